@@ -1,0 +1,234 @@
+import {
+  channelName,
+  deviceApiCodec,
+  PlatformError,
+  RecordFields,
+  TUYA_PACKAGE,
+  TuyaDeviceDPs,
+  TuyaDeviceModel,
+  TuyaDeviceQRCodeInfo,
+  TuyaDeviceRegisterResult,
+  TuyaDeviceRegisterResultCode,
+  TuyaDeviceRegisterStep,
+  TuyaDeviceRegisterStepCode,
+  TuyaOtaInfo,
+  TuyaOtaStatus,
+  TuyaOtaType,
+} from 'tuya_sdk_plugin';
+import { isAmpboxKind, type DpValue, type SimDevice } from '../sim/sim_types';
+import type { HostContext } from './host_context';
+import { deviceModelOf, deviceNotFound } from './device_model_of';
+import type { HostSession } from './host_session';
+import { serveOperation, type HostOperation } from './serve_operation';
+
+const API = 'TuyaDeviceAPI';
+const ACTIVATION_STEP_MS = 400;
+const OTA_STEP_MS = 300;
+
+/** Raw texts the SDK gives for the two ways of pairing. */
+export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
+export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
+
+/** Serves the device operations for one phone. */
+export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
+  const serve = (operation: string, run: HostOperation) =>
+    serveOperation(session.messenger, deviceApiCodec, channelName(TUYA_PACKAGE, API, operation), ctx.faults, run);
+  const args = (operation: string, list: unknown[]) => new RecordFields(`${API}.${operation}`, list);
+  const deviceFor = (devId: string): SimDevice => {
+    const device = ctx.world.device(devId);
+    if (!device || device.owner === null) throw deviceNotFound(devId);
+    return device;
+  };
+  const modelArg = (operation: string, list: unknown[]): SimDevice => {
+    const model = list[0];
+    if (!(model instanceof TuyaDeviceModel)) throw new PlatformError('error', `${API}.${operation}: expected a device`);
+    return deviceFor(model.devId);
+  };
+
+  serve('publishDps', (list) => {
+    const a = args('publishDps', list);
+    const device = deviceFor(a.text(0, 'devId'));
+    const dps = list[1];
+    if (!(dps instanceof TuyaDeviceDPs)) throw new PlatformError('error', `${API}.publishDps: expected data points`);
+    const command = checkedCommand(dps.dpsMap);
+    if (!device.isOnline && !session.bleConnected.has(device.devId)) {
+      throw new PlatformError('DEVICE_OFFLINE', 'The device is offline');
+    }
+    ctx.simulator.command(device.devId, command);
+  });
+
+  serve('bleConnectDevice', (list) => {
+    const device = modelArg('bleConnectDevice', list);
+    if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
+    if (!session.bleConnected.has(device.devId)) {
+      session.bleConnected.add(device.devId);
+      ctx.simulator.later(() => void session.notify('deviceBleStateDidUpdate', [device.devId, true]));
+    }
+  });
+
+  serve('bleDisconnectDevice', (list) => {
+    const device = modelArg('bleDisconnectDevice', list);
+    if (session.bleConnected.delete(device.devId)) {
+      ctx.simulator.later(() => void session.notify('deviceBleStateDidUpdate', [device.devId, false]));
+    }
+  });
+
+  serve('getDeviceHdPicture', (list) => {
+    const a = args('getDeviceHdPicture', list);
+    const device = deviceFor(a.text(0, 'devId'));
+    a.text(1, 'productId');
+    return device.kind === 'fpLock' ? '' : device.iconUrl.replace(/\.png$/, '_hd.png');
+  });
+
+  serve('otaQueryNew', (list) => {
+    const device = deviceFor(args('otaQueryNew', list).text(0, 'devId'));
+    return device.firmware.map((unit) => otaInfoOf(device, unit.type, null, 0));
+  });
+
+  serve('otaStart', (list) => {
+    const a = args('otaStart', list);
+    const device = deviceFor(a.text(0, 'devId'));
+    const types = a.list(1, 'firmwareTypes').filter((t): t is number => typeof t === 'number');
+    const units = types.map((type) => {
+      const unit = device.firmware.find((u) => u.type === type);
+      if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
+      if (unit.currentVersion === unit.newVersion) throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
+      return unit;
+    });
+    for (const unit of units) runOta(ctx, session, device.devId, unit.type);
+  });
+
+  serve('renameDevice', (list) => {
+    const a = args('renameDevice', list);
+    const device = deviceFor(a.text(0, 'devId'));
+    const name = a.text(1, 'name').trim();
+    if (name.length === 0 || name.length > 50) throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
+    ctx.world.update(device.devId, (d) => (d.name = name));
+    for (const s of ctx.sessions.all()) void s.notify('devicesDidUpdate', null);
+  });
+
+  serve('resetFactory', (list) => {
+    const device = deviceFor(args('resetFactory', list).text(0, 'devId'));
+    const model = deviceModelOf(device, session);
+    ctx.world.update(device.devId, (d) => {
+      d.owner = null;
+      d.sharedWith = [];
+    });
+    for (const s of ctx.sessions.all()) {
+      s.bleConnected.delete(device.devId);
+      void s.notify('deviceWasRemoved', [model]);
+    }
+  });
+
+  const setPhoneKey = (operation: string, on: boolean) =>
+    serve(operation, (list) => {
+      const device = deviceFor(args(operation, list).text(0, 'devId'));
+      ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on }));
+    });
+  setPhoneKey('turnOnHID', true);
+  setPhoneKey('turnOffHID', false);
+
+  serve('queryQRCodeInfo', (list) => {
+    const text = args('queryQRCodeInfo', list).text(0, 'text');
+    const device = ctx.world.devices().find((d) => d.qrCode === text);
+    if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
+    return new TuyaDeviceQRCodeInfo(device.mac, device.uuid, isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH);
+  });
+
+  const startActivation = (operation: string, overBluetooth: boolean) =>
+    serve(operation, (list) => {
+      const a = args(operation, list);
+      runActivation(ctx, session, a.text(0, 'mac'), a.text(1, 'uuid'), overBluetooth);
+    });
+  startActivation('bleStartListening', true);
+  startActivation('qrcodeActivatorStart', false);
+  serve('bleStopListening', () => session.stopActivation());
+  serve('qrcodeActivatorStop', () => session.stopActivation());
+}
+
+/** Only booleans, numbers and texts are data-point values. */
+function checkedCommand(map: Readonly<Record<string, unknown>>): Record<string, DpValue> {
+  const command: Record<string, DpValue> = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (!/^\d+$/.test(key)) throw new PlatformError('DP_INVALID', `"${key}" is not a data-point number`);
+    if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string') {
+      throw new PlatformError('DP_INVALID', `The value of data point ${key} is not a bool, number or text`);
+    }
+    command[key] = value;
+  }
+  if (Object.keys(command).length === 0) throw new PlatformError('DP_INVALID', 'No data points to publish');
+  return command;
+}
+
+function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null, progress: number): TuyaOtaInfo {
+  const unit = device.firmware.find((u) => u.type === type)!;
+  const hasUpgrade = unit.currentVersion !== unit.newVersion;
+  return new TuyaOtaInfo({
+    devId: device.devId,
+    newVersion: unit.newVersion,
+    currentVersion: unit.currentVersion,
+    firmwareType: unit.type,
+    upgradeDesc: unit.notes,
+    title: unit.title,
+    hasUpgrade,
+    upgradeDescHint: unit.notes ? unit.notes.split('\n')[0]! : '',
+    upgradeStatus: status,
+    progress,
+    upgradeType: hasUpgrade ? TuyaOtaType.alert : null,
+    url: unit.url,
+  });
+}
+
+/** Progress in steps of 20 %, then the new version is installed. */
+function runOta(ctx: HostContext, session: HostSession, devId: string, type: number): void {
+  const step = (progress: number) => {
+    const device = ctx.world.device(devId);
+    if (!device) return;
+    if (progress < 100) {
+      void session.notify('otaInfoDidUpdate', [otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress)]);
+      ctx.simulator.later(() => step(progress + 20), OTA_STEP_MS);
+      return;
+    }
+    ctx.world.update(devId, (d) => {
+      const unit = d.firmware.find((u) => u.type === type)!;
+      unit.currentVersion = unit.newVersion;
+    });
+    void session.notify('otaInfoDidUpdate', [otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100)]);
+  };
+  step(0);
+}
+
+/** The activation's steps, then its result; a device bound to another account is refused. */
+function runActivation(ctx: HostContext, session: HostSession, mac: string, uuid: string, overBluetooth: boolean): void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const at = (delay: number, run: () => void) => timers.push(setTimeout(run, delay));
+  session.startActivation(() => timers.forEach(clearTimeout));
+
+  const steps = overBluetooth
+    ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
+    : [TuyaDeviceRegisterStepCode.scanQR, TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice];
+  steps.forEach((code, i) =>
+    at(ACTIVATION_STEP_MS * (i + 1), () => void session.notify('deviceRegisterStep', [new TuyaDeviceRegisterStep(code)])),
+  );
+  at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
+    const owner = session.account ?? ctx.defaultOwner;
+    const device = ctx.world.devices().find((d) => d.uuid === uuid || (mac !== '' && d.mac === mac));
+    let result: TuyaDeviceRegisterResult;
+    if (!device || isAmpboxKind(device.kind) === overBluetooth || (overBluetooth && !device.bleInRange)) {
+      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.failed, null, uuid, mac, null);
+    } else if (device.owner !== null && device.owner !== owner) {
+      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.registeredByOthers, null, uuid, mac, null);
+    } else {
+      ctx.world.update(device.devId, (d) => (d.owner = owner));
+      if (overBluetooth) session.bleConnected.add(device.devId);
+      result = new TuyaDeviceRegisterResult(
+        TuyaDeviceRegisterResultCode.success,
+        device.devId,
+        device.uuid,
+        device.mac,
+        isAmpboxKind(device.kind),
+      );
+    }
+    void session.notify('deviceRegisterResult', [result]);
+  });
+}

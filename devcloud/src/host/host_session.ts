@@ -1,0 +1,52 @@
+import { channelName, sdkNotifierApiCodec, TUYA_PACKAGE, type BinaryMessenger } from 'tuya_sdk_plugin';
+
+/** One connected phone: its channel link, its Bluetooth links and its running activation. */
+export class HostSession {
+  readonly bleConnected = new Set<string>();
+  /** The signed-in account's key, or null while signed out. */
+  account: string | null = null;
+  private _activation: (() => void) | null = null;
+
+  constructor(
+    readonly id: number,
+    readonly messenger: BinaryMessenger,
+  ) {}
+
+  /** Calls one of the app's callbacks; the app's answer is not waited for by the simulation. */
+  notify(callback: string, args: unknown[] | null): Promise<Uint8Array | null> {
+    const channel = channelName(TUYA_PACKAGE, 'TuyaSdkNotifierAPI', callback);
+    return this.messenger.send(channel, sdkNotifierApiCodec.encodeMessage(args));
+  }
+
+  /** Starts an activation, cancelling the one before; `cancel` stops its timers. */
+  startActivation(cancel: () => void): void {
+    this.stopActivation();
+    this._activation = cancel;
+  }
+
+  stopActivation(): void {
+    this._activation?.();
+    this._activation = null;
+  }
+}
+
+/** Every connected phone. */
+export class SessionHub {
+  private readonly _sessions = new Set<HostSession>();
+  private _nextId = 1;
+
+  open(messenger: BinaryMessenger): HostSession {
+    const session = new HostSession(this._nextId++, messenger);
+    this._sessions.add(session);
+    return session;
+  }
+
+  close(session: HostSession): void {
+    session.stopActivation();
+    this._sessions.delete(session);
+  }
+
+  all(): readonly HostSession[] {
+    return [...this._sessions];
+  }
+}

@@ -1,0 +1,189 @@
+import type { SimDevice } from './sim_types';
+
+/** The demo account that owns the seeded devices; its password is set by the account stand-in. */
+export const DEMO_ACCOUNT = { countryCode: '49', account: 'demo@ruvel.test' };
+export const DEMO_OWNER = `${DEMO_ACCOUNT.countryCode}:${DEMO_ACCOUNT.account}`;
+
+/** The host of the maker's printed device QR codes in the dev cloud. */
+export const DEVICE_QR_HOST = 'qr.ruvel.test';
+
+const ICONS = {
+  dashboard: '/assets/images/devices/dashboard.png',
+  ampbox: '/assets/images/devices/ampbox.png',
+  lock: '/assets/images/devices/fp_lock.png',
+};
+
+function base(now: number, fields: Omit<SimDevice, 'dpsTime' | 'timezoneId' | 'ip' | 'sharedWith'>): SimDevice {
+  const dpsTime: Record<string, number> = {};
+  for (const key of Object.keys(fields.dps)) dpsTime[key] = now;
+  return { ...fields, dpsTime, timezoneId: 'Europe/Berlin', ip: '10.0.0.17', sharedWith: [] };
+}
+
+/** A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and two unbound devices to add by QR code. */
+export function demoDevices(now = Date.now()): SimDevice[] {
+  return [
+    base(now, {
+      devId: 'demo-prime-1',
+      uuid: 'ruvp0a1b2c3d4e5f',
+      mac: 'DC:23:4D:1A:2B:01',
+      name: 'Prime',
+      kind: 'ruvelPrime',
+      iconUrl: ICONS.dashboard,
+      dps: {
+        '1': false,
+        '2': 0,
+        '3': 87,
+        '5': 128450,
+        '6': 5421,
+        '7': 183,
+        '8': false,
+        '11': 'km',
+        '29': false,
+        '93': true,
+        '96': 'unbind',
+        '101': false,
+        '108': 'demo-ampbox-1',
+        '109': '15min',
+        '110': 0,
+        '111': 0,
+        '120': '',
+      },
+      dpScales: [1, 0, 1, 0],
+      isOnline: true,
+      bleInRange: true,
+      owner: DEMO_OWNER,
+      firmware: [
+        {
+          type: 0,
+          title: 'Bike computer',
+          currentVersion: '1.4.2',
+          newVersion: '1.5.0',
+          notes: '### 1.5.0\n- Smoother assist at low speed\n- Faster Bluetooth reconnect',
+          url: null,
+        },
+        { type: 12, title: 'Motor controller', currentVersion: '2.0.1', newVersion: '2.0.1', notes: '', url: null },
+      ],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ruvp0a1b2c3d4e5f`,
+    }),
+    base(now, {
+      devId: 'demo-ampbox-1',
+      uuid: 'ampx9f8e7d6c5b4a',
+      mac: 'DC:23:4D:1A:2B:02',
+      name: 'Ampbox',
+      kind: 'ampbox',
+      iconUrl: ICONS.ampbox,
+      dps: {
+        '3': 76,
+        '9': 42,
+        '17': false,
+        '32': '{"cycle_times":12,"healthy":98,"temp":24}',
+        '38': '48.137154,11.576124',
+        '41': 3,
+        '42': 4,
+        '43': '89490200001234567890',
+        '44': '356938035643809',
+        '63': true,
+        '116': 'idle',
+        '121': true,
+      },
+      dpScales: null,
+      isOnline: true,
+      bleInRange: true,
+      owner: DEMO_OWNER,
+      firmware: [
+        {
+          type: 0,
+          title: 'Battery pack',
+          currentVersion: '3.2.0',
+          newVersion: '3.2.0',
+          notes: '',
+          url: null,
+        },
+      ],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ampx9f8e7d6c5b4a`,
+    }),
+    base(now, {
+      devId: 'demo-alto-1',
+      uuid: 'ruva1122334455aa',
+      mac: 'DC:23:4D:1A:2B:03',
+      name: 'Alto',
+      kind: 'ruvelAlto',
+      iconUrl: ICONS.dashboard,
+      dps: {
+        '2': 0,
+        '3': 64,
+        '8': false,
+        '11': 'km',
+        '12': 45230,
+        '14': 'level_2',
+        '24': 3,
+        '29': false,
+        '33': false,
+        '93': false,
+        '96': 'unbind',
+        '101': false,
+        '104': 2210,
+        '105': 162,
+        '108': '',
+        '109': 'OFF',
+        '110': 0,
+        '111': 0,
+        '120': '',
+        '121': '15',
+      },
+      dpScales: [1, 0, 1, 0],
+      isOnline: true,
+      bleInRange: false,
+      owner: DEMO_OWNER,
+      firmware: [
+        { type: 0, title: 'Bike computer', currentVersion: '1.1.0', newVersion: '1.1.0', notes: '', url: null },
+      ],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ruva1122334455aa`,
+    }),
+    base(now, {
+      devId: 'demo-lock-1',
+      uuid: 'fplk5566778899bb',
+      mac: 'DC:23:4D:1A:2B:04',
+      name: 'Fingerprint lock',
+      kind: 'fpLock',
+      iconUrl: ICONS.lock,
+      dps: { '101': false, '105': 3, '106': '', '110': 90 },
+      dpScales: null,
+      isOnline: true,
+      bleInRange: true,
+      owner: DEMO_OWNER,
+      firmware: [{ type: 0, title: 'Lock', currentVersion: '1.0.3', newVersion: '1.0.4', notes: '- Faster unlock', url: null }],
+      qrCode: `https://${DEVICE_QR_HOST}/d/fplk5566778899bb`,
+    }),
+    base(now, {
+      devId: 'new-prime-1',
+      uuid: 'ruvp7777888899cc',
+      mac: 'DC:23:4D:1A:2B:05',
+      name: 'Prime',
+      kind: 'ruvelPrime',
+      iconUrl: ICONS.dashboard,
+      dps: { '1': false, '2': 0, '3': 100, '5': 0, '6': 0, '7': 0, '8': false, '11': 'km', '101': false, '108': '' },
+      dpScales: [1, 0, 1, 0],
+      isOnline: true,
+      bleInRange: true,
+      owner: null,
+      firmware: [{ type: 0, title: 'Bike computer', currentVersion: '1.5.0', newVersion: '1.5.0', notes: '', url: null }],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ruvp7777888899cc`,
+    }),
+    base(now, {
+      devId: 'new-ampbox-1',
+      uuid: 'ampx3333444455dd',
+      mac: 'DC:23:4D:1A:2B:06',
+      name: 'Ampbox',
+      kind: 'ampboxZyra',
+      iconUrl: ICONS.ampbox,
+      dps: { '3': 100, '9': 60, '17': false, '63': true, '116': 'idle', '121': false },
+      dpScales: null,
+      isOnline: true,
+      bleInRange: true,
+      owner: null,
+      firmware: [{ type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null }],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ampx3333444455dd`,
+    }),
+  ];
+}

@@ -1,0 +1,20 @@
+import type { DpValue, SimDevice } from './sim_types';
+
+/**
+ * How a simulated device answers a data-point command: it returns the data points it reports
+ * back. Behaviours per kind or per data point are listed in `deviceBehaviours`.
+ */
+export interface DeviceBehaviour {
+  /** Returns the reports for the command entries it handles and removes them from `command`. */
+  handle(device: SimDevice, command: Record<string, DpValue>): Record<string, DpValue>;
+}
+
+/** The default: the device takes each written value and reports it back. */
+export const echoBehaviour: DeviceBehaviour = {
+  handle(_device, command) {
+    return { ...command };
+  },
+};
+
+/** Consulted in order before the echo; each takes what it understands. */
+export const deviceBehaviours: DeviceBehaviour[] = [];

@@ -1,0 +1,59 @@
+import { deviceBehaviours, echoBehaviour } from './device_behaviour';
+import type { DpValue, SimDevice } from './sim_types';
+import type { World } from './world';
+
+/** The delay between a command reaching a device and its report: a radio round trip. */
+export const REPORT_DELAY_MS = 150;
+
+export type DpsReportListener = (device: SimDevice, dps: Record<string, DpValue>) => void;
+
+/** Runs commands on the simulated devices and reports what they change. */
+export class DeviceSimulator {
+  private readonly _listeners = new Set<DpsReportListener>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly _world: World) {}
+
+  onReport(listener: DpsReportListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** A command from the app: the device answers a little later. */
+  command(devId: string, command: Record<string, DpValue>): void {
+    const device = this._world.device(devId);
+    if (!device) return;
+    const remaining = { ...command };
+    let reports: Record<string, DpValue> = {};
+    for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(device, remaining) };
+    reports = { ...reports, ...echoBehaviour.handle(device, remaining) };
+    this.later(() => this.report(devId, reports));
+  }
+
+  /** The device reports data points (also what the control API uses to make it speak). */
+  report(devId: string, dps: Record<string, DpValue>): void {
+    if (Object.keys(dps).length === 0) return;
+    const now = Date.now();
+    const device = this._world.update(devId, (d) => {
+      for (const [key, value] of Object.entries(dps)) {
+        d.dps[key] = value;
+        d.dpsTime[key] = now;
+      }
+    });
+    if (!device) return;
+    for (const listener of this._listeners) listener(device, dps);
+  }
+
+  later(run: () => void, delay = REPORT_DELAY_MS): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, delay);
+    this._timers.add(timer);
+  }
+
+  dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+}

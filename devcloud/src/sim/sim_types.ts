@@ -1,0 +1,50 @@
+/** A data-point value as devices report it. */
+export type DpValue = boolean | number | string;
+
+export type DeviceKind = 'ruvelPrime' | 'ruvelAlto' | 'ampbox' | 'ampboxZyra' | 'fpLock';
+
+export const PRODUCT_KEYS: Record<DeviceKind, string> = {
+  ruvelPrime: '4lzd3bi5',
+  ruvelAlto: 'rrarazan',
+  ampbox: 'iutlc1r6',
+  ampboxZyra: '2dilq7qr',
+  fpLock: 'swsawkax',
+};
+
+export interface SimFirmwareUnit {
+  type: number;
+  title: string;
+  currentVersion: string;
+  newVersion: string;
+  notes: string;
+  url: string | null;
+}
+
+/** One simulated device as the data folder keeps it. */
+export interface SimDevice {
+  devId: string;
+  uuid: string;
+  mac: string;
+  name: string;
+  kind: DeviceKind;
+  iconUrl: string;
+  timezoneId: string;
+  ip: string;
+  dps: Record<string, DpValue>;
+  dpsTime: Record<string, number>;
+  /** Decimal scales reported with dashboards: totalTrip, (unused), speed, (unused). */
+  dpScales: [number, number, number, number] | null;
+  isOnline: boolean;
+  /** Whether a Bluetooth connect from the phone can succeed. */
+  bleInRange: boolean;
+  /** The account the device is bound to; null while it waits to be added by QR code. */
+  owner: string | null;
+  sharedWith: string[];
+  firmware: SimFirmwareUnit[];
+  /** The printed QR code of the device, resolved by the SDK when scanned. */
+  qrCode: string;
+}
+
+export function isAmpboxKind(kind: DeviceKind): boolean {
+  return kind === 'ampbox' || kind === 'ampboxZyra';
+}

@@ -1,0 +1,36 @@
+import { test as base } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
+
+/** A dev cloud on a free port with a temporary data folder, one per test. */
+export const test = base.extend<{ cloud: DevCloud }>({
+  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  cloud: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'ruvel-e2e-'));
+    const cloud = await startDevCloud({
+      port: 0,
+      dataDir,
+      appDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+    });
+    await use(cloud);
+    await cloud.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Calls the dev cloud's control API. */
+export async function control<T = unknown>(cloud: DevCloud, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${cloud.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
