@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { loadAppSettings } from './app_settings';
 import { wireBrowserStandIns } from './browser_stand_ins';
 import { PlaceholderHome } from './placeholder_home';
 import './theme.css';
@@ -8,8 +9,12 @@ import './theme.css';
 // stand-ins do.
 wireBrowserStandIns();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderHome />
-  </StrictMode>,
-);
+loadAppSettings()
+  .catch((error: unknown) => console.error('[app] settings not loaded', error))
+  .finally(() => {
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <PlaceholderHome />
+      </StrictMode>,
+    );
+  });

@@ -14,7 +14,8 @@ export const test = base.extend<{ cloud: DevCloud }>({
     const cloud = await startDevCloud({
       port: 0,
       dataDir,
-      appDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
+      // E2E_APP_DIR lets a build in another folder be tested without touching app/dist.
+      appDir: process.env.E2E_APP_DIR || fileURLToPath(new URL('../../app/dist', import.meta.url)),
     });
     await use(cloud);
     await cloud.close();
