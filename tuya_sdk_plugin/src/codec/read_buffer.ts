@@ -97,18 +97,15 @@ export class ReadBuffer {
     const bytes = this._bytes;
     const start = this._pos;
     const end = start + length;
-    if (length <= 64) {
-      let ascii = true;
-      for (let i = start; i < end; i++) {
-        if (bytes[i]! >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
+    if (length <= SHORT_TEXT) {
+      const cached = shortAsciiText(bytes, start, length);
+      if (cached !== null) {
         this._pos = end;
-        return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
+        return cached;
       }
+    } else if (length <= MEDIUM_TEXT && isAscii(bytes, start, end)) {
+      this._pos = end;
+      return String.fromCharCode.apply(null, bytes.subarray(start, end) as unknown as number[]);
     }
     let text: string;
     try {
@@ -158,4 +155,45 @@ export class ReadBuffer {
     this._pos += count * size;
     return out;
   }
+}
+
+/**
+ * Short ASCII texts (data-point keys, units, states) repeat in every device of a list, so they
+ * come from a small cache instead of being built again; TextDecoder's call cost dominates them.
+ */
+const SHORT_TEXT = 16;
+/** Up to this length, building an ASCII text by hand beats TextDecoder's call cost. */
+const MEDIUM_TEXT = 96;
+const CACHE_SLOTS = 4096;
+const cachedBytes: (Uint8Array | undefined)[] = new Array(CACHE_SLOTS);
+const cachedTexts: string[] = new Array(CACHE_SLOTS);
+
+function shortAsciiText(bytes: Uint8Array, start: number, length: number): string | null {
+  let hash = length;
+  for (let i = 0; i < length; i++) {
+    const byte = bytes[start + i]!;
+    if (byte >= 0x80) return null;
+    hash = (Math.imul(hash, 31) + byte) | 0;
+  }
+  const slot = hash & (CACHE_SLOTS - 1);
+  const known = cachedBytes[slot];
+  if (known !== undefined && known.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (known[i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cachedTexts[slot]!;
+  }
+  const text = String.fromCharCode.apply(null, bytes.subarray(start, start + length) as unknown as number[]);
+  cachedBytes[slot] = bytes.slice(start, start + length);
+  cachedTexts[slot] = text;
+  return text;
+}
+
+function isAscii(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i]! >= 0x80) return false;
+  return true;
 }

@@ -18,7 +18,10 @@ export class RecordCodec extends StandardMessageCodec {
   private readonly _typeByTag = new Map<number, RecordType>();
 
   /** `writeTags` pairs each record with its tag; `extraReadTags` are read but never written. */
-  constructor(writeTags: readonly (readonly [number, RecordType])[], extraReadTags: readonly (readonly [number, RecordType])[] = []) {
+  constructor(
+    writeTags: readonly (readonly [number, RecordType])[],
+    extraReadTags: readonly (readonly [number, RecordType])[] = [],
+  ) {
     super();
     for (const [tag, type] of writeTags) {
       this._tagByType.set(type, tag);
@@ -40,7 +43,7 @@ export class RecordCodec extends StandardMessageCodec {
   }
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
-    const recordType = this._typeByTag.get(type);
+    const recordType = type >= 128 ? this._typeByTag.get(type) : undefined;
     if (recordType) return recordType.decode(this.readValue(buffer));
     return super.readValueOfType(type, buffer);
   }

@@ -125,7 +125,10 @@ export class WriteBuffer {
     }
   }
 
-  /** A size-prefixed UTF-8 text. Short texts are encoded by hand: TextEncoder's call cost dominates them. */
+  /**
+   * A size-prefixed UTF-8 text. Short texts are encoded by hand in one pass: at most 3 bytes per
+   * UTF-16 unit keeps them under 254 bytes, so their size is one byte, filled in afterwards.
+   */
   putSizedString(value: string): void {
     const length = value.length;
     if (length > 64) {
@@ -134,20 +137,10 @@ export class WriteBuffer {
       this.putBytes(encoded);
       return;
     }
-    let byteLength = 0;
-    for (let i = 0; i < length; i++) {
-      const code = value.charCodeAt(i);
-      if (code < 0x80) byteLength += 1;
-      else if (code < 0x800) byteLength += 2;
-      else if (code >= 0xd800 && code <= 0xdbff && i + 1 < length && isLowSurrogate(value.charCodeAt(i + 1))) {
-        byteLength += 4;
-        i++;
-      } else byteLength += 3;
-    }
-    this.putSize(byteLength);
-    this._ensure(byteLength);
+    this._ensure(1 + length * 3);
     const bytes = this._bytes;
-    let pos = this._pos;
+    const sizeAt = this._pos;
+    let pos = sizeAt + 1;
     for (let i = 0; i < length; i++) {
       let code = value.charCodeAt(i);
       if (code < 0x80) {
@@ -169,6 +162,7 @@ export class WriteBuffer {
         bytes[pos++] = 0x80 | (code & 0x3f);
       }
     }
+    bytes[sizeAt] = pos - sizeAt - 1;
     this._pos = pos;
   }
 }

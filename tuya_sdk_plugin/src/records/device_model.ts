@@ -114,10 +114,11 @@ export class TuyaDeviceModel {
 }
 
 function checkDpsTime(map: Record<string, unknown>): Record<string, number | null> {
-  for (const key in map) {
-    const time = map[key];
+  const times = Object.values(map);
+  for (let i = 0; i < times.length; i++) {
+    const time = times[i];
     if (time !== null && !Number.isSafeInteger(time)) {
-      throw new RecordDecodeError('TuyaDeviceModel', 'dpsTime', `time of "${key}" is not an integer`);
+      throw new RecordDecodeError('TuyaDeviceModel', 'dpsTime', `a time is not an integer: ${String(time)}`);
     }
   }
   return map as Record<string, number | null>;

@@ -65,7 +65,9 @@ export class RecordFields {
 
   optInt(wire: number, field: string): number | null {
     const value = this._at(wire);
-    return value === null || Number.isSafeInteger(value) ? (value as number | null) : this._fail(field, 'an integer', value);
+    return value === null || Number.isSafeInteger(value)
+      ? (value as number | null)
+      : this._fail(field, 'an integer', value);
   }
 
   enumIndex<E extends EnumObject>(wire: number, field: string, enumeration: E): E[keyof E] {
@@ -110,11 +112,18 @@ export class RecordFields {
   }
 }
 
-/** Map keys become their text form; fromEntries keeps a "__proto__" key an own property. */
+/** Map keys become their text form; a "__proto__" key stays an own data property. */
 export function mapToObject(map: Map<unknown, unknown>): Record<string, unknown> {
-  const entries: [string, unknown][] = [];
-  for (const [key, value] of map) entries.push([String(key), value]);
-  return Object.fromEntries(entries);
+  const object: Record<string, unknown> = {};
+  for (const [key, value] of map) {
+    const name = typeof key === 'string' ? key : String(key);
+    if (name === '__proto__') {
+      Object.defineProperty(object, name, { value, writable: true, enumerable: true, configurable: true });
+    } else {
+      object[name] = value;
+    }
+  }
+  return object;
 }
 
 function kind(value: unknown): string {

@@ -1,0 +1,7 @@
+import { fileURLToPath } from 'node:url';
+import { runBundleSize } from './bundle_size';
+import { runCodecBench } from './codec_bench';
+
+// Goals are reported, not enforced: a missed goal is something to look at, not a failed build.
+runCodecBench();
+runBundleSize(fileURLToPath(new URL('../../app/dist', import.meta.url)));
