@@ -1,3 +1,4 @@
+import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
 import type { DpValue, SimDevice } from './sim_types';
 
 /**
@@ -17,4 +18,4 @@ export const echoBehaviour: DeviceBehaviour = {
 };
 
 /** Consulted in order before the echo; each takes what it understands. */
-export const deviceBehaviours: DeviceBehaviour[] = [];
+export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour];

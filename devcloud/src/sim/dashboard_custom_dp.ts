@@ -1,0 +1,166 @@
+import {
+  CustomDpReply,
+  CustomDpUtil,
+  FormatError,
+  readCustomDpRequest,
+  TLV,
+  type CustomDpRequest,
+} from 'tuya_sdk_plugin';
+import type { DeviceBehaviour } from './device_behaviour';
+import type { DpValue, SimDevice } from './sim_types';
+
+declare module './sim_types' {
+  interface SimDevice {
+    /** What a simulated dashboard was sent on data point "120" and keeps for the app. */
+    customDp?: SimDashboardCustomDp;
+  }
+}
+
+const CUSTOM_DP = '120';
+/** The received commands kept for the control API, newest last. */
+const KEPT_COMMANDS = 50;
+
+export interface SimCustomDpCommand {
+  at: number;
+  /** The Base64 text as it arrived. */
+  text: string;
+  /** What it asked for, or why it was refused. */
+  request: CustomDpRequest['kind'] | 'unknown' | 'malformed';
+  detail?: string;
+}
+
+/** The dashboard's side of the custom data point. */
+export interface SimDashboardCustomDp {
+  /** From tag 0: the app's version parts. */
+  appVersion: number[] | null;
+  /** Motion alarm, ring trigger, assist level. */
+  extendDps: number[];
+  /** Times the app made the bike ring. */
+  rings: number;
+  /** The last counters written with 9/3 and 9/4. */
+  totalTrip: number | null;
+  totalRideTime: number | null;
+  /** From 9/6 (developer mode). */
+  bikeId: string | null;
+  beeperRestarts: number;
+  /** The error-code bit field the dashboard answers 9/7 with. */
+  errorCodes: number[];
+  /** The beeper item's value (five bytes) reported with every sync. */
+  beeperVersion: number[];
+  commands: SimCustomDpCommand[];
+}
+
+function initialState(): SimDashboardCustomDp {
+  return {
+    appVersion: null,
+    extendDps: [0, 0, 1],
+    rings: 0,
+    totalTrip: null,
+    totalRideTime: null,
+    bikeId: null,
+    beeperRestarts: 0,
+    errorCodes: [0, 0, 0, 0],
+    beeperVersion: [1, 0, 2, 5, 0],
+    commands: [],
+  };
+}
+
+export function isDashboard(device: SimDevice): boolean {
+  return device.kind === 'ruvelPrime' || device.kind === 'ruvelAlto';
+}
+
+/** The dashboard's custom state, made on first use. */
+export function dashboardCustomDp(device: SimDevice): SimDashboardCustomDp {
+  device.customDp ??= initialState();
+  return device.customDp;
+}
+
+/** The version of the bike computer's firmware unit, one byte per part. */
+function firmwareVersionParts(device: SimDevice): number[] {
+  const unit = device.firmware.find((f) => f.type === 0);
+  return (unit?.currentVersion ?? '0.0.0').split('.').map((part) => Number.parseInt(part, 10) & 0xff || 0);
+}
+
+const base64 = (tlv: TLV) => CustomDpUtil.base64FromTLV(tlv);
+
+/** Answers one request; returns what the dashboard reports. */
+function answer(device: SimDevice, state: SimDashboardCustomDp, request: CustomDpRequest): Record<string, DpValue> {
+  switch (request.kind) {
+    case 'appVersion':
+      state.appVersion = request.parts;
+      return { [CUSTOM_DP]: base64(CustomDpReply.firmwareVersion(firmwareVersionParts(device))) };
+    case 'setExtendDps': {
+      // The ring trigger rings once and is not kept.
+      if ((request.bytes[1] ?? 0) !== 0) state.rings++;
+      state.extendDps = request.bytes.map((byte, i) => (i === 1 ? 0 : byte));
+      return { [CUSTOM_DP]: base64(CustomDpReply.extendDps(state.extendDps)) };
+    }
+    case 'queryExtendDps':
+      return { [CUSTOM_DP]: base64(CustomDpReply.extendDps(state.extendDps)) };
+    case 'syncAllDps': {
+      const { [CUSTOM_DP]: _custom, ...all } = device.dps;
+      return { ...all, [CUSTOM_DP]: base64(CustomDpReply.beeperVersion(state.beeperVersion)) };
+    }
+    case 'restartBeeper':
+      state.beeperRestarts++;
+      return {};
+    case 'totalTrip':
+      state.totalTrip = request.count;
+      return {};
+    case 'totalRideTime':
+      state.totalRideTime = request.count;
+      return {};
+    case 'queryBattery':
+      return { [CUSTOM_DP]: base64(CustomDpReply.battery(batteryLevel(device))) };
+    case 'bikeId':
+      state.bikeId = request.devId;
+      return {};
+    case 'queryErrorCodes':
+      return { [CUSTOM_DP]: base64(CustomDpReply.errorCodes(state.errorCodes)) };
+    case 'bleOta':
+      // The Bluetooth firmware exchange is not simulated; the command is only kept.
+      return {};
+  }
+}
+
+function batteryLevel(device: SimDevice): number {
+  const level = device.dps['3'];
+  return typeof level === 'number' && Number.isSafeInteger(level) && level >= 0 ? level : 0;
+}
+
+function keep(state: SimDashboardCustomDp, command: SimCustomDpCommand): void {
+  state.commands.push(command);
+  if (state.commands.length > KEPT_COMMANDS) state.commands.splice(0, state.commands.length - KEPT_COMMANDS);
+}
+
+/**
+ * A dashboard answers the app's commands on data point "120" instead of echoing them. A
+ * malformed or unknown command is kept and otherwise ignored, as the bike computer does.
+ */
+export const dashboardCustomDpBehaviour: DeviceBehaviour = {
+  handle(device, command) {
+    const text = command[CUSTOM_DP];
+    if (!isDashboard(device) || text === undefined) return {};
+    delete command[CUSTOM_DP];
+    const state = dashboardCustomDp(device);
+    const at = Date.now();
+    if (typeof text !== 'string') {
+      keep(state, { at, text: String(text), request: 'malformed', detail: 'not a text' });
+      return {};
+    }
+    try {
+      const tlv = CustomDpUtil.tlvFromBase64(text);
+      const request = tlv && readCustomDpRequest(tlv);
+      if (!request) {
+        keep(state, { at, text, request: 'unknown', detail: tlv ? String(tlv) : 'no item' });
+        return {};
+      }
+      keep(state, { at, text, request: request.kind });
+      return answer(device, state, request);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      keep(state, { at, text, request: 'malformed', detail: error.message });
+      return {};
+    }
+  },
+};
