@@ -12,8 +12,9 @@ import { SessionHub } from './host/host_session';
 import { HttpError, isLoopback, matchRoute, sendJson, type Route } from './http/http_kit';
 import { serveStatic } from './http/static_files';
 import { restServices } from './rest_services';
-import { DEMO_OWNER } from './sim/demo_seed';
+import { AccountStore } from './sim/accounts';
 import { DeviceSimulator } from './sim/device_simulator';
+import { VerificationCodes } from './sim/verification_codes';
 import { World } from './sim/world';
 
 export interface DevCloudOptions {
@@ -46,7 +47,8 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     simulator: new DeviceSimulator(world),
     sessions: new SessionHub(),
     faults: new Faults(),
-    defaultOwner: DEMO_OWNER,
+    accounts: new AccountStore(dataDir),
+    codes: new VerificationCodes(),
     appSettings: {},
   };
   const stopForwarding = forwardDeviceReports(context);
@@ -124,12 +126,17 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       context.simulator.dispose();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((done) => sockets.close(() => done()));
-      await new Promise<void>((done) => server.close(() => done()));
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      // A browser keeps idle keep-alive connections open; closing must not wait for it to let go.
+      server.closeAllConnections();
+      await closed;
     },
   };
 }
 
 function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {
   if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
-  return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return data instanceof ArrayBuffer
+    ? new Uint8Array(data)
+    : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }

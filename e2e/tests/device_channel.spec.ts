@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 
 interface DevBridge {
@@ -6,12 +8,30 @@ interface DevBridge {
   };
   TuyaDeviceAPI: new () => { publishDps(devId: string, dps: unknown): Promise<void> };
   TuyaDeviceDPs: new (map: Record<string, unknown>) => unknown;
-  sdkNotifierApiCodec: { decodeMessage(bytes: Uint8Array | null): unknown; encodeMessage(v: unknown): Uint8Array | null };
+  sdkNotifierApiCodec: {
+    decodeMessage(bytes: Uint8Array | null): unknown;
+    encodeMessage(v: unknown): Uint8Array | null;
+  };
   notifierChannel(callback: string): string;
+  TuyaSdkAPIs: { user: { login(account: string, password: string, countryCode: string): Promise<void> } };
+}
+
+/** Device operations need a signed-in account, as on the real device cloud. */
+async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.evaluate(
+    ({ account, password, countryCode }) =>
+      (window as unknown as { __devBridge: DevBridge }).__devBridge.TuyaSdkAPIs.user.login(
+        account,
+        password,
+        countryCode,
+      ),
+    { ...DEMO_ACCOUNT, password: demoPassword() },
+  );
 }
 
 test('a data point published from the page reaches the device, and its report comes back', async ({ page, cloud }) => {
-  await page.goto(cloud.url);
+  await openSignedIn(page, cloud.url);
   await expect(page.getByRole('heading', { name: 'Ruvel' })).toBeVisible();
 
   const report = await page.evaluate(async () => {
@@ -34,7 +54,7 @@ test('a data point published from the page reaches the device, and its report co
 });
 
 test('a failure planted on the channel reaches the caller as a platform error', async ({ page, cloud }) => {
-  await page.goto(cloud.url);
+  await openSignedIn(page, cloud.url);
   await control(cloud, 'POST', '/control/faults/fail-next', {
     channel: 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.publishDps',
     code: 'DEVICE_BUSY',

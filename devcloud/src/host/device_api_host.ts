@@ -17,7 +17,8 @@ import {
 } from 'tuya_sdk_plugin';
 import { isAmpboxKind, type DpValue, type SimDevice } from '../sim/sim_types';
 import type { HostContext } from './host_context';
-import { deviceModelOf, deviceNotFound } from './device_model_of';
+import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
+import { unbindDevice } from './device_removal';
 import type { HostSession } from './host_session';
 import { serveOperation, type HostOperation } from './serve_operation';
 
@@ -34,11 +35,7 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
   const serve = (operation: string, run: HostOperation) =>
     serveOperation(session.messenger, deviceApiCodec, channelName(TUYA_PACKAGE, API, operation), ctx.faults, run);
   const args = (operation: string, list: unknown[]) => new RecordFields(`${API}.${operation}`, list);
-  const deviceFor = (devId: string): SimDevice => {
-    const device = ctx.world.device(devId);
-    if (!device || device.owner === null) throw deviceNotFound(devId);
-    return device;
-  };
+  const deviceFor = (devId: string): SimDevice => visibleDevice(ctx, session, devId);
   const modelArg = (operation: string, list: unknown[]): SimDevice => {
     const model = list[0];
     if (!(model instanceof TuyaDeviceModel)) throw new PlatformError('error', `${API}.${operation}: expected a device`);
@@ -102,22 +99,15 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
     const a = args('renameDevice', list);
     const device = deviceFor(a.text(0, 'devId'));
     const name = a.text(1, 'name').trim();
-    if (name.length === 0 || name.length > 50) throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
+    if (name.length === 0 || name.length > 50)
+      throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
     ctx.world.update(device.devId, (d) => (d.name = name));
-    for (const s of ctx.sessions.all()) void s.notify('devicesDidUpdate', null);
+    notifyAll(sessionsSeeing(ctx, device), 'devicesDidUpdate', null);
   });
 
   serve('resetFactory', (list) => {
-    const device = deviceFor(args('resetFactory', list).text(0, 'devId'));
-    const model = deviceModelOf(device, session);
-    ctx.world.update(device.devId, (d) => {
-      d.owner = null;
-      d.sharedWith = [];
-    });
-    for (const s of ctx.sessions.all()) {
-      s.bleConnected.delete(device.devId);
-      void s.notify('deviceWasRemoved', [model]);
-    }
+    const device = ownedDevice(ctx, session, args('resetFactory', list).text(0, 'devId'));
+    unbindDevice(ctx, device);
   });
 
   const setPhoneKey = (operation: string, on: boolean) =>
@@ -132,13 +122,18 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
     const text = args('queryQRCodeInfo', list).text(0, 'text');
     const device = ctx.world.devices().find((d) => d.qrCode === text);
     if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
-    return new TuyaDeviceQRCodeInfo(device.mac, device.uuid, isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH);
+    return new TuyaDeviceQRCodeInfo(
+      device.mac,
+      device.uuid,
+      isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
+    );
   });
 
   const startActivation = (operation: string, overBluetooth: boolean) =>
     serve(operation, (list) => {
       const a = args(operation, list);
-      runActivation(ctx, session, a.text(0, 'mac'), a.text(1, 'uuid'), overBluetooth);
+      const owner = signedInAccount(ctx, session).key;
+      runActivation(ctx, session, owner, a.text(0, 'mac'), a.text(1, 'uuid'), overBluetooth);
     });
   startActivation('bleStartListening', true);
   startActivation('qrcodeActivatorStart', false);
@@ -199,19 +194,32 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
 }
 
 /** The activation's steps, then its result; a device bound to another account is refused. */
-function runActivation(ctx: HostContext, session: HostSession, mac: string, uuid: string, overBluetooth: boolean): void {
+function runActivation(
+  ctx: HostContext,
+  session: HostSession,
+  owner: string,
+  mac: string,
+  uuid: string,
+  overBluetooth: boolean,
+): void {
   const timers: ReturnType<typeof setTimeout>[] = [];
   const at = (delay: number, run: () => void) => timers.push(setTimeout(run, delay));
   session.startActivation(() => timers.forEach(clearTimeout));
 
   const steps = overBluetooth
     ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
-    : [TuyaDeviceRegisterStepCode.scanQR, TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice];
+    : [
+        TuyaDeviceRegisterStepCode.scanQR,
+        TuyaDeviceRegisterStepCode.registerOnCloud,
+        TuyaDeviceRegisterStepCode.initDevice,
+      ];
   steps.forEach((code, i) =>
-    at(ACTIVATION_STEP_MS * (i + 1), () => void session.notify('deviceRegisterStep', [new TuyaDeviceRegisterStep(code)])),
+    at(
+      ACTIVATION_STEP_MS * (i + 1),
+      () => void session.notify('deviceRegisterStep', [new TuyaDeviceRegisterStep(code)]),
+    ),
   );
   at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
-    const owner = session.account ?? ctx.defaultOwner;
     const device = ctx.world.devices().find((d) => d.uuid === uuid || (mac !== '' && d.mac === mac));
     let result: TuyaDeviceRegisterResult;
     if (!device || isAmpboxKind(device.kind) === overBluetooth || (overBluetooth && !device.bleInRange)) {

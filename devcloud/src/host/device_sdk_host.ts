@@ -1,17 +1,34 @@
+import { canSee } from './access';
+import { serveBaseApi } from './base_api_host';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
 import { serveDeviceApi } from './device_api_host';
+import { serveHomeApi } from './home_api_host';
+import { serveMessageApi } from './message_api_host';
+import { servePushApi } from './push_api_host';
+import { serveShareApi } from './share_api_host';
+import { serveUserApi } from './user_api_host';
 
 /** Each API host the simulated SDK serves to a connected phone. */
-const apiHosts: ((ctx: HostContext, session: HostSession) => void)[] = [serveDeviceApi];
+const apiHosts: ((ctx: HostContext, session: HostSession) => void)[] = [
+  serveUserApi,
+  serveBaseApi,
+  serveDeviceApi,
+  serveHomeApi,
+  serveShareApi,
+  serveMessageApi,
+  servePushApi,
+];
 
 export function serveDeviceSdk(ctx: HostContext, session: HostSession): void {
   for (const serve of apiHosts) serve(ctx, session);
 }
 
-/** Device reports reach every phone as the data-point callback. */
+/** Device reports reach, as the data-point callback, the phones whose account can see the device. */
 export function forwardDeviceReports(ctx: HostContext): () => void {
   return ctx.simulator.onReport((device, dps) => {
-    for (const session of ctx.sessions.all()) void session.notify('deviceDpsDidUpdate', [device.devId, dps]);
+    for (const session of ctx.sessions.all()) {
+      if (canSee(session.account, device)) void session.notify('deviceDpsDidUpdate', [device.devId, dps]);
+    }
   });
 }

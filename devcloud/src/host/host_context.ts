@@ -1,4 +1,6 @@
+import type { AccountStore } from '../sim/accounts';
 import type { DeviceSimulator } from '../sim/device_simulator';
+import type { VerificationCodes } from '../sim/verification_codes';
 import type { World } from '../sim/world';
 import type { Faults } from './faults';
 import type { SessionHub } from './host_session';
@@ -9,6 +11,6 @@ export interface HostContext {
   simulator: DeviceSimulator;
   sessions: SessionHub;
   faults: Faults;
-  /** Who new devices are bound to while no account is signed in on the phone. */
-  defaultOwner: string;
+  accounts: AccountStore;
+  codes: VerificationCodes;
 }

@@ -5,6 +5,8 @@ export class HostSession {
   readonly bleConnected = new Set<string>();
   /** The signed-in account's key, or null while signed out. */
   account: string | null = null;
+  /** The SDK's debug mode, as the app last set it. */
+  debugMode = false;
   private _activation: (() => void) | null = null;
 
   constructor(
@@ -27,6 +29,13 @@ export class HostSession {
   stopActivation(): void {
     this._activation?.();
     this._activation = null;
+  }
+
+  /** Forgets the account and everything the phone did for it. */
+  signOut(): void {
+    this.account = null;
+    this.bleConnected.clear();
+    this.stopActivation();
   }
 }
 

@@ -1,8 +1,19 @@
 import type { SimDevice } from './sim_types';
 
-/** The demo account that owns the seeded devices; its password is set by the account stand-in. */
+/** The demo account that owns the seeded devices. */
 export const DEMO_ACCOUNT = { countryCode: '49', account: 'demo@ruvel.test' };
 export const DEMO_OWNER = `${DEMO_ACCOUNT.countryCode}:${DEMO_ACCOUNT.account}`;
+
+/** A second demo account, to share devices with; it owns nothing at first. */
+export const DEMO_FRIEND_ACCOUNT = { countryCode: '49', account: 'friend@ruvel.test' };
+
+/**
+ * The password both demo accounts start with: the setting DEVCLOUD_DEMO_PASSWORD, or this
+ * documented development default. It is stored only as a salted hash.
+ */
+export function demoPassword(): string {
+  return process.env.DEVCLOUD_DEMO_PASSWORD || 'Ruvel2024';
+}
 
 /** The host of the maker's printed device QR codes in the dev cloud. */
 export const DEVICE_QR_HOST = 'qr.ruvel.test';
@@ -152,7 +163,9 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       isOnline: true,
       bleInRange: true,
       owner: DEMO_OWNER,
-      firmware: [{ type: 0, title: 'Lock', currentVersion: '1.0.3', newVersion: '1.0.4', notes: '- Faster unlock', url: null }],
+      firmware: [
+        { type: 0, title: 'Lock', currentVersion: '1.0.3', newVersion: '1.0.4', notes: '- Faster unlock', url: null },
+      ],
       qrCode: `https://${DEVICE_QR_HOST}/d/fplk5566778899bb`,
     }),
     base(now, {
@@ -162,12 +175,32 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       name: 'Prime',
       kind: 'ruvelPrime',
       iconUrl: ICONS.dashboard,
-      dps: { '1': false, '2': 0, '3': 100, '5': 0, '6': 0, '7': 0, '8': false, '11': 'km', '101': false, '108': '' },
+      dps: {
+        '1': false,
+        '2': 0,
+        '3': 100,
+        '5': 0,
+        '6': 0,
+        '7': 0,
+        '8': false,
+        '11': 'km',
+        '29': false,
+        '93': false,
+        '96': 'unbind',
+        '101': false,
+        '108': '',
+        '109': 'OFF',
+        '110': 0,
+        '111': 0,
+        '120': '',
+      },
       dpScales: [1, 0, 1, 0],
       isOnline: true,
       bleInRange: true,
       owner: null,
-      firmware: [{ type: 0, title: 'Bike computer', currentVersion: '1.5.0', newVersion: '1.5.0', notes: '', url: null }],
+      firmware: [
+        { type: 0, title: 'Bike computer', currentVersion: '1.5.0', newVersion: '1.5.0', notes: '', url: null },
+      ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ruvp7777888899cc`,
     }),
     base(now, {
@@ -182,7 +215,9 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       isOnline: true,
       bleInRange: true,
       owner: null,
-      firmware: [{ type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null }],
+      firmware: [
+        { type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null },
+      ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ampx3333444455dd`,
     }),
   ];

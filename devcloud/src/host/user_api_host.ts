@@ -1,0 +1,241 @@
+import {
+  PlatformError,
+  TuyaBindVerifyCodeType,
+  TuyaUserInfo,
+  userApiCodec,
+  VerifyCodeType,
+  type RecordFields,
+} from 'tuya_sdk_plugin';
+import type { SimAccount } from '../sim/accounts';
+import { normalAccount, type CodePurpose } from '../sim/verification_codes';
+import { devicesOf, notifyAll, sessionsOf, signedInAccount } from './access';
+import { apiServer, enumArg } from './api_server';
+import { endShare, unbindDevice } from './device_removal';
+import type { HostContext } from './host_context';
+import type { HostSession } from './host_session';
+
+const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 20;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\d{5,15}$/;
+
+const bindPurpose: Record<TuyaBindVerifyCodeType, CodePurpose> = {
+  [TuyaBindVerifyCodeType.bindEmail]: 'bindEmail',
+  [TuyaBindVerifyCodeType.bindPhone]: 'bindPhone',
+};
+
+export function userInfoOf(account: SimAccount): TuyaUserInfo {
+  return new TuyaUserInfo({
+    uid: account.uid,
+    username: account.account,
+    phone: account.phone,
+    email: account.email,
+    countryCode: account.countryCode,
+    timezoneId: account.timezoneId,
+    headPic: '',
+    nickname: account.nickname,
+    snsNickname: '',
+    regionCode: account.countryCode === '86' ? 'AY' : 'EU',
+    registerType: account.registerType,
+  });
+}
+
+/** Serves the account operations; passwords and codes never leave this file except as hashes. */
+export function serveUserApi(ctx: HostContext, session: HostSession): void {
+  const { serve, args } = apiServer(ctx, session, 'TuyaUserAPI', userApiCodec);
+  const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate', null);
+  const accountText = (a: RecordFields, wire: number) => {
+    const text = normalAccount(a.text(wire, 'account'));
+    if (!EMAIL.test(text) && !PHONE.test(text))
+      throw new PlatformError('PARAM_ILLEGAL', 'Not a phone number or e-mail address');
+    return text;
+  };
+  const countryCode = (a: RecordFields, wire: number) => {
+    const code = a.text(wire, 'countryCode').trim().replace(/^\+/, '');
+    if (!/^\d{1,4}$/.test(code)) throw new PlatformError('PARAM_ILLEGAL', 'The dial code must be 1 to 4 digits');
+    return code;
+  };
+  const newPassword = (a: RecordFields, wire: number) => {
+    const password = a.text(wire, 'password');
+    if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      throw new PlatformError(
+        'PASSWORD_INVALID',
+        `The password must be ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters`,
+      );
+    }
+    return password;
+  };
+  const useCode = (cc: string, account: string, purposes: CodePurpose[], code: string) => {
+    if (!purposes.some((purpose) => ctx.codes.consume(cc, account, purpose, code))) {
+      throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
+    }
+  };
+  const signIn = (account: SimAccount) => {
+    if (session.account !== account.key) session.signOut();
+    session.account = account.key;
+    void session.notify('userInfoDidUpdate', null);
+  };
+
+  serve('isLogin', () => session.account !== null && ctx.accounts.byKey(session.account) !== undefined);
+
+  // Signed out, the SDK has an empty user: the account holder starts from that one too.
+  serve('getUserInfo', () => {
+    const account = session.account === null ? undefined : ctx.accounts.byKey(session.account);
+    return account ? userInfoOf(account) : new TuyaUserInfo();
+  });
+
+  serve('refreshUserInfo', () => {
+    signedInAccount(ctx, session);
+  });
+
+  serve('login', (list) => {
+    const a = args('login', list);
+    const text = a.text(0, 'account');
+    const password = a.text(1, 'password');
+    const account = ctx.accounts.find(countryCode(a, 2), text);
+    // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
+    if (!account || !ctx.accounts.checkPassword(account, password)) {
+      throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
+    }
+    signIn(account);
+  });
+
+  serve('register', (list) => {
+    const a = args('register', list);
+    const text = accountText(a, 0);
+    const password = newPassword(a, 1);
+    const code = a.text(2, 'code');
+    const cc = countryCode(a, 3);
+    if (ctx.accounts.find(cc, text))
+      throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+    useCode(cc, text, ['register'], code);
+    ctx.accounts.create(cc, text, password);
+  });
+
+  serve('resetPassword', (list) => {
+    const a = args('resetPassword', list);
+    const text = a.text(0, 'account');
+    const password = newPassword(a, 1);
+    const code = a.text(2, 'code');
+    const cc = countryCode(a, 3);
+    const account = ctx.accounts.find(cc, text);
+    if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
+    useCode(cc, normalAccount(text), ['resetPwd'], code);
+    ctx.accounts.setPassword(account.key, password);
+  });
+
+  serve('logout', () => {
+    const key = session.account;
+    session.signOut();
+    if (key !== null) void session.notify('userInfoDidUpdate', null);
+  });
+
+  serve('deleteAccount', () => {
+    const account = signedInAccount(ctx, session);
+    for (const device of devicesOf(ctx, account.key)) {
+      if (device.owner === account.key) unbindDevice(ctx, device);
+      else endShare(ctx, device, account.key);
+    }
+    const sessions = sessionsOf(ctx, account.key);
+    ctx.accounts.remove(account.key);
+    for (const s of sessions) {
+      s.signOut();
+      void s.notify('userInfoDidUpdate', null);
+    }
+  });
+
+  serve('sendVerifyCode', (list) => {
+    const a = args('sendVerifyCode', list);
+    const text = accountText(a, 0);
+    const type = enumArg(a, 1, 'type', VerifyCodeType);
+    const cc = countryCode(a, 2);
+    const exists = ctx.accounts.find(cc, text) !== undefined;
+    if (type === VerifyCodeType.register && exists) {
+      throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+    }
+    if (type !== VerifyCodeType.register && !exists) {
+      throw new PlatformError('USER_NOT_EXISTS', 'No account with this phone number or e-mail');
+    }
+    ctx.codes.issue(cc, text, VerifyCodeType[type] as CodePurpose);
+  });
+
+  serve('checkVerifyCode', (list) => {
+    const a = args('checkVerifyCode', list);
+    const text = a.text(0, 'account');
+    const type = enumArg(a, 1, 'type', VerifyCodeType);
+    const code = a.text(2, 'code');
+    return ctx.codes.matches(countryCode(a, 3), text, VerifyCodeType[type] as CodePurpose, code);
+  });
+
+  const bindTarget = (account: SimAccount, type: TuyaBindVerifyCodeType, text: string, cc: string) => {
+    const valid = type === TuyaBindVerifyCodeType.bindEmail ? EMAIL.test(text) : PHONE.test(text);
+    if (!valid) throw new PlatformError('PARAM_ILLEGAL', 'Not a phone number or e-mail address');
+    const holder = ctx.accounts.find(cc, text);
+    if (holder && holder.key !== account.key) {
+      throw new PlatformError('ACCOUNT_ALREADY_BIND', 'This phone number or e-mail belongs to another account');
+    }
+  };
+
+  serve('sendBindVerifyCode', (list) => {
+    const account = signedInAccount(ctx, session);
+    const a = args('sendBindVerifyCode', list);
+    const type = enumArg(a, 0, 'type', TuyaBindVerifyCodeType);
+    const text = normalAccount(a.text(1, 'account'));
+    const cc = countryCode(a, 2);
+    bindTarget(account, type, text, cc);
+    ctx.codes.issue(cc, text, bindPurpose[type]);
+  });
+
+  const bind = (account: SimAccount, type: TuyaBindVerifyCodeType, code: string, text: string, cc: string) => {
+    bindTarget(account, type, text, cc);
+    // The binding page may have had its code sent for registration.
+    useCode(cc, text, [bindPurpose[type], 'register'], code);
+    ctx.accounts.update(account.key, (acc) => {
+      if (type === TuyaBindVerifyCodeType.bindEmail) acc.email = text;
+      else acc.phone = text;
+    });
+    userInfoChanged(account.key);
+  };
+
+  serve('bindAccount', (list) => {
+    const account = signedInAccount(ctx, session);
+    const a = args('bindAccount', list);
+    const type = enumArg(a, 0, 'type', TuyaBindVerifyCodeType);
+    const code = a.text(1, 'code');
+    bind(account, type, code, normalAccount(a.text(2, 'account')), countryCode(a, 3));
+  });
+
+  serve('changeBindEmail', (list) => {
+    const account = signedInAccount(ctx, session);
+    const a = args('changeBindEmail', list);
+    const email = normalAccount(a.text(0, 'email'));
+    bind(account, TuyaBindVerifyCodeType.bindEmail, a.text(1, 'code'), email, countryCode(a, 2));
+  });
+
+  serve('updateNickname', (list) => {
+    const account = signedInAccount(ctx, session);
+    const nickname = args('updateNickname', list).text(0, 'nickname').trim();
+    if (nickname.length === 0 || nickname.length > 50) {
+      throw new PlatformError('PARAM_ILLEGAL', 'The nickname must be 1 to 50 characters');
+    }
+    ctx.accounts.update(account.key, (acc) => (acc.nickname = nickname));
+    userInfoChanged(account.key);
+  });
+
+  serve('updateTimeZone', (list) => {
+    const account = signedInAccount(ctx, session);
+    const timezoneId = args('updateTimeZone', list).text(0, 'timezoneId');
+    if (!isTimeZone(timezoneId)) throw new PlatformError('PARAM_ILLEGAL', `"${timezoneId}" is not a time zone`);
+    ctx.accounts.update(account.key, (acc) => (acc.timezoneId = timezoneId));
+    userInfoChanged(account.key);
+  });
+}
+
+function isTimeZone(id: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: id });
+    return id.length > 0;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,75 @@
+import {
+  EventBus,
+  TuyaDeviceAPI,
+  TuyaDeviceShareAPI,
+  TuyaHomeAPI,
+  TuyaMessageAPI,
+  TuyaPushAPI,
+  TuyaSdkNotifier,
+  TuyaSdkNotifierAPI,
+  TuyaUserAPI,
+  type EventType,
+} from 'tuya_sdk_plugin';
+import { WebSocket } from 'ws';
+import { FrameMessenger } from '../browser/frame_messenger';
+import { CHANNEL_SOCKET_PATH, type DevCloud } from '../src/dev_cloud';
+
+/** A phone on the dev cloud's channel socket: the real bridge clients and callbacks turned into events. */
+export async function connectPhone(cloud: DevCloud) {
+  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}${CHANNEL_SOCKET_PATH}`);
+  const messenger = new FrameMessenger((bytes) => {
+    socket.send(bytes);
+    return true;
+  });
+  socket.on('message', (data: Buffer) => messenger.receive(new Uint8Array(data)));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  const bus = new EventBus();
+  const events: object[] = [];
+  bus.on((event) => events.push(event as object));
+  const device = new TuyaDeviceAPI(messenger);
+  TuyaSdkNotifierAPI.setup(new TuyaSdkNotifier(bus, () => device), messenger);
+  return {
+    user: new TuyaUserAPI(messenger),
+    device,
+    home: new TuyaHomeAPI(messenger),
+    share: new TuyaDeviceShareAPI(messenger),
+    message: new TuyaMessageAPI(messenger),
+    push: new TuyaPushAPI(messenger),
+    events,
+    /** The next event of the type, fired from now on. */
+    next<T>(type: EventType<T>): Promise<T> {
+      return new Promise((resolve) => {
+        const cancel = bus.on(type, (event) => {
+          cancel();
+          resolve(event);
+        });
+      });
+    },
+    close: () => socket.close(),
+  };
+}
+
+export type Phone = Awaited<ReturnType<typeof connectPhone>>;
+
+export async function control<T = unknown>(cloud: DevCloud, method: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${cloud.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** The platform error code a call fails with, or "ok". */
+export async function outcome(call: Promise<unknown>): Promise<string> {
+  try {
+    await call;
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: string }).code ?? String(error);
+  }
+}

@@ -1,0 +1,54 @@
+import { reportError } from './diagnostics';
+
+/** Any class whose instances are events; a subscription matches it and its subclasses. */
+export type EventType<T> = abstract new (...args: never[]) => T;
+
+export type EventHandler<T> = (event: T) => void;
+
+interface Subscription {
+  type: EventType<unknown> | null;
+  handler: EventHandler<unknown>;
+  active: boolean;
+}
+
+/**
+ * An asynchronous broadcast: `fire` returns at once and every subscriber present at that moment
+ * gets the event later, in firing order. Nothing is replayed to later subscribers.
+ */
+export class EventBus {
+  private readonly _subscriptions = new Set<Subscription>();
+
+  fire(event: object): void {
+    const targets = [...this._subscriptions].filter((s) => s.type === null || event instanceof s.type);
+    if (targets.length === 0) return;
+    // Promise jobs run in the order they were queued, which keeps the firing order.
+    void Promise.resolve().then(() => {
+      for (const subscription of targets) {
+        if (!subscription.active) continue;
+        try {
+          subscription.handler(event);
+        } catch (error) {
+          // One failing subscriber must not keep the event from the others.
+          reportError('[event bus] a subscriber failed', error);
+        }
+      }
+    });
+  }
+
+  /** Subscribes to one event type, or to every event without a type; returns the cancel function. */
+  on<T>(type: EventType<T>, handler: EventHandler<T>): () => void;
+  on(handler: EventHandler<unknown>): () => void;
+  on<T>(typeOrHandler: EventType<T> | EventHandler<unknown>, handler?: EventHandler<T>): () => void {
+    const subscription: Subscription = handler
+      ? { type: typeOrHandler as EventType<unknown>, handler: handler as EventHandler<unknown>, active: true }
+      : { type: null, handler: typeOrHandler as EventHandler<unknown>, active: true };
+    this._subscriptions.add(subscription);
+    return () => {
+      subscription.active = false;
+      this._subscriptions.delete(subscription);
+    };
+  }
+}
+
+/** The app-wide bus of device-SDK events; it lives as long as the app and is never closed. */
+export const tuyaSdkEventBus = new EventBus();
