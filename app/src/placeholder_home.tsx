@@ -1,9 +1,12 @@
+import { useTranslation } from 'react-i18next';
+
 /** The first screen until the sign-in and home screens arrive. */
 export function PlaceholderHome() {
+  const { t } = useTranslation();
   return (
     <main className="placeholder">
       <h1>Ruvel</h1>
-      <p>Your bike, battery pack and lock in one place.</p>
+      <p>{t('appTagline')}</p>
     </main>
   );
 }

@@ -1,0 +1,240 @@
+import { LoginHistory } from '../models/login_history';
+import { credentialStore } from '../platform/credential_store';
+import type { SharedPreferences } from '../platform/preferences';
+
+/** The keys of the preference store, exactly as stored; per-device keys take "_" and the device id. */
+export const PreferenceKey = {
+  currentDashboardId: 'currentDashboardId',
+  dashboardVersion: 'dashboardVersion',
+  dashboardExtendDPsCache: 'dashboardExtendDPsCache',
+  lastConnectedAmpboxId: 'lastConnectedAmpboxId',
+  didShowEnablePhoneKeyAlert: 'didShowEnablePhoneKeyAlert',
+  didShowEnableAutoLockAlert: 'didShowEnableAutoLockAlert',
+  developerMode: 'developerMode',
+  disableOtaAlert: 'disableOtaAlert',
+  batchClickTest: 'batchClickTest',
+  tuyaSdkDebug: 'tuyaSdkDebug',
+  privacyPersonalization: 'privacyPersonalization',
+  privacyDataAnalysis: 'privacyDataAnalysis',
+  loginHistory: 'loginHistory',
+} as const;
+
+type PerDevicePrefix =
+  | typeof PreferenceKey.dashboardExtendDPsCache
+  | typeof PreferenceKey.lastConnectedAmpboxId
+  | typeof PreferenceKey.didShowEnablePhoneKeyAlert
+  | typeof PreferenceKey.didShowEnableAutoLockAlert;
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** A per-device key; a device id that is not one (empty, too long, odd characters) is refused. */
+export function perDeviceKey(prefix: PerDevicePrefix, deviceId: string): string {
+  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) {
+    throw new Error(`Not a device id: ${JSON.stringify(String(deviceId).slice(0, 80))}`);
+  }
+  return `${prefix}_${deviceId}`;
+}
+
+/** Where a remembered sign-in's password is kept in the credential storage. */
+export function loginHistoryPasswordKey(countryCode: string, account: string): string {
+  return `loginHistoryPassword_${countryCode}_${account}`;
+}
+
+/** The typed accessors of the preference store: every key, type and default in one place. */
+export class Ext {
+  constructor(private readonly _prefs: SharedPreferences) {}
+
+  get currentDashboardId(): string | undefined {
+    return this._prefs.getString(PreferenceKey.currentDashboardId);
+  }
+
+  /** None or an empty text removes the key. */
+  setCurrentDashboardId(deviceId: string | null | undefined): Promise<void> {
+    return this._setOrRemove(PreferenceKey.currentDashboardId, deviceId);
+  }
+
+  getDashboardVersion(): string {
+    return this._prefs.getString(PreferenceKey.dashboardVersion) ?? '';
+  }
+
+  setDashboardVersion(version: string): Promise<void> {
+    return this._prefs.setString(PreferenceKey.dashboardVersion, version);
+  }
+
+  /** Fails on a stored piece that is no decimal number; the caller catches it. */
+  getDashboardExtendDPsCache(dashboardId: string): number[] {
+    const text = this._prefs.getString(perDeviceKey(PreferenceKey.dashboardExtendDPsCache, dashboardId));
+    if (!text) return [];
+    return text.split(',').map((piece) => {
+      if (!/^-?\d+$/.test(piece)) {
+        throw new Error(`The extend-DP cache of ${dashboardId} holds ${JSON.stringify(piece)}, which is no number`);
+      }
+      return Number(piece);
+    });
+  }
+
+  setDashboardExtendDPsCache(dashboardId: string, bytes: readonly number[]): Promise<void> {
+    const key = perDeviceKey(PreferenceKey.dashboardExtendDPsCache, dashboardId);
+    if (!bytes.every(Number.isSafeInteger)) return Promise.reject(new Error('The extend DPs must be whole numbers'));
+    return this._prefs.setString(key, bytes.map((byte) => byte.toString(10)).join(','));
+  }
+
+  getLastConnectedAmpboxId(dashboardId: string): string | undefined {
+    return this._prefs.getString(perDeviceKey(PreferenceKey.lastConnectedAmpboxId, dashboardId));
+  }
+
+  /** None or an empty text removes the key. */
+  setLastConnectedAmpboxId(dashboardId: string, ampboxId: string | null | undefined): Promise<void> {
+    return this._setOrRemove(perDeviceKey(PreferenceKey.lastConnectedAmpboxId, dashboardId), ampboxId);
+  }
+
+  getDidEnableShowPhoneKeyAlert(deviceId: string): boolean {
+    return this._prefs.getBool(perDeviceKey(PreferenceKey.didShowEnablePhoneKeyAlert, deviceId)) ?? false;
+  }
+
+  setDidEnableShowPhoneKeyAlert(deviceId: string): Promise<void> {
+    return this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnablePhoneKeyAlert, deviceId), true);
+  }
+
+  getDidEnableAutoLockAlert(deviceId: string): boolean {
+    return this._prefs.getBool(perDeviceKey(PreferenceKey.didShowEnableAutoLockAlert, deviceId)) ?? false;
+  }
+
+  setDidEnableAutoLockAlert(deviceId: string): Promise<void> {
+    return this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnableAutoLockAlert, deviceId), true);
+  }
+
+  get developerMode(): boolean {
+    return this._flag(PreferenceKey.developerMode);
+  }
+
+  setDeveloperMode(value: boolean): Promise<void> {
+    return this._prefs.setBool(PreferenceKey.developerMode, value);
+  }
+
+  get disableOtaAlert(): boolean {
+    return this._flag(PreferenceKey.disableOtaAlert);
+  }
+
+  setDisableOtaAlert(value: boolean): Promise<void> {
+    return this._prefs.setBool(PreferenceKey.disableOtaAlert, value);
+  }
+
+  get batchClickTest(): boolean {
+    return this._flag(PreferenceKey.batchClickTest);
+  }
+
+  setBatchClickTest(value: boolean): Promise<void> {
+    return this._prefs.setBool(PreferenceKey.batchClickTest, value);
+  }
+
+  get tuyaSdkDebug(): boolean {
+    return this._flag(PreferenceKey.tuyaSdkDebug);
+  }
+
+  setTuyaSdkDebug(value: boolean): Promise<void> {
+    return this._prefs.setBool(PreferenceKey.tuyaSdkDebug, value);
+  }
+
+  get privacyPersonalization(): boolean {
+    return this._flag(PreferenceKey.privacyPersonalization);
+  }
+
+  get privacyDataAnalysis(): boolean {
+    return this._flag(PreferenceKey.privacyDataAnalysis);
+  }
+
+  /**
+   * The remembered sign-ins, newest first, each with its password from the credential storage.
+   * An unreadable entry is skipped so it cannot take the others with it.
+   */
+  async getLoginHistory(): Promise<LoginHistory[]> {
+    const entries: LoginHistory[] = [];
+    for (const stored of this._storedLoginHistory()) {
+      entries.push(LoginHistory.fromJson(stored, await readPassword(stored.countryCode, stored.account)));
+    }
+    return entries;
+  }
+
+  /** Puts a successful sign-in at the front, replacing an earlier entry of the same dial code and account. */
+  async addLoginHistory(entry: LoginHistory): Promise<void> {
+    const others = (await this.getLoginHistory()).filter(
+      (old) => !(old.countryCode === entry.countryCode && old.account === entry.account),
+    );
+    await credentialStore().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
+    await this.setLoginHistory([entry, ...others]);
+  }
+
+  /**
+   * Stores the list in the given order. A sign-in that leaves the list takes its password out
+   * of the credential storage too, so no secret outlives its entry. Failures are only logged.
+   */
+  async setLoginHistory(entries: readonly LoginHistory[]): Promise<void> {
+    try {
+      const before = this._storedLoginHistory();
+      await this._prefs.setStringList(
+        PreferenceKey.loginHistory,
+        entries.map((entry) => JSON.stringify(entry.toJson())),
+      );
+      const kept = new Set(entries.map((entry) => loginHistoryPasswordKey(entry.countryCode, entry.account)));
+      for (const old of before) {
+        const key = loginHistoryPasswordKey(old.countryCode, old.account);
+        if (!kept.has(key)) await credentialStore().delete(key);
+      }
+    } catch (error) {
+      console.warn(`Failed to set login history: ${String(error)}`);
+    }
+  }
+
+  private _storedLoginHistory(): { account: string; countryCode: string }[] {
+    const readable: { account: string; countryCode: string }[] = [];
+    for (const text of this._prefs.getStringList(PreferenceKey.loginHistory) ?? []) {
+      try {
+        readable.push(LoginHistory.fromJson(JSON.parse(text), '').toJson());
+      } catch {
+        // The text may hold an account; say only that it was skipped.
+        console.warn('Skipped an unreadable login history entry');
+      }
+    }
+    return readable;
+  }
+
+  private _flag(key: string): boolean {
+    return this._prefs.getBool(key) ?? false;
+  }
+
+  private _setOrRemove(key: string, value: string | null | undefined): Promise<void> {
+    return value ? this._prefs.setString(key, value) : this._prefs.remove(key);
+  }
+}
+
+/** A password that cannot be read leaves its entry in the list, without the password. */
+async function readPassword(countryCode: string, account: string): Promise<string> {
+  try {
+    return (await credentialStore().read(loginHistoryPasswordKey(countryCode, account))) ?? '';
+  } catch (error) {
+    console.warn(`A remembered password could not be read: ${error instanceof Error ? error.message : 'unknown'}`);
+    return '';
+  }
+}
+
+/** The app-wide handle of the opened preference store; start-up supplies it. */
+class SharedPrefsProvider {
+  private _prefs: SharedPreferences | undefined;
+
+  supply(prefs: SharedPreferences): void {
+    this._prefs = prefs;
+  }
+
+  read(): SharedPreferences {
+    if (!this._prefs) throw new Error('sharedPrefsProvider was read before start-up opened the preference store');
+    return this._prefs;
+  }
+}
+
+export const sharedPrefsProvider = new SharedPrefsProvider();
+
+/** The typed accessors over the app's opened preference store. */
+export function prefsExt(): Ext {
+  return new Ext(sharedPrefsProvider.read());
+}

@@ -1,0 +1,114 @@
+import axios, { type AxiosInstance } from 'axios';
+import { appSetting } from '../app_settings';
+import { MapAddressInfo, type LatLng } from '../models/map_address_info';
+
+export const MAKER_SETTINGS = {
+  /** The maker's API host; a path is taken relative to the page, for a back end on the same host. */
+  apiHost: 'maker.apiHost',
+} as const;
+
+/**
+ * The one HTTP client of the maker's back end. No base address and no interceptors: requests
+ * carry full addresses, and the traffic inspector does not record them.
+ */
+export function createMakerHttpClient(): AxiosInstance {
+  // axios has one time-out for the whole exchange; the receive time-out bounds it.
+  return axios.create({ timeout: 60_000 });
+}
+
+let http: AxiosInstance | null = null;
+
+function client(): AxiosInstance {
+  http ??= createMakerHttpClient();
+  return http;
+}
+
+function makerUrl(path: string): string {
+  const host = new URL(appSetting(MAKER_SETTINGS.apiHost), globalThis.location?.href).toString();
+  return host.replace(/\/+$/, '') + path;
+}
+
+type Scalar = string | number | boolean;
+
+function isScalar(value: unknown): value is Scalar {
+  return (
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean'
+  );
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whole numbers keep a ".0", as coordinates are doubles; otherwise the shortest text that reads back the same. */
+function doubleText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
+}
+
+/** The maker's own REST back end. */
+export const RestClient = {
+  /**
+   * The UI strings the back end has for this language, or null when the reply has no list. A
+   * reply that is not JSON, or whose list holds an entry without a usable key and value, is
+   * refused whole, so a damaged download never reaches the cache.
+   */
+  async getL10nStrings(lang: string): Promise<Record<string, string> | null> {
+    const url = makerUrl(`/mall/common/language/list?lang=${encodeURIComponent(lang)}&timestamp=0&type=app`);
+    const reply = await client().get<string>(url, {
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+    });
+    let body: unknown;
+    try {
+      body = JSON.parse(reply.data);
+    } catch {
+      throw new Error('The string list is not valid JSON');
+    }
+    const list = isObject(body) && isObject(body['data']) ? body['data']['list'] : undefined;
+    if (list === undefined || list === null) return null;
+    if (!Array.isArray(list)) throw new Error('The string list is not a list');
+    const strings: Record<string, string> = {};
+    for (const item of list) {
+      if (!isObject(item) || !isScalar(item['key']) || !isScalar(item['value'])) {
+        throw new Error('The string list holds an entry without a key and a text');
+      }
+      strings[String(item['key'])] = String(item['value']);
+    }
+    return strings;
+  },
+
+  /** The battery pack's automatic-upgrade switch; false whenever it cannot be read. */
+  async ampboxAutoUpgradeGet(devId: string, uid: string): Promise<boolean> {
+    try {
+      const url = makerUrl(`/app/front/deviceUpgrade/${encodeURIComponent(uid)}/${encodeURIComponent(devId)}/detail`);
+      const reply = await client().get<unknown>(url);
+      console.info('[rest] ampboxAutoUpgradeGet', reply.data);
+      const data = isObject(reply.data) ? reply.data['data'] : undefined;
+      return isObject(data) && data['status'] === 'ON';
+    } catch (error) {
+      console.warn('[rest] ampboxAutoUpgradeGet failed', error);
+      return false;
+    }
+  },
+
+  /** Sets the switch; a failure is printed and changes nothing. */
+  async ampboxAutoUpgradeSet(devId: string, enabled: boolean, uid: string): Promise<void> {
+    try {
+      const reply = await client().post<unknown>(makerUrl('/app/front/deviceUpgrade/add'), {
+        tuyaUserId: uid,
+        tuyaDeviceId: devId,
+        status: enabled ? 'ON' : 'OFF',
+      });
+      console.info('[rest] ampboxAutoUpgradeSet', reply.data);
+    } catch (error) {
+      console.warn('[rest] ampboxAutoUpgradeSet failed', error);
+    }
+  },
+
+  /** The address text of a position, longitude first; no request is made. */
+  async getReverseGeoCodingData(position: LatLng): Promise<MapAddressInfo> {
+    if (position.latitude === 0 && position.longitude === 0) return new MapAddressInfo(position);
+    return new MapAddressInfo(position, `${doubleText(position.longitude)},${doubleText(position.latitude)}`);
+  },
+};

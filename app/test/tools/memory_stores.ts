@@ -1,0 +1,38 @@
+import type { DatabaseBytesStore } from '../../src/platform/database_bytes_store';
+import type { StringCache } from '../../src/platform/string_cache';
+
+/** Database bytes kept in a map; counts reads so a test can tell how often a database was opened. */
+export class MemoryDatabaseBytesStore implements DatabaseBytesStore {
+  readonly files = new Map<string, Uint8Array>();
+  reads = 0;
+  failNextRead: Error | null = null;
+
+  async read(name: string): Promise<Uint8Array | null> {
+    this.reads++;
+    const failure = this.failNextRead;
+    this.failNextRead = null;
+    if (failure) throw failure;
+    return this.files.get(name) ?? null;
+  }
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(name, bytes.slice());
+  }
+}
+
+export class MemoryStringCache implements StringCache {
+  readonly files = new Map<string, string>();
+
+  async read(code: string): Promise<string | null> {
+    return this.files.get(code) ?? null;
+  }
+
+  async write(code: string, text: string): Promise<void> {
+    this.files.set(code, text);
+  }
+
+  json(code: string): unknown {
+    const text = this.files.get(code);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}

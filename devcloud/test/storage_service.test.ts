@@ -1,0 +1,65 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevCloud, type DevCloud } from '../src/dev_cloud';
+import { DEV_BUCKET } from '../src/rest/storage_service';
+
+let cloud: DevCloud;
+let dataDir: string;
+let bucketUrl: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'storage-stand-in-'));
+  cloud = await startDevCloud({ port: 0, dataDir });
+  bucketUrl = `${cloud.url}${cloud.context.appSettings['storage.baseUrl']}/v0/b/${cloud.context.appSettings['storage.bucket']}`;
+});
+
+afterAll(async () => {
+  await cloud.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const upload = (name: string, body: Uint8Array<ArrayBuffer> | string, bucket = bucketUrl) =>
+  fetch(`${bucket}/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/zip' },
+    body,
+  });
+
+describe('the storage stand-in', () => {
+  it('keeps an uploaded object in the data folder and gives it back, replaced by the next upload', async () => {
+    const bytes = new Uint8Array([0x50, 0x4b, 3, 4, 0, 255]);
+    const stored = await upload('ec-module-logs/dash1.zip', new Uint8Array([1]));
+    expect(stored.status).toBe(200);
+    expect(await stored.json()).toMatchObject({ name: 'ec-module-logs/dash1.zip', bucket: DEV_BUCKET, size: '1' });
+    expect((await upload('ec-module-logs/dash1.zip', bytes)).status).toBe(200);
+
+    const media = await fetch(`${bucketUrl}/o/${encodeURIComponent('ec-module-logs/dash1.zip')}?alt=media`);
+    expect(media.headers.get('content-type')).toBe('application/zip');
+    expect(new Uint8Array(await media.arrayBuffer())).toEqual(bytes);
+    const file = join(dataDir, 'storage', DEV_BUCKET, 'objects', 'ec-module-logs', 'dash1.zip');
+    expect(new Uint8Array(readFileSync(file))).toEqual(bytes);
+
+    const meta = await fetch(`${bucketUrl}/o/${encodeURIComponent('ec-module-logs/dash1.zip')}`);
+    expect(await meta.json()).toMatchObject({ contentType: 'application/zip', size: String(bytes.length) });
+  });
+
+  it.each(['../escape.zip', '/etc/passwd', 'a//b.zip', 'a/../../b.zip', '..', 'a/./b', 'a\\b', '', ' x'])(
+    'refuses the object name %j',
+    async (name) => {
+      const reply = await upload(name, 'x');
+      expect(reply.status).toBe(400);
+      expect((await reply.json()).error).toMatch(/object name/);
+      const read = await fetch(`${bucketUrl}/o/${encodeURIComponent(name)}?alt=media`);
+      expect([400, 404]).toContain(read.status);
+      expect(existsSync(join(dataDir, 'escape.zip'))).toBe(false);
+      expect(existsSync(join(dataDir, 'storage', DEV_BUCKET, 'escape.zip'))).toBe(false);
+    },
+  );
+
+  it('answers 404 for another bucket and for an object that is not there', async () => {
+    expect((await upload('x.zip', 'x', `${cloud.url}/storage/v0/b/someone-else/o`)).status).toBe(404);
+    expect((await fetch(`${bucketUrl}/o/${encodeURIComponent('nothing/here.zip')}?alt=media`)).status).toBe(404);
+  });
+});
