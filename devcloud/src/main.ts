@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { startDevCloud } from './dev_cloud';
-import { DEMO_ACCOUNT } from './sim/demo_seed';
+import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +26,16 @@ const cloud = await startDevCloud({
 
 console.info(`Ruvel dev cloud running at ${cloud.url}`);
 console.info(`Demo sign-in: dial code +${DEMO_ACCOUNT.countryCode}, account ${DEMO_ACCOUNT.account}`);
+console.info(
+  `Second demo account (to share with): +${DEMO_FRIEND_ACCOUNT.countryCode}, ${DEMO_FRIEND_ACCOUNT.account}`,
+);
+// The demo password is a development setting (DEVCLOUD_DEMO_PASSWORD), printed so a new user can sign in.
+console.info(
+  `Demo password: ${demoPassword()} (set DEVCLOUD_DEMO_PASSWORD to change it; a reset password stays until --reset)`,
+);
+console.info(
+  `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
+);
 console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
 
 const stop = () => void cloud.close().then(() => process.exit(0));

@@ -1,9 +1,15 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import type { DpValue } from '../sim/sim_types';
+import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { bridgeControlRoutes } from './bridge_control_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
-export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [deviceControlRoutes];
+export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
+  deviceControlRoutes,
+  dashboardCustomDpRoutes,
+  bridgeControlRoutes,
+];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
   const device = (devId: string) => {
@@ -86,4 +92,3 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
     },
   ];
 }
-

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import type { NavEntry } from './route';
+import type { ScreenRoute } from './screen_route';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute('inert'));
+}
+
+/**
+ * The dimmed background and the frame of a dialog or sheet: keeps the keyboard focus inside
+ * while it is open and gives it back to where it was when it closes.
+ */
+export function ModalLayer({
+  entry,
+  active,
+  children,
+}: {
+  entry: NavEntry<ScreenRoute>;
+  active: boolean;
+  children: ReactNode;
+}) {
+  const frame = useRef<HTMLDivElement>(null);
+  // Taken while rendering, before a field inside takes the focus with autofocus.
+  const [previous] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  useEffect(() => {
+    const root = frame.current;
+    if (root && !root.contains(document.activeElement)) {
+      const preferred = root.querySelector<HTMLElement>('[data-autofocus]') ?? focusables(root)[0] ?? root;
+      preferred.focus();
+    }
+    return () => {
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [previous]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== 'Tab' || !frame.current) return;
+    const items = focusables(frame.current);
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const placement = entry.route.kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';
+  return (
+    <div className={`nav-modal ${placement}`} inert={!active} onKeyDown={onKeyDown}>
+      <div
+        className="nav-barrier"
+        data-testid="modal-barrier"
+        aria-hidden="true"
+        onClick={() => {
+          if (entry.route.barrierDismissible) entry.close(undefined);
+        }}
+      />
+      <div className="nav-modal__frame" ref={frame} tabIndex={-1}>
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,271 @@
+import { MemoryHistory, type NavHistory } from './nav_history';
+import type { NavEntry, Route } from './route';
+import { RouteObserver } from './route_observer';
+
+export interface NavigatorOptions<R extends Route> {
+  history?: NavHistory;
+  observer?: RouteObserver;
+  /** Builds a route from a location (the route table); undefined when no route matches. */
+  resolveLocation?: (location: string) => R | undefined;
+  /**
+   * The login guard: given the location being opened, the location to open instead, or
+   * undefined to open it as asked.
+   */
+  redirect?: (location: string) => string | undefined;
+}
+
+class Entry<R extends Route> implements NavEntry<R> {
+  closed = false;
+
+  constructor(
+    readonly id: number,
+    readonly route: R,
+    private readonly _resolve: (result: unknown) => void,
+    private readonly _remove: (entry: Entry<R>, result: unknown) => void,
+  ) {}
+
+  close(result?: unknown): void {
+    if (!this.closed) this._remove(this, result);
+  }
+
+  settle(result: unknown): void {
+    this.closed = true;
+    this._resolve(result);
+  }
+}
+
+/**
+ * The app's stack of pages, dialogs and sheets. Pages beneath the top stay alive; every push
+ * returns the result its entry is closed with; the address bar follows the top page.
+ */
+export class Navigator<R extends Route = Route> {
+  readonly observer: RouteObserver;
+  private readonly _history: NavHistory;
+  private _resolveLocation: ((location: string) => R | undefined) | undefined;
+  private _redirect: ((location: string) => string | undefined) | undefined;
+  private _entries: readonly Entry<R>[] = [];
+  private _nextId = 1;
+  private readonly _listeners = new Set<() => void>();
+  private _historyQueue: Promise<void> = Promise.resolve();
+  private readonly _stopListening: () => void;
+
+  constructor(options: NavigatorOptions<R> = {}) {
+    this._history = options.history ?? new MemoryHistory();
+    this.observer = options.observer ?? new RouteObserver();
+    this._resolveLocation = options.resolveLocation;
+    this._redirect = options.redirect;
+    this._stopListening = this._history.listen((depth) => this._onUserMove(depth));
+  }
+
+  /** Installs the route table and the login guard (they arrive after the navigator). */
+  configure(options: Pick<NavigatorOptions<R>, 'resolveLocation' | 'redirect'>): void {
+    if (options.resolveLocation) this._resolveLocation = options.resolveLocation;
+    if (options.redirect) this._redirect = options.redirect;
+  }
+
+  get entries(): readonly NavEntry<R>[] {
+    return this._entries;
+  }
+
+  get top(): NavEntry<R> | undefined {
+    return this._entries.at(-1);
+  }
+
+  /** For `useSyncExternalStore`: the entries array is replaced on every change. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Builds the stack fresh from the address bar (a typed-in or reloaded URL). */
+  start(): void {
+    this.goLocation(this._history.currentLocation());
+  }
+
+  /** Replaces the whole stack by the screen of a location, after the login guard. */
+  goLocation(location: string): void {
+    this.go(this._routeFor(this._guarded(location)), false);
+  }
+
+  /** Replaces the whole stack by `route`. The login guard runs on pages with a location. */
+  go(route: R, guard = true): void {
+    if (guard && route.location !== undefined) {
+      const target = this._guarded(route.location);
+      if (target !== route.location) route = this._routeFor(target);
+    }
+    const previous = this._entries;
+    const entry = this._newEntry(route, () => undefined);
+    this._entries = [entry];
+    for (const old of [...previous].reverse()) this._settle(old, undefined);
+    const location = this._locationAt(1);
+    this._queueHistory(async () => {
+      await this._history.back(Math.max(previous.length - 1, 0));
+      this._history.replace(location, 1);
+    });
+    this._notify();
+  }
+
+  /** Opens `route` on top; resolves with the result it is closed with. */
+  push<T = unknown>(route: R): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const below = this.top;
+      const entry = this._newEntry(route, resolve as (result: unknown) => void);
+      this._entries = [...this._entries, entry];
+      const depth = this._entries.length;
+      const location = this._locationAt(depth);
+      this._queueHistory(() => this._history.push(location, depth));
+      this._notify();
+      this.observer.didPush(below);
+    });
+  }
+
+  /** Opens the screen of a location on top (no guard: the guard is for the whole stack). */
+  pushLocation<T = unknown>(location: string): Promise<T | undefined> {
+    let route: R;
+    try {
+      route = this._routeFor(location);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.push<T>(route);
+  }
+
+  /** Opens `route` in place of the top entry, which closes with `result`. */
+  pushReplacement<T = unknown>(route: R, result?: unknown): Promise<T | undefined> {
+    const old = this._entries.at(-1);
+    if (!old) return this.push<T>(route);
+    return new Promise<T | undefined>((resolve) => {
+      const entry = this._newEntry(route, resolve as (result: unknown) => void);
+      this._entries = [...this._entries.slice(0, -1), entry];
+      this._settle(old, result);
+      const depth = this._entries.length;
+      const location = this._locationAt(depth);
+      this._queueHistory(() => this._history.replace(location, depth));
+      this._notify();
+    });
+  }
+
+  /** Closes the top entry with `result`; the bottom page stays. False when nothing was closed. */
+  pop(result?: unknown): boolean {
+    const top = this._entries.at(-1);
+    if (!top || this._entries.length === 1) return false;
+    this._remove(top, result);
+    return true;
+  }
+
+  /** Closes entries from the top until one named `name` is on top (or only the bottom page is left). */
+  popUntil(name: string): void {
+    const before = this._entries.length;
+    while (this._entries.length > 1 && this._entries.at(-1)!.route.name !== name) {
+      const top = this._entries.at(-1)!;
+      this._entries = this._entries.slice(0, -1);
+      this._settle(top, undefined);
+      this.observer.didPop(this.top);
+    }
+    if (this._entries.length !== before) this._syncAfterRemoval(before);
+  }
+
+  /** The system back action: closes the top entry unless its route refuses. */
+  back(): boolean {
+    const top = this._entries.at(-1);
+    if (!top || this._entries.length === 1 || top.route.closesOnBack === false) return false;
+    return this.pop();
+  }
+
+  /** Runs the login guard again on the current page (the sign-in flag changed). */
+  refresh(): void {
+    const location = this._locationAt(this._entries.length);
+    if (!location) return;
+    const target = this._guarded(location);
+    if (target !== location) this.go(this._routeFor(target), false);
+  }
+
+  dispose(): void {
+    this._stopListening();
+  }
+
+  private _newEntry(route: R, resolve: (result: unknown) => void): Entry<R> {
+    return new Entry(this._nextId++, route, resolve, (entry, result) => this._remove(entry, result));
+  }
+
+  private _remove(entry: Entry<R>, result: unknown): void {
+    const index = this._entries.indexOf(entry);
+    if (index < 0) return;
+    const before = this._entries.length;
+    const wasTop = index === before - 1;
+    this._entries = this._entries.filter((e) => e !== entry);
+    this._settle(entry, result);
+    this._syncAfterRemoval(before);
+    if (wasTop) this.observer.didPop(this.top);
+  }
+
+  private _settle(entry: Entry<R>, result: unknown): void {
+    this.observer.forget(entry);
+    entry.settle(result);
+  }
+
+  private _syncAfterRemoval(before: number): void {
+    const depth = this._entries.length;
+    const location = this._locationAt(depth);
+    this._queueHistory(async () => {
+      await this._history.back(before - depth);
+      this._history.replace(location, depth);
+    });
+    this._notify();
+  }
+
+  /** The user moved in the browser's history. */
+  private _onUserMove(depth: number | undefined): void {
+    const target = depth ?? 1;
+    const length = this._entries.length;
+    if (target > length) {
+      // Forward to an entry that was closed: there is nothing to show there, so step back.
+      this._queueHistory(() => this._history.back(target - length));
+      return;
+    }
+    let changed = false;
+    while (this._entries.length > target) {
+      const top = this._entries.at(-1)!;
+      if (this._entries.length === 1 || top.route.closesOnBack === false) break;
+      this._entries = this._entries.slice(0, -1);
+      this._settle(top, undefined);
+      this.observer.didPop(this.top);
+      changed = true;
+    }
+    // Entries that refused to close get their history entries back.
+    for (let d = target + 1; d <= this._entries.length; d++) {
+      const location = this._locationAt(d);
+      this._queueHistory(() => this._history.push(location, d));
+    }
+    if (changed) this._notify();
+  }
+
+  /** The address of the top page at or below `depth`. */
+  private _locationAt(depth: number): string {
+    for (let i = Math.min(depth, this._entries.length) - 1; i >= 0; i--) {
+      const location = this._entries[i].route.location;
+      if (location !== undefined) return location;
+    }
+    return '/';
+  }
+
+  private _guarded(location: string): string {
+    return this._redirect?.(location) ?? location;
+  }
+
+  private _routeFor(location: string): R {
+    const route = this._resolveLocation?.(location);
+    if (!route) throw new Error(`No screen for the location "${location}"`);
+    return route;
+  }
+
+  private _queueHistory(op: () => void | Promise<void>): void {
+    this._historyQueue = this._historyQueue
+      .then(op)
+      .catch((error: unknown) => console.error('[navigator] history update failed', error));
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}

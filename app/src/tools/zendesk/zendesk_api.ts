@@ -1,0 +1,247 @@
+import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { appFiles, isCacheFilePath, safeBaseName } from '../../platform/app_files';
+import { ZendeskConstants } from './zendesk_constants';
+import { isJsonObject, member, ZendeskFormatError } from './zendesk_json';
+import { ZendeskAttachment, ZendeskTicket, ZendeskUpload, ZendeskUser, ZendeskUserIdentity } from './zendesk_records';
+
+/** A desk reply within 2xx that is not the status the operation expects, or a refused request. */
+export class ZendeskError extends Error {
+  override name = 'ZendeskError';
+}
+
+/** A file to upload, as a picker or the browser gives it. */
+export interface ZendeskLocalFile {
+  name: string;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export interface CreateTicketRequest {
+  bikeId: string;
+  uploadTokens: readonly string[];
+  failureDescription: string;
+  failureTime: string;
+  ruvelVirtualId?: string | null;
+  /** The account's uid, the desk user's external id. */
+  requesterExternalId: string;
+  orderId: string;
+  ampboxVirtualIds?: readonly string[] | null;
+  subject: string;
+  ticketFormId: number;
+}
+
+const RECEIVE_TIMEOUT_MS = 60_000;
+
+function authorization(): string {
+  return `Basic ${ZendeskConstants.apiAuth}`;
+}
+
+/**
+ * Errors carry the request's configuration; callers may log them, so the credential is taken
+ * out before an error leaves the client.
+ */
+function withoutCredential(error: unknown): never {
+  if (error instanceof AxiosError) {
+    error.config?.headers?.delete?.('Authorization');
+    if (error.response) error.response = { ...error.response, request: undefined };
+    error.request = undefined;
+  }
+  throw error;
+}
+
+function createApiClient(): AxiosInstance {
+  const client = axios.create({
+    baseURL: ZendeskConstants.baseUrl.toString().replace(/\/$/, ''),
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization() },
+    timeout: RECEIVE_TIMEOUT_MS,
+    // Requests carry the credential: a full URL never replaces the desk's, and no redirect is followed.
+    allowAbsoluteUrls: false,
+    maxRedirects: 0,
+    responseType: 'json',
+  });
+  client.interceptors.response.use(undefined, withoutCredential);
+  return client;
+}
+
+let apiClient: { key: string; client: AxiosInstance } | null = null;
+let downloadClient: AxiosInstance | null = null;
+
+/** The shared client, made again when the deployment's desk settings change. */
+function api(): AxiosInstance {
+  const key = `${ZendeskConstants.baseUrl.href}\n${ZendeskConstants.apiAuth}`;
+  if (apiClient?.key !== key) apiClient = { key, client: createApiClient() };
+  return apiClient.client;
+}
+
+function download(): AxiosInstance {
+  if (downloadClient) return downloadClient;
+  const client = axios.create();
+  client.interceptors.request.use((config) => {
+    const target = new URL(config.url ?? '', config.baseURL ?? globalThis.location?.href);
+    config.headers.delete('Authorization');
+    if (target.origin === ZendeskConstants.baseUrl.origin) config.headers.set('Authorization', authorization());
+    return config;
+  });
+  client.interceptors.response.use(undefined, withoutCredential);
+  downloadClient = client;
+  return client;
+}
+
+function idInPath(id: number): string {
+  if (!Number.isSafeInteger(id) || id < 0) throw new ZendeskError(`${id} is not a desk id`);
+  return String(id);
+}
+
+function expect(response: AxiosResponse, status: number, message: string): void {
+  if (response.status !== status) throw new ZendeskError(message);
+}
+
+function listOf<T>(value: unknown, what: string, read: (item: unknown) => T): T[] {
+  if (!Array.isArray(value)) throw new ZendeskFormatError(`"${what}" must be a list`);
+  return value.map(read);
+}
+
+/** Only the requester of a ticket may see or close it: the desk credential sees every ticket. */
+function ownedTicket(ticket: ZendeskTicket, userId: number): ZendeskTicket {
+  if (ticket.requesterId !== userId) throw new ZendeskError('The ticket does not belong to this user');
+  return ticket;
+}
+
+/**
+ * The support desk's REST API (version 2): the desk user of the account, its tickets and their
+ * attachments. Failures reach the caller; nothing is retried or logged.
+ */
+export const ZendeskAPI = {
+  /** The largest file the repair form takes (50 MiB, inclusive). */
+  uploadLimit: 52_428_800,
+
+  async createOrUpdateUser(
+    email: string | null | undefined,
+    externalId: string,
+    name?: string | null,
+  ): Promise<ZendeskUser> {
+    const user: Record<string, unknown> = { external_id: externalId, role: 'end-user', verified: true };
+    if (name !== undefined && name !== null) user.name = name;
+    if (email !== undefined && email !== null) user.email = email;
+    const response = await api().post('/api/v2/users/create_or_update', { user });
+    return ZendeskUser.fromJson(member(response.data, 'user'));
+  },
+
+  async listUserIdentities(userId: number): Promise<ZendeskUserIdentity[]> {
+    const response = await api().get(`/api/v2/users/${idInPath(userId)}/identities`);
+    expect(response, 200, 'Failed to list user identities');
+    return listOf(member(response.data, 'identities'), 'identities', ZendeskUserIdentity.fromJson);
+  },
+
+  async verifyUserEmail(userId: number, identityId: number): Promise<void> {
+    const response = await api().put(`/api/v2/users/${idInPath(userId)}/identities/${idInPath(identityId)}/verify`);
+    expect(response, 200, 'Failed to verify user email');
+  },
+
+  async makeUserIdentityPrimary(userId: number, identityId: number): Promise<void> {
+    const response = await api().put(
+      `/api/v2/users/${idInPath(userId)}/identities/${idInPath(identityId)}/make_primary`,
+    );
+    expect(response, 200, 'Failed to make identity primary');
+  },
+
+  async deleteUserIdentity(userId: number, identityId: number): Promise<void> {
+    const response = await api().delete(`/api/v2/users/${idInPath(userId)}/identities/${idInPath(identityId)}`);
+    expect(response, 204, 'Failed to delete user identity');
+  },
+
+  /** The user's tickets, newest first. */
+  async listUserTickets(userId: number): Promise<ZendeskTicket[]> {
+    const response = await api().get(
+      `/api/v2/users/${idInPath(userId)}/tickets/requested?sort_by=created_at&sort_order=desc`,
+    );
+    expect(response, 200, 'Failed to list user tickets');
+    return listOf(member(response.data, 'tickets'), 'tickets', ZendeskTicket.fromJson);
+  },
+
+  /** The ticket, when `userId` (the signed-in desk user) asked it. */
+  async getTicket(ticketId: number, userId: number): Promise<ZendeskTicket> {
+    const response = await api().get(`/api/v2/tickets/${idInPath(ticketId)}`);
+    expect(response, 200, 'Failed to get ticket');
+    return ownedTicket(ZendeskTicket.fromJson(member(response.data, 'ticket')), userId);
+  },
+
+  /** The attachments of the ticket's first comment, when `userId` asked the ticket. */
+  async listTicketAttachments(ticketId: number, userId: number): Promise<ZendeskAttachment[]> {
+    await ZendeskAPI.getTicket(ticketId, userId);
+    const response = await api().get(`/api/v2/tickets/${idInPath(ticketId)}/comments`);
+    expect(response, 200, 'Failed to list ticket attachments');
+    const comments = listOf(member(response.data, 'comments'), 'comments', (comment) => comment);
+    const first: unknown = comments[0];
+    if (!isJsonObject(first) || !Array.isArray(first.attachments)) {
+      throw new ZendeskFormatError('The ticket has no first comment with attachments');
+    }
+    return first.attachments.map(ZendeskAttachment.fromJson);
+  },
+
+  async createTicket(request: CreateTicketRequest): Promise<void> {
+    const ids = ZendeskConstants.repairFieldIds;
+    const customFields: { id: number; value: string }[] = [{ id: ids.orderId, value: request.orderId }];
+    if (request.ruvelVirtualId !== undefined && request.ruvelVirtualId !== null) {
+      customFields.push({ id: ids.ruvelVirtualId, value: request.ruvelVirtualId });
+    }
+    customFields.push(
+      { id: ids.bikeId, value: request.bikeId },
+      { id: ids.failureDescription, value: request.failureDescription },
+      { id: ids.failureTime, value: request.failureTime },
+    );
+    if (request.ampboxVirtualIds !== undefined && request.ampboxVirtualIds !== null) {
+      customFields.push({ id: ids.ampboxVirtualIds, value: request.ampboxVirtualIds.join(',') });
+    }
+    const ticket = {
+      subject: request.subject,
+      comment: { body: request.failureDescription, uploads: [...request.uploadTokens] },
+      requester: { external_id: request.requesterExternalId },
+      custom_fields: customFields,
+      ticket_form_id: request.ticketFormId,
+    };
+    const response = await api().post('/api/v2/tickets', { ticket });
+    expect(response, 201, 'Failed to create ticket');
+  },
+
+  /** Closes the ticket, when `userId` asked it. */
+  async closeTicket(ticketId: number, userId: number): Promise<void> {
+    await ZendeskAPI.getTicket(ticketId, userId);
+    const response = await api().put(`/api/v2/tickets/${idInPath(ticketId)}`, { ticket: { status: 'closed' } });
+    expect(response, 200, 'Failed to close ticket');
+  },
+
+  /** Uploads one file on a client of its own; aborting `signal` cancels it. */
+  async uploadFile(file: ZendeskLocalFile, signal?: AbortSignal): Promise<ZendeskUpload> {
+    const bytes = await file.arrayBuffer();
+    const response = await createApiClient().post(
+      `/api/v2/uploads?filename=${encodeURIComponent(safeBaseName(file.name))}`,
+      bytes,
+      {
+        signal,
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/binary',
+          'Content-Length': String(bytes.byteLength),
+          Connection: 'keep-alive',
+        },
+      },
+    );
+    expect(response, 201, 'Failed to upload file');
+    const data: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
+    return ZendeskUpload.fromJson(member(data, 'upload'));
+  },
+
+  /**
+   * Downloads an attachment into the app's cache folder (`cacheFilePath`). The credential goes
+   * only to the desk's own host: attachment URLs can point anywhere.
+   */
+  async downloadFile(targetPath: string, url: string): Promise<void> {
+    if (!isCacheFilePath(targetPath)) throw new ZendeskError(`${targetPath} is not a file of the cache folder`);
+    const response = await download().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: (event) => console.info(`>>> Downloaded ${event.loaded} out of ${event.total ?? -1}`),
+    });
+    expect(response, 200, 'Failed to download file');
+    await appFiles().writeFile(targetPath, new Uint8Array(response.data));
+  },
+};

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryHistory } from '../../src/navigator/nav_history';
+import { Navigator } from '../../src/navigator/navigator';
+import type { Route } from '../../src/navigator/route';
+
+const page = (location: string, name?: string): Route => ({ kind: 'page', location, name });
+const dialog = (closesOnBack = true): Route => ({ kind: 'dialog', closesOnBack });
+
+/** Lets the queued history updates run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function setUp(initial = '/') {
+  const history = new MemoryHistory(initial);
+  const routes: Record<string, Route> = {
+    '/': page('/', 'main'),
+    '/login_pre': page('/login_pre'),
+    '/about': page('/about', 'about'),
+  };
+  const navigator = new Navigator({ history, resolveLocation: (location) => routes[location] });
+  navigator.start();
+  return { history, navigator };
+}
+
+const locations = (history: MemoryHistory) => history.entries.map((e) => `${e.depth}:${e.location}`);
+
+describe('Navigator', () => {
+  it('resolves a push with the result it is popped with, once, and keeps the bottom page', async () => {
+    const { navigator } = setUp();
+    const about = navigator.push(page('/about'));
+    const confirm = navigator.push<boolean>(dialog());
+    const top = navigator.top!;
+    expect(navigator.pop(true)).toBe(true);
+    top.close(false);
+    expect(await confirm).toBe(true);
+    navigator.pop();
+    expect(await about).toBeUndefined();
+    expect(navigator.pop()).toBe(false);
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/']);
+  });
+
+  it('closes an entry that is not on top without disturbing the others', async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('/about'));
+    const under = navigator.top!;
+    const sheet = navigator.push(dialog());
+    const didPopNext = vi.fn();
+    navigator.observer.subscribe(navigator.entries[0], { didPopNext });
+    under.close('gone');
+    await settle();
+    expect(navigator.entries.map((e) => e.route.kind)).toEqual(['page', 'dialog']);
+    expect(didPopNext).not.toHaveBeenCalled();
+    expect(locations(history)).toEqual(['1:/', '2:/']);
+    navigator.pop(7);
+    expect(await sheet).toBe(7);
+  });
+
+  it('pushReplacement closes the top entry with the given result and takes its place', async () => {
+    const { navigator, history } = setUp();
+    const ride = navigator.push(page('/about'));
+    const finish = navigator.pushReplacement(page('/login_pre'), 'replaced');
+    expect(await ride).toBe('replaced');
+    await settle();
+    expect(locations(history)).toEqual(['1:/', '2:/login_pre']);
+    navigator.pop('done');
+    expect(await finish).toBe('done');
+  });
+
+  it('popUntil closes every entry above the named one, telling each new top', async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('/about', 'about'));
+    const about = navigator.top!;
+    const results = [navigator.push(page('/login_pre')), navigator.push(dialog())];
+    const told = vi.fn();
+    navigator.observer.subscribe(about, { didPopNext: told });
+    navigator.popUntil('about');
+    expect(await Promise.all(results)).toEqual([undefined, undefined]);
+    expect(navigator.top).toBe(about);
+    expect(told).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(locations(history)).toEqual(['1:/', '2:/about']);
+    navigator.popUntil('nowhere');
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('go replaces the whole stack and every open entry closes with nothing', async () => {
+    const { navigator, history } = setUp();
+    const open = [navigator.push(page('/about')), navigator.push(dialog())];
+    navigator.go(page('/about', 'about'));
+    expect(await Promise.all(open)).toEqual([undefined, undefined]);
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/about']);
+    expect(locations(history)).toEqual(['1:/about']);
+  });
+
+  it('tells an entry when something is pushed above it and when that closes, never after it closed', () => {
+    const { navigator } = setUp();
+    const bottom = navigator.entries[0];
+    const aware = { didPushNext: vi.fn(), didPopNext: vi.fn() };
+    navigator.observer.subscribe(bottom, aware);
+    void navigator.push(dialog());
+    navigator.pop();
+    void navigator.push(page('/about'));
+    void navigator.push(dialog());
+    navigator.pop();
+    navigator.pop();
+    expect(aware.didPushNext).toHaveBeenCalledTimes(2);
+    expect(aware.didPopNext).toHaveBeenCalledTimes(2);
+    navigator.go(page('/about'));
+    void navigator.push(dialog());
+    navigator.pop();
+    expect(aware.didPopNext).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Navigator and the browser history', () => {
+  it('adds a history entry per push with the top page address, and Back pops', async () => {
+    const { navigator, history } = setUp();
+    const about = navigator.push(page('/about'));
+    const sheet = navigator.push(dialog());
+    await settle();
+    expect(locations(history)).toEqual(['1:/', '2:/about', '3:/about']);
+    history.userBack();
+    expect(await sheet).toBeUndefined();
+    history.userBack();
+    expect(await about).toBeUndefined();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('keeps an entry that Back may not close, and gives its history entry back', async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(dialog(false));
+    await settle();
+    history.userBack();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.kind)).toEqual(['page', 'dialog']);
+    expect(locations(history)).toEqual(['1:/', '2:/']);
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('steps back again when Forward reaches an entry that was closed', async () => {
+    const { navigator, history } = setUp();
+    void navigator.push(page('/about'));
+    await settle();
+    history.userBack();
+    await settle();
+    history.userForward();
+    await settle();
+    expect(navigator.entries).toHaveLength(1);
+    expect(history.currentLocation()).toBe('/');
+  });
+});
+
+describe('Navigator and the login guard', () => {
+  const signedIn = { value: false };
+  const guard = (location: string) => (location === '/' && !signedIn.value ? '/login_pre' : undefined);
+
+  it('runs on start, on go and on refresh, but not on push', async () => {
+    signedIn.value = false;
+    const { navigator, history } = setUp('/');
+    navigator.configure({ redirect: guard });
+    navigator.start();
+    expect(navigator.top!.route.location).toBe('/login_pre');
+    void navigator.push(page('/'));
+    expect(navigator.top!.route.location).toBe('/');
+    navigator.go(page('/'));
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
+    signedIn.value = true;
+    navigator.go(page('/'));
+    signedIn.value = false;
+    navigator.refresh();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
+    expect(history.currentLocation()).toBe('/login_pre');
+  });
+
+  it('fails clearly for a location no route matches', async () => {
+    const { navigator } = setUp();
+    await expect(navigator.pushLocation('/nowhere')).rejects.toThrow('No screen for the location "/nowhere"');
+    expect(() => navigator.goLocation('/nowhere')).toThrow('/nowhere');
+    expect(navigator.entries).toHaveLength(1);
+  });
+});

@@ -1,0 +1,46 @@
+import { randomInt } from 'node:crypto';
+import { JsonFile } from '../data_folder';
+import type { DevCloudContext } from '../dev_cloud_context';
+import type { Route } from '../http/http_kit';
+import { DEV_BUCKET } from './storage_service';
+
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+const CODE_LENGTH = 10;
+
+interface AppConstants {
+  developerAccessCode: string;
+}
+
+function newAccessCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/** The Firebase project the app is configured for; its services are stood in for in the browser. */
+const FIREBASE_PROJECT = {
+  firebaseApiKey: 'dev-cloud-api-key',
+  firebaseAppId: '1:000000000000:web:devcloud',
+  firebaseMessagingSenderId: '000000000000',
+  firebaseProjectId: 'ruvel-dev',
+  firebaseDatabaseUrl: '/rtdb',
+  firebaseStorageBucket: DEV_BUCKET,
+};
+
+/**
+ * The app's deployment constants: the developer access code (made once, kept in the data
+ * folder), the Firebase project, and the UI-kit gallery, which only a development cloud
+ * switches on.
+ */
+export function appConstantsService(context: DevCloudContext): Route[] {
+  const file = new JsonFile<AppConstants>(context.dataDir, 'app_constants.json');
+  let constants = file.load(() => ({ developerAccessCode: newAccessCode() }));
+  if (typeof constants.developerAccessCode !== 'string' || constants.developerAccessCode.length !== CODE_LENGTH) {
+    constants = { developerAccessCode: newAccessCode() };
+    file.save(constants);
+  }
+  context.appSettings.developerAccessCode = constants.developerAccessCode;
+  context.appSettings.uikitGallery = 'true';
+  Object.assign(context.appSettings, FIREBASE_PROJECT);
+  return [];
+}
