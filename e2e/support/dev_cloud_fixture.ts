@@ -25,13 +25,4 @@ export const test = base.extend<{ cloud: DevCloud }>({
 
 export { expect } from '@playwright/test';
 
-/** Calls the dev cloud's control API. */
-export async function control<T = unknown>(cloud: DevCloud, method: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${cloud.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
+export { control } from '../../devcloud/test/phone';
