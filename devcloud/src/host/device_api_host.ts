@@ -1,9 +1,6 @@
 import {
-  channelName,
   deviceApiCodec,
   PlatformError,
-  RecordFields,
-  TUYA_PACKAGE,
   TuyaDeviceDPs,
   TuyaDeviceModel,
   TuyaDeviceQRCodeInfo,
@@ -20,7 +17,7 @@ import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { unbindDevice } from './device_removal';
 import type { HostSession } from './host_session';
-import { serveOperation, type HostOperation } from './serve_operation';
+import { apiServer } from './api_server';
 
 const API = 'TuyaDeviceAPI';
 const ACTIVATION_STEP_MS = 400;
@@ -32,22 +29,15 @@ export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
 /** Serves the device operations for one phone. */
 export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
-  const serve = (operation: string, run: HostOperation) =>
-    serveOperation(session.messenger, deviceApiCodec, channelName(TUYA_PACKAGE, API, operation), ctx.faults, run);
-  const args = (operation: string, list: unknown[]) => new RecordFields(`${API}.${operation}`, list);
+  const { serve, args } = apiServer(ctx, session, API, deviceApiCodec);
   const deviceFor = (devId: string): SimDevice => visibleDevice(ctx, session, devId);
-  const modelArg = (operation: string, list: unknown[]): SimDevice => {
-    const model = list[0];
-    if (!(model instanceof TuyaDeviceModel)) throw new PlatformError('error', `${API}.${operation}: expected a device`);
-    return deviceFor(model.devId);
-  };
+  const modelArg = (operation: string, list: unknown[]): SimDevice =>
+    deviceFor(args(operation, list).record(0, 'device', TuyaDeviceModel).devId);
 
   serve('publishDps', (list) => {
     const a = args('publishDps', list);
     const device = deviceFor(a.text(0, 'devId'));
-    const dps = list[1];
-    if (!(dps instanceof TuyaDeviceDPs)) throw new PlatformError('error', `${API}.publishDps: expected data points`);
-    const command = checkedCommand(dps.dpsMap);
+    const command = checkedCommand(a.record(1, 'dps', TuyaDeviceDPs).dpsMap);
     if (!device.isOnline && !session.bleConnected.has(device.devId)) {
       throw new PlatformError('DEVICE_OFFLINE', 'The device is offline');
     }

@@ -5,7 +5,7 @@ import { PlatformError } from '../channel/platform_error';
 import { sdkNotifierApiCodec } from '../codec/api_codecs';
 import { TuyaDeviceModel } from '../records/device_model';
 import { TuyaOtaInfo } from '../records/ota_info';
-import { mapToObject } from '../records/record_fields';
+import { RecordFields } from '../records/record_fields';
 import { TuyaDeviceRegisterResult, TuyaDeviceRegisterStep } from '../records/register';
 
 /** The callbacks the device SDK's host calls; the app implements them. */
@@ -24,59 +24,7 @@ export interface TuyaSdkNotifierAPI {
 
 const API = 'TuyaSdkNotifierAPI';
 
-/** Reads one callback's arguments by position; a required one that is null or mistyped is an error. */
-class CallbackArgs {
-  constructor(
-    private readonly _channel: string,
-    private readonly _list: unknown[],
-  ) {}
-
-  private _required(index: number, name: string): unknown {
-    const value = this._list[index] ?? null;
-    if (value === null) throw new Error(`${this._channel}: the argument ${name} must not be null`);
-    return value;
-  }
-
-  private _wrong(name: string, expected: string): never {
-    throw new TypeError(`${this._channel}: the argument ${name} is not ${expected}`);
-  }
-
-  text(index: number, name: string): string {
-    const value = this._required(index, name);
-    return typeof value === 'string' ? value : this._wrong(name, 'text');
-  }
-
-  optText(index: number, name: string): string | null {
-    const value = this._list[index] ?? null;
-    return value === null || typeof value === 'string' ? value : this._wrong(name, 'text');
-  }
-
-  bool(index: number, name: string): boolean {
-    const value = this._required(index, name);
-    return typeof value === 'boolean' ? value : this._wrong(name, 'a bool');
-  }
-
-  map(index: number, name: string): Record<string, unknown> {
-    const value = this._required(index, name);
-    if (!(value instanceof Map)) return this._wrong(name, 'a map');
-    return mapToObject(value);
-  }
-
-  record<T>(index: number, name: string, type: abstract new (...args: never[]) => T): T {
-    const value = this._required(index, name);
-    return value instanceof type ? value : this._wrong(name, `a ${type.name}`);
-  }
-
-  listOf<T>(index: number, name: string, type: abstract new (...args: never[]) => T): (T | null)[] {
-    const value = this._required(index, name);
-    if (!Array.isArray(value) || !value.every((e) => e === null || e instanceof type)) {
-      return this._wrong(name, `a list of ${type.name}`);
-    }
-    return value as (T | null)[];
-  }
-}
-
-type Callback = (api: TuyaSdkNotifierAPI, args: CallbackArgs) => void | Promise<void>;
+type Callback = (api: TuyaSdkNotifierAPI, args: RecordFields) => void | Promise<void>;
 
 /** The callbacks in the order their handlers are registered. */
 const callbacks: readonly [name: keyof TuyaSdkNotifierAPI, takesArgs: boolean, run: Callback][] = [
@@ -117,7 +65,7 @@ export const TuyaSdkNotifierAPI = {
         // Not a list at all: the handler fails and the channel layer gives an empty reply.
         if (takesArgs && !Array.isArray(message)) throw new TypeError(`${channel}: the message is not a list`);
         try {
-          await run(api, new CallbackArgs(channel, takesArgs ? (message as unknown[]) : []));
+          await run(api, new RecordFields(`${API}.${name}`, takesArgs ? message : []));
           return codec.encodeMessage([]);
         } catch (error) {
           return codec.encodeMessage(answer(error));

@@ -110,6 +110,18 @@ export class RecordFields {
     this._required(wire, field);
     return this.optList(wire, field)!;
   }
+  /** A value that must be an instance of a record type (a tagged record the codec already read). */
+  record<T>(wire: number, field: string, type: abstract new (...args: never[]) => T): T {
+    const value = this._required(wire, field);
+    return value instanceof type ? value : this._fail(field, `a ${type.name}`, value);
+  }
+
+  /** A list whose elements are each null or an instance of the record type. */
+  listOf<T>(wire: number, field: string, type: abstract new (...args: never[]) => T): (T | null)[] {
+    const value = this.list(wire, field);
+    if (!value.every((e) => e === null || e instanceof type)) this._fail(field, `a list of ${type.name}`, value);
+    return value as (T | null)[];
+  }
 }
 
 /** Map keys become their text form; a "__proto__" key stays an own data property. */
