@@ -220,9 +220,8 @@ export const ZendeskAPI = {
         signal,
         headers: {
           Accept: 'application/json',
+          // The HTTP layer sets the length and keeps the connection alive itself; browsers refuse both headers.
           'Content-Type': 'application/binary',
-          'Content-Length': String(bytes.byteLength),
-          Connection: 'keep-alive',
         },
       },
     );
