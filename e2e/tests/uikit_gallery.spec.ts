@@ -3,20 +3,11 @@ import { expect, test } from '../support/dev_cloud_fixture';
 
 const SHOTS = 'test-results/uikit';
 
-/** The gallery's own English texts, used where the app's string files lack a key. */
-const GALLERY_TEXTS: Record<string, string> = {
-  save: 'Save',
-  common_done: 'Done',
-  enablePhoneKey: 'Enable phone key',
-  enableAutoLock: 'Enable auto lock',
-  noAlbumAccessAlert: 'Allow access to your photos in the settings to pick a picture.',
-};
-
 let appTexts: Record<string, string> = {};
 
 /** The English text the app shows for a message key. */
 function text(key: string): string {
-  const value = appTexts[key] ?? GALLERY_TEXTS[key];
+  const value = appTexts[key];
   if (value === undefined) throw new Error(`No English text for "${key}"`);
   return value;
 }
@@ -36,7 +27,8 @@ function result(page: Page) {
 
 test.beforeEach(async ({ page, cloud }) => {
   const strings = await fetch(`${cloud.url}/assets/strings/en.json`);
-  appTexts = strings.ok ? ((await strings.json()) as Record<string, string>) : {};
+  expect(strings.ok).toBe(true);
+  appTexts = (await strings.json()) as Record<string, string>;
   await page.goto(`${cloud.url}/uikit_gallery`);
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
 });

@@ -1,6 +1,4 @@
-import i18next from 'i18next';
 import { useState } from 'react';
-import { initReactI18next } from 'react-i18next';
 import { optionalAppSetting } from '../app_settings';
 import { useNavigator } from '../navigator/navigator_context';
 import { pageRoute, type ScreenRoute } from '../navigator/screen_route';
@@ -26,35 +24,6 @@ export function uikitGalleryRoute(location: string): ScreenRoute | undefined {
   return pageRoute(UIKIT_GALLERY_LOCATION, () => <UikitGalleryPage />, 'uikit_gallery');
 }
 
-const GALLERY_STRINGS: Record<string, string> = {
-  confirm: 'Confirm',
-  cancel: 'Cancel',
-  save: 'Save',
-  common_done: 'Done',
-  dontRemindMeAgain: "Don't remind me again",
-  enablePhoneKey: 'Enable phone key',
-  enablePhoneKeyTips: 'Unlock your bike by walking up to it with your phone.',
-  enableAutoLock: 'Enable auto lock',
-  enableAutoLockTips: 'Your bike locks itself when you walk away.',
-  noAlbumAccessAlert: 'Allow access to your photos in the settings to pick a picture.',
-};
-
-/** The gallery brings English texts for keys the string files may not have yet; it never overrides them. */
-let galleryStringsAdded = false;
-
-function ensureGalleryStrings(): void {
-  if (galleryStringsAdded) return;
-  galleryStringsAdded = true;
-  if (i18next.isInitialized) {
-    i18next.addResourceBundle('en', 'translation', GALLERY_STRINGS, true, false);
-    return;
-  }
-  i18next
-    .use(initReactI18next)
-    .init({ lng: 'en', initAsync: false, resources: { en: { translation: GALLERY_STRINGS } } })
-    .catch((error: unknown) => console.error('[gallery] strings not set up', error));
-}
-
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';
   if (result instanceof Date) {
@@ -67,7 +36,6 @@ function describe(result: unknown): string {
 
 /** Every dialog, sheet and picker of the UI kit, with the result of the last one. */
 export function UikitGalleryPage() {
-  ensureGalleryStrings();
   const navigator = useNavigator();
   const [result, setResult] = useState('');
 
