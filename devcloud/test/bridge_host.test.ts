@@ -1,7 +1,6 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   TuyaDeviceDPs,
   TuyaEventDeviceDpsDidUpdate,
@@ -12,37 +11,13 @@ import {
   TuyaMessageType,
   VerifyCodeType,
 } from 'tuya_sdk_plugin';
-import { startDevCloud, type DevCloud } from '../src/dev_cloud';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
 import { CODE_LIFETIME_MS, VerificationCodes } from '../src/sim/verification_codes';
-import { connectPhone, control, outcome, type Phone } from './phone';
+import { devCloudPerTest } from './dev_cloud_per_test';
+import { control, outcome, type Phone } from './phone';
 
-let dataDir = '';
-let cloud: DevCloud;
-const phones: Phone[] = [];
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'bridge-host-'));
-  cloud = await startDevCloud({ port: 0, dataDir });
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.close();
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function phone(): Promise<Phone> {
-  const p = await connectPhone(cloud);
-  phones.push(p);
-  return p;
-}
-
-async function signedIn(who: { countryCode: string; account: string } = DEMO_ACCOUNT): Promise<Phone> {
-  const p = await phone();
-  await p.user.login(who.account, demoPassword(), who.countryCode);
-  return p;
-}
+const env = devCloudPerTest('bridge-host-');
+const { phone, signedIn } = env;
 
 async function homeDevices(p: Phone, reason = 'userRefresh'): Promise<TuyaEventDidUpdateHomeDevices> {
   const list = p.next(TuyaEventDidUpdateHomeDevices);
@@ -52,7 +27,7 @@ async function homeDevices(p: Phone, reason = 'userRefresh'): Promise<TuyaEventD
 
 const codeOf = (countryCode: string, account: string, purpose: string) =>
   control<{ code: string }>(
-    cloud,
+    env.cloud,
     'GET',
     `/control/verification-codes/${countryCode}/${encodeURIComponent(account)}/${purpose}`,
   ).then((r) => r.code);
@@ -105,13 +80,10 @@ describe('signing in', () => {
   it('keeps accounts across a restart, with the password only as a salted hash', async () => {
     const p = await signedIn();
     await p.user.updateNickname('Rider');
-    p.close();
-    phones.splice(0);
-    await cloud.close();
-    cloud = await startDevCloud({ port: 0, dataDir });
+    await env.restart();
     const again = await signedIn();
     expect((await again.user.getUserInfo()).nickname).toBe('Rider');
-    expect(readFileSync(join(dataDir, 'accounts.json'), 'utf8')).not.toContain(demoPassword());
+    expect(readFileSync(join(env.dataDir, 'accounts.json'), 'utf8')).not.toContain(demoPassword());
   });
 
   it('binds a phone number with a bind code and tells every phone of the account', async () => {
@@ -263,12 +235,12 @@ describe('secrets', () => {
       await p.user.register(account, 'Hidden-pass-1', code, '49');
       await p.user.login(account, 'Hidden-pass-1', '49');
       await outcome(p.user.login(account, 'Wrong-pass-9', '49'));
-      await fetch(`${cloud.url}/remote-log/lines`, {
+      await fetch(`${env.cloud.url}/remote-log/lines`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ message: '[app] launch ok', meta: { user: account } }),
       });
-      const files = readdirSync(dataDir, { recursive: true, withFileTypes: true })
+      const files = readdirSync(env.dataDir, { recursive: true, withFileTypes: true })
         .filter((entry) => entry.isFile())
         .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
       expect(files.join('\n')).toContain('[app] launch ok');

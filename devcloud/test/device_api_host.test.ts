@@ -1,7 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
@@ -10,34 +7,15 @@ import {
   TuyaOtaInfo,
   TuyaOtaStatus,
 } from 'tuya_sdk_plugin';
-import { startDevCloud, type DevCloud } from '../src/dev_cloud';
-import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
-import { connectPhone, control, outcome, type Phone } from './phone';
+import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../src/sim/demo_seed';
+import { devCloudPerTest } from './dev_cloud_per_test';
+import { control, outcome } from './phone';
 
-let dataDir = '';
-let cloud: DevCloud;
-const phones: Phone[] = [];
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'device-host-'));
-  cloud = await startDevCloud({ port: 0, dataDir });
-});
-
-afterEach(async () => {
-  for (const phone of phones.splice(0)) phone.close();
-  await cloud.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-async function signedIn(who: { countryCode: string; account: string } = DEMO_ACCOUNT): Promise<Phone> {
-  const phone = await connectPhone(cloud);
-  phones.push(phone);
-  await phone.user.login(who.account, demoPassword(), who.countryCode);
-  return phone;
-}
+const env = devCloudPerTest('device-host-');
+const signedIn = env.signedIn;
 
 const qrOf = async (devId: string) =>
-  (await control<{ qrCode: string }>(cloud, 'GET', `/control/devices/${devId}`)).qrCode;
+  (await control<{ qrCode: string }>(env.cloud, 'GET', `/control/devices/${devId}`)).qrCode;
 
 describe('the simulated device host', () => {
   it('resolves a printed QR code to the device and its kind of pairing, and refuses others', async () => {
@@ -61,7 +39,7 @@ describe('the simulated device host', () => {
       devId: 'new-ampbox-1',
       isAmpbox: true,
     });
-    expect((await control<{ owner: string }>(cloud, 'GET', '/control/devices/new-ampbox-1')).owner).toBe(
+    expect((await control<{ owner: string }>(env.cloud, 'GET', '/control/devices/new-ampbox-1')).owner).toBe(
       `${DEMO_ACCOUNT.countryCode}:${DEMO_ACCOUNT.account}`,
     );
 
@@ -105,7 +83,7 @@ describe('the simulated device host', () => {
     expect(await linked).toMatchObject({ devId: 'demo-prime-1', connected: true });
 
     const dropped = phone.next(TuyaEventDeviceBleStateDidUpdate);
-    await control(cloud, 'POST', '/control/devices/demo-prime-1/ble', { inRange: false });
+    await control(env.cloud, 'POST', '/control/devices/demo-prime-1/ble', { inRange: false });
     expect(await dropped).toMatchObject({ devId: 'demo-prime-1', connected: false });
   });
 });
