@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameMessenger } from '../browser/frame_messenger';
 import { controlRoutes } from './control/control_api';
+import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';
 import { forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { Faults } from './host/faults';
@@ -47,7 +48,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     simulator: new DeviceSimulator(world),
     sessions: new SessionHub(),
     faults: new Faults(),
-    accounts: new AccountStore(dataDir),
+    accounts: await AccountStore.open(dataDir),
     codes: new VerificationCodes(),
     appSettings: {},
   };
@@ -130,6 +131,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       // A browser keeps idle keep-alive connections open; closing must not wait for it to let go.
       server.closeAllConnections();
       await closed;
+      await flushDataFiles(dataDir);
     },
   };
 }
