@@ -151,7 +151,9 @@ describe('CustomDpUtil', () => {
     list.set([6, 2, 1, 1]);
     expect(CustomDpUtil.tlvFromBase64(Buffer.from(list).toString('base64'))).toEqual(new TLV(6, [1, 1]));
     list.set([9, 5], list.length - 2);
-    expect(() => CustomDpUtil.tlvFromBase64(Buffer.from(list).toString('base64'))).toThrow(/tag 9 at byte 4194302 needs 5/);
+    expect(() => CustomDpUtil.tlvFromBase64(Buffer.from(list).toString('base64'))).toThrow(
+      /tag 9 at byte 4194302 needs 5/,
+    );
   });
 
   it.each([
