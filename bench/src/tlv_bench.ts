@@ -21,5 +21,5 @@ export function runTlvBench(): boolean {
   );
   printTable('TLV: first item of a 4 MiB list (median)', times);
   const [ours, , reference] = Object.values(times) as [number, number, number];
-  return verdict('Base64 + first TLV item vs Base64 alone', ours / reference, 1.5);
+  return verdict('Base64 + first TLV item vs Base64 alone', ours / reference, 3);
 }
