@@ -60,6 +60,7 @@ export const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
 
 /** Starts the dev cloud on 127.0.0.1: the app, the REST stand-ins, the control API and the channel socket. */
 export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud> {
+  const policy = new OriginPolicy(options.extraOrigins);
   const dataDir = resolve(options.dataDir);
   if (options.reset) rmSync(dataDir, { recursive: true, force: true });
   const world = new World(dataDir);
@@ -82,13 +83,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   const privateRoutes = controlRoutes.flatMap((service) => service(context));
   const appDir = options.appDir && resolve(options.appDir);
 
-  const server = createServer();
-  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
-  const port = (server.address() as AddressInfo).port;
-  const origin = `http://127.0.0.1:${port}`;
-  const policy = new OriginPolicy(port, options.extraOrigins);
-
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
       const { status, message } = replyOfError(error);
       if (status === 500) console.error('[devcloud] request failed', error);
@@ -159,6 +154,10 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       messenger.linkClosed();
     });
   });
+
+  await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
 
   return {
     url: origin,

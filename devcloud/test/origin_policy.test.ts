@@ -111,6 +111,9 @@ describe('the dev cloud answers only itself and its own pages', () => {
   });
 
   it('opens the channel socket for a further origin it is given, such as a development server', async () => {
+    await expect(startDevCloud({ port: 0, dataDir: env.dataDir, extraOrigins: ['localhost:5199'] })).rejects.toThrow(
+      'Not a web origin: "localhost:5199"',
+    );
     const dataDir = mkdtempSync(join(tmpdir(), 'origin-policy-dev-server-'));
     const cloud = await startDevCloud({ port: 0, dataDir, extraOrigins: ['http://localhost:5199/'] });
     try {
