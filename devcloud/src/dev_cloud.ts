@@ -1,15 +1,27 @@
 import { rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { FrameMessenger } from '../browser/frame_messenger';
 import { controlRoutes } from './control/control_api';
+import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';
 import { forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { Faults } from './host/faults';
 import { SessionHub } from './host/host_session';
-import { HttpError, isLoopback, matchRoute, sendJson, type Route } from './http/http_kit';
+import {
+  HttpError,
+  isLoopback,
+  matchRoute,
+  refuseUpgrade,
+  replyOfError,
+  requireJsonBody,
+  sendJson,
+  type Route,
+} from './http/http_kit';
+import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
 import { restServices } from './rest_services';
 import { AccountStore } from './sim/accounts';
@@ -25,6 +37,12 @@ export interface DevCloudOptions {
   appDir?: string;
   /** Start from the seed, forgetting the data folder. */
   reset?: boolean;
+  /**
+   * Browser origins besides the cloud's own whose pages may use it, such as a development
+   * server that proxies to it (which must send the cloud's own Host, as a proxy that changes
+   * the origin does).
+   */
+  extraOrigins?: readonly string[];
 }
 
 export interface DevCloud {
@@ -35,9 +53,14 @@ export interface DevCloud {
 }
 
 export const CHANNEL_SOCKET_PATH = '/channels';
+/** Phones on the channel socket at a time; a further one is refused until one leaves. */
+export const MAX_CHANNEL_CONNECTIONS = 64;
+/** Unread bytes a phone may leave queued before its socket is closed. */
+export const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
 
 /** Starts the dev cloud on 127.0.0.1: the app, the REST stand-ins, the control API and the channel socket. */
 export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud> {
+  const policy = new OriginPolicy(options.extraOrigins);
   const dataDir = resolve(options.dataDir);
   if (options.reset) rmSync(dataDir, { recursive: true, force: true });
   const world = new World(dataDir);
@@ -47,7 +70,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     simulator: new DeviceSimulator(world),
     sessions: new SessionHub(),
     faults: new Faults(),
-    accounts: new AccountStore(dataDir),
+    accounts: await AccountStore.open(dataDir),
     codes: new VerificationCodes(),
     appSettings: {},
   };
@@ -62,18 +85,20 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
 
   const server = createServer((req, res) => {
     void handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
+      const { status, message } = replyOfError(error);
       if (status === 500) console.error('[devcloud] request failed', error);
-      if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+      if (!res.headersSent) sendJson(res, status, { error: message });
       else res.end();
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    policy.check(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
     if (url.pathname.startsWith('/control/')) {
       if (!isLoopback(req)) throw new HttpError(403, 'The control API answers loopback callers only');
+      requireJsonBody(req);
       const match = matchRoute(privateRoutes, method, url.pathname);
       if (!match) throw new HttpError(404, 'No such control route');
       await match.route.handler(req, res, match.params);
@@ -91,15 +116,30 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     throw new HttpError(404, 'Not found');
   }
 
-  const sockets = new WebSocketServer({ server, path: CHANNEL_SOCKET_PATH, maxPayload: 16 * 1024 * 1024 });
-  sockets.on('connection', (socket: WebSocket, req: IncomingMessage) => {
-    if (!isLoopback(req)) {
-      socket.close(1008, 'loopback only');
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    try {
+      policy.check(req);
+      if (new URL(req.url ?? '/', 'http://localhost').pathname !== CHANNEL_SOCKET_PATH) {
+        throw new HttpError(404, `The channel socket is at ${CHANNEL_SOCKET_PATH}`);
+      }
+      if (!isLoopback(req)) throw new HttpError(403, 'The channel socket answers loopback callers only');
+      if (sockets.clients.size >= MAX_CHANNEL_CONNECTIONS) {
+        throw new HttpError(503, `At most ${MAX_CHANNEL_CONNECTIONS} phones can be connected at a time`);
+      }
+    } catch (error) {
+      refuseUpgrade(socket, error);
       return;
     }
+    sockets.handleUpgrade(req, socket, head, (client) => sockets.emit('connection', client, req));
+  });
+  sockets.on('connection', (socket: WebSocket) => {
     const messenger = new FrameMessenger((bytes) => {
       if (socket.readyState !== socket.OPEN) return false;
       socket.send(bytes);
+      // A phone that stops reading must not make the cloud keep its messages without end.
+      if (socket.bufferedAmount > MAX_UNREAD_BYTES)
+        socket.close(1008, 'Too many unread messages: the phone stopped reading');
       return true;
     });
     const session = context.sessions.open(messenger);
@@ -107,6 +147,8 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });
+    // A broken frame from the phone ends its connection, never the cloud.
+    socket.on('error', (error) => console.warn('[devcloud] channel socket failed:', error.message));
     socket.on('close', () => {
       context.sessions.close(session);
       messenger.linkClosed();
@@ -130,6 +172,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       // A browser keeps idle keep-alive connections open; closing must not wait for it to let go.
       server.closeAllConnections();
       await closed;
+      await flushDataFiles(dataDir);
     },
   };
 }

@@ -112,6 +112,33 @@ describe('codes', () => {
     now += CODE_LIFETIME_MS;
     expect(codes.matches('49', 'a@b.cd', 'register', code)).toBe(false);
   });
+
+  it('are swept once expired, also when nobody asks for them again', () => {
+    let now = 0;
+    const codes = new VerificationCodes(() => now);
+    const held = () => (codes as unknown as { _codes: Map<string, unknown> })._codes.size;
+    for (let i = 0; i < 1000; i++) codes.issue('49', `rider${i}@ruvel.test`, 'register');
+    now = 1;
+    // Sent again later, this code lives on after the others.
+    codes.issue('49', 'rider0@ruvel.test', 'register');
+    now = CODE_LIFETIME_MS;
+    codes.issue('49', 'late@ruvel.test', 'register');
+    expect(held()).toBe(2);
+    expect(codes.peek('49', 'rider0@ruvel.test', 'register')).not.toBeNull();
+  });
+});
+
+describe('accounts', () => {
+  it('registers an account once when two registrations meet while the password is hashed', async () => {
+    const { accounts } = env.cloud.context;
+    const results = await Promise.allSettled([
+      accounts.create('49', 'twice@ruvel.test', 'secret-1'),
+      accounts.create('49', 'Twice@ruvel.test', 'secret-2'),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(results.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'USER_NAME_IS_EXIST' } });
+    expect(accounts.all().filter((a) => a.account === 'twice@ruvel.test')).toHaveLength(1);
+  });
 });
 
 describe('homes and devices', () => {

@@ -16,6 +16,7 @@ import {
   type TLV,
 } from 'tuya_sdk_plugin';
 import { FrameMessenger } from '../browser/frame_messenger';
+import { flushDataFiles } from '../src/data_folder';
 import { CHANNEL_SOCKET_PATH, startDevCloud, type DevCloud } from '../src/dev_cloud';
 import { dashboardCustomDp } from '../src/sim/dashboard_custom_dp';
 import { DEMO_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
@@ -35,8 +36,9 @@ describe('the simulated dashboard on data point "120"', () => {
     world = new World(dataDir);
     simulator = new DeviceSimulator(world);
   });
-  afterEach(() => {
+  afterEach(async () => {
     simulator.dispose();
+    await flushDataFiles(dataDir);
     rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -115,6 +117,30 @@ describe('the simulated dashboard on data point "120"', () => {
       'malformed',
       'unknown',
     ]);
+  });
+
+  it('saves what it keeps of commands that report nothing, so a restart still has it', async () => {
+    await flushDataFiles(dataDir);
+    for (const tlv of [
+      CustomDpCommand.totalTrip(1200),
+      CustomDpCommand.bikeId(PRIME),
+      CustomDpCommand.restartBeeper(),
+    ]) {
+      simulator.command(PRIME, { '120': CustomDpUtil.base64FromTLV(tlv) });
+    }
+    await flushDataFiles(dataDir);
+    const restarted = dashboardCustomDp(new World(dataDir).device(PRIME)!);
+    expect(restarted).toMatchObject({ totalTrip: 1200, bikeId: PRIME, beeperRestarts: 1 });
+    expect(restarted.commands).toHaveLength(3);
+  });
+
+  it('keeps only the start of a huge text, and only the last 50 commands', () => {
+    const huge = `CAA=${'A'.repeat(4 * 1024 * 1024)}`;
+    for (let i = 0; i < 60; i++) simulator.command(PRIME, { '120': huge });
+    const { commands } = dashboardCustomDp(world.device(PRIME)!);
+    expect(commands).toHaveLength(50);
+    expect(commands[0]!.text).toBe(`${huge.slice(0, 512)}… [cut: ${huge.length - 512} more characters]`);
+    expect(commands[0]!.request).toBe('malformed');
   });
 
   it('leaves data point "120" of a battery pack to the echo', async () => {

@@ -48,6 +48,8 @@ export async function connectPhone(cloud: DevCloud) {
         });
       });
     },
+    /** The raw socket, for tests of what the cloud does when a phone misbehaves. */
+    socket,
     close: () => socket.close(),
   };
 }

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,12 +20,13 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-const upload = (name: string, body: Uint8Array<ArrayBuffer> | string, bucket = bucketUrl) =>
+const upload = (name: string, body: Uint8Array<ArrayBuffer> | string, bucket = bucketUrl, type = 'application/zip') =>
   fetch(`${bucket}/o?name=${encodeURIComponent(name)}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/zip' },
+    headers: { 'content-type': type },
     body,
   });
+const download = (name: string) => fetch(`${bucketUrl}/o/${encodeURIComponent(name)}?alt=media`);
 
 describe('the storage stand-in', () => {
   it('keeps an uploaded object in the data folder and gives it back, replaced by the next upload', async () => {
@@ -35,8 +36,10 @@ describe('the storage stand-in', () => {
     expect(await stored.json()).toMatchObject({ name: 'ec-module-logs/dash1.zip', bucket: DEV_BUCKET, size: '1' });
     expect((await upload('ec-module-logs/dash1.zip', bytes)).status).toBe(200);
 
-    const media = await fetch(`${bucketUrl}/o/${encodeURIComponent('ec-module-logs/dash1.zip')}?alt=media`);
+    const media = await download('ec-module-logs/dash1.zip');
     expect(media.headers.get('content-type')).toBe('application/zip');
+    expect(media.headers.get('content-disposition')).toBe('attachment; filename="dash1.zip"');
+    expect(media.headers.get('x-content-type-options')).toBe('nosniff');
     expect(new Uint8Array(await media.arrayBuffer())).toEqual(bytes);
     const file = join(dataDir, 'storage', DEV_BUCKET, 'objects', 'ec-module-logs', 'dash1.zip');
     expect(new Uint8Array(readFileSync(file))).toEqual(bytes);
@@ -58,8 +61,39 @@ describe('the storage stand-in', () => {
     },
   );
 
+  it.each(['text/html; charset=utf-8', 'application/xhtml+xml', 'image/svg+xml', 'text/javascript', ''])(
+    'gives an object uploaded as %j back as plain bytes to save, never as a page',
+    async (type) => {
+      expect((await upload('pages/x.html', '<script>alert(1)</script>', bucketUrl, type)).status).toBe(200);
+      const media = await download('pages/x.html');
+      expect(media.headers.get('content-type')).toBe('application/octet-stream');
+      expect(media.headers.get('content-disposition')).toBe('attachment; filename="x.html"');
+      expect(media.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  it.each([
+    ['an object where a folder is', 'clash/a/b.zip', 'clash/a'],
+    ['a folder where an object is', 'clash/c', 'clash/c/d.zip'],
+    ['a folder where the metadata of an object is', 'clash/e', 'clash/e.json/f'],
+  ])('refuses %s with 409, leaving no temporary file and naming no server path', async (_name, first, second) => {
+    expect((await upload(first, 'x')).status).toBe(200);
+    const refused = await upload(second, 'y');
+    expect(refused.status).toBe(409);
+    const { error } = (await refused.json()) as { error: string };
+    expect(error).toContain('clashes with a stored object');
+    expect(error).not.toContain(dataDir);
+    const files = readdirSync(join(dataDir, 'storage'), { recursive: true }) as string[];
+    expect(files.filter((file) => file.endsWith('.tmp'))).toEqual([]);
+    expect(new Uint8Array(await (await download(first)).arrayBuffer())).toEqual(new TextEncoder().encode('x'));
+  });
+
+  it('refuses a segment longer than a file name can be', async () => {
+    expect((await upload(`long/${'a'.repeat(256)}`, 'x')).status).toBe(400);
+  });
+
   it('answers 404 for another bucket and for an object that is not there', async () => {
     expect((await upload('x.zip', 'x', `${cloud.url}/storage/v0/b/someone-else/o`)).status).toBe(404);
-    expect((await fetch(`${bucketUrl}/o/${encodeURIComponent('nothing/here.zip')}?alt=media`)).status).toBe(404);
+    expect((await download('nothing/here.zip')).status).toBe(404);
   });
 });

@@ -145,12 +145,27 @@ describe('CustomDpUtil', () => {
     expect([first.tag, first.length]).toEqual([8, 0]);
   });
 
+  it('reads a long list for its first item and still refuses it when its last item is broken', () => {
+    // 4 MiB of items: tag 6 with two bytes, then empty tag-0 items.
+    const list = new Uint8Array(4 * 1024 * 1024);
+    list.set([6, 2, 1, 1]);
+    expect(CustomDpUtil.tlvFromBase64(Buffer.from(list).toString('base64'))).toEqual(new TLV(6, [1, 1]));
+    list.set([9, 5], list.length - 2);
+    expect(() => CustomDpUtil.tlvFromBase64(Buffer.from(list).toString('base64'))).toThrow(
+      /tag 9 at byte 4194302 needs 5/,
+    );
+  });
+
   it.each([
     ['not Base64 at all', 'hello world!'],
     ['a character outside the alphabet', 'CA-='],
     ['URL-safe Base64', 'CA_='],
     ['a broken group', 'CAA'],
     ['fill in the middle', 'CA==CAA='],
+    ['bits set below the last byte', 'CAB='],
+    ['bits set below the last byte, two fills', 'CB=='],
+    ['white space', 'CA A'],
+    ['a line break', 'CAAG\nAQ='],
     ['a value running past the end', 'CQUFAQ=='],
     ['a tag without its length byte', 'CA=='],
     ['a length byte above 127', 'CIA='],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   deviceApiCodec,
   deviceShareApiCodec,
+  MessageCorruptedError,
   RecordDecodeError,
   sdkNotifierApiCodec,
   TuyaDeviceDPScales,
@@ -161,6 +162,13 @@ describe('record tags per API', () => {
     expect(bytes[0]).toBe(128);
     bytes[0] = 129;
     expect(deviceShareApiCodec.decodeMessage(bytes)).toBeInstanceOf(TuyaDeviceShareMember);
+  });
+
+  it('refuses record tags nested beyond the limit as a corrupted message, not a stack overflow', () => {
+    const deep = new Uint8Array(200_001).fill(131);
+    deep[deep.length - 1] = 0;
+    expect(() => deviceApiCodec.decodeMessage(deep)).toThrow(MessageCorruptedError);
+    expect(() => deviceApiCodec.decodeMessage(deep)).toThrow(/nesting too deep/);
   });
 
   it('turns data-point maps into string-keyed objects, keeping a "__proto__" key as data', () => {

@@ -104,7 +104,8 @@ describe('decoding generated device texts', () => {
   });
 
   it('accepts exactly the texts a strict independent Base64 check accepts', () => {
-    const strict = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+    // Canonical: the last digit before a fill leaves no bits set below the last byte.
+    const strict = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/][AQgw]==|[A-Za-z0-9+/]{2}[AEIMQUYcgkosw048]=)?$/;
     for (let round = 0; round < ROUNDS; round++) {
       const text = deviceText(base64FromBytes(randomBytes(12)), 'ABCXYZabcxyz019+/=-_ ');
       const accepted = decodesCleanly(() => bytesFromBase64(text)) === 'ok';

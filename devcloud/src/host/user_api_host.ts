@@ -88,19 +88,19 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     signedInAccount(ctx, session);
   });
 
-  serve('login', (list) => {
+  serve('login', async (list) => {
     const a = args('login', list);
     const text = a.text(0, 'account');
     const password = a.text(1, 'password');
     const account = ctx.accounts.find(countryCode(a, 2), text);
     // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
-    if (!account || !ctx.accounts.checkPassword(account, password)) {
+    if (!account || !(await ctx.accounts.checkPassword(account, password))) {
       throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
     }
     signIn(account);
   });
 
-  serve('register', (list) => {
+  serve('register', async (list) => {
     const a = args('register', list);
     const text = accountText(a, 0);
     const password = newPassword(a, 1);
@@ -109,10 +109,10 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     if (ctx.accounts.find(cc, text))
       throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
     useCode(cc, text, ['register'], code);
-    ctx.accounts.create(cc, text, password);
+    await ctx.accounts.create(cc, text, password);
   });
 
-  serve('resetPassword', (list) => {
+  serve('resetPassword', async (list) => {
     const a = args('resetPassword', list);
     const text = a.text(0, 'account');
     const password = newPassword(a, 1);
@@ -121,7 +121,7 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     const account = ctx.accounts.find(cc, text);
     if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
     useCode(cc, normalAccount(text), ['resetPwd'], code);
-    ctx.accounts.setPassword(account.key, password);
+    await ctx.accounts.setPassword(account.key, password);
   });
 
   serve('logout', () => {

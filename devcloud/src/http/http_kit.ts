@@ -1,4 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, params: Record<string, string>) => unknown;
 
@@ -17,6 +18,27 @@ export class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+/**
+ * The status and message to answer for a failure. Only an `HttpError` says what went wrong:
+ * another failure may name files of this machine, so the caller only learns that it failed.
+ */
+export function replyOfError(error: unknown): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.status, message: error.message };
+  return { status: 500, message: 'The dev cloud failed on this request; its console says why' };
+}
+
+/** Answers an upgrade request that is refused, on the raw socket, as an HTTP error with a JSON body. */
+export function refuseUpgrade(socket: Duplex, error: unknown): void {
+  const { status, message } = replyOfError(error);
+  const body = JSON.stringify({ error: message });
+  socket.on('error', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      `content-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `connection: close\r\n\r\n${body}`,
+  );
 }
 
 const MAX_BODY_BYTES = 8 * 1024 * 1024;
@@ -42,9 +64,25 @@ export async function readJson<T = unknown>(req: IncomingMessage): Promise<T> {
   }
 }
 
+/**
+ * A request with a body must declare it as JSON. A web page can send a form or plain text to
+ * any site without asking, but JSON only after the browser's preflight, which the dev cloud
+ * never grants.
+ */
+export function requireJsonBody(req: IncomingMessage): void {
+  const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+  if (hasBody && type !== 'application/json') {
+    throw new HttpError(415, 'Send the body as JSON, with the header "Content-Type: application/json"');
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+  });
   res.end(body);
 }
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { TuyaMessageType, TuyaUserRegisterType } from 'tuya_sdk_plugin';
-import { JsonFile } from '../data_folder';
+import { PlatformError, TuyaMessageType, TuyaUserRegisterType } from 'tuya_sdk_plugin';
+import { isJsonObject, JsonFile } from '../data_folder';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './demo_seed';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { normalAccount } from './verification_codes';
@@ -45,12 +45,20 @@ export function accountKey(countryCode: string, account: string): string {
 
 /** The simulated cloud's accounts, kept in the data folder across restarts. */
 export class AccountStore {
-  private readonly _file: JsonFile<AccountsDocument>;
-  private readonly _doc: AccountsDocument;
+  private constructor(
+    private readonly _file: JsonFile<AccountsDocument>,
+    private readonly _doc: AccountsDocument,
+  ) {}
 
-  constructor(dataDir: string) {
-    this._file = new JsonFile<AccountsDocument>(dataDir, 'accounts.json');
-    this._doc = this._file.load(seedAccounts);
+  /** The stored accounts, or the demo accounts (saved at once) in a new data folder. */
+  static async open(dataDir: string): Promise<AccountStore> {
+    const file = new JsonFile<AccountsDocument>(dataDir, 'accounts.json');
+    const stored = file.read(
+      (value) => isJsonObject(value) && Array.isArray(value.accounts) && Number.isSafeInteger(value.nextMemberId),
+    );
+    const store = new AccountStore(file, stored ?? (await seedAccounts()));
+    if (!stored) store.save();
+    return store;
   }
 
   all(): readonly SimAccount[] {
@@ -71,19 +79,25 @@ export class AccountStore {
     );
   }
 
-  create(countryCode: string, account: string, password: string): SimAccount {
-    const created = newAccount(this._doc.nextMemberId++, countryCode, account, password, []);
+  async create(countryCode: string, account: string, password: string): Promise<SimAccount> {
+    const hash = await hashPassword(password);
+    // The same account may have been registered while the password was being hashed.
+    if (this.find(countryCode, account)) {
+      throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+    }
+    const created = newAccount(this._doc.nextMemberId++, countryCode, account, hash, []);
     this._doc.accounts.push(created);
     this.save();
     return created;
   }
 
-  checkPassword(account: SimAccount, password: string): boolean {
+  checkPassword(account: SimAccount, password: string): Promise<boolean> {
     return passwordMatches(password, account.password);
   }
 
-  setPassword(key: string, password: string): void {
-    this.update(key, (a) => (a.password = hashPassword(password)));
+  async setPassword(key: string, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.update(key, (a) => (a.password = hash));
   }
 
   update(key: string, change: (account: SimAccount) => void): SimAccount | undefined {
@@ -108,7 +122,7 @@ function newAccount(
   memberId: number,
   countryCode: string,
   account: string,
-  password: string,
+  password: PasswordHash,
   messages: SimMessage[],
 ): SimAccount {
   const text = normalAccount(account);
@@ -124,21 +138,21 @@ function newAccount(
     nickname: isEmail ? text.split('@')[0]! : text.slice(-4),
     timezoneId: countryCode === '86' ? 'Asia/Shanghai' : 'Europe/Berlin',
     registerType: isEmail ? TuyaUserRegisterType.email : TuyaUserRegisterType.mobile,
-    password: hashPassword(password),
+    password,
     home: null,
     push: { all: true, perType: { [TuyaMessageType.family]: true, [TuyaMessageType.notify]: true } },
     messages,
   };
 }
 
-function seedAccounts(): AccountsDocument {
+async function seedAccounts(): Promise<AccountsDocument> {
   const now = Date.now();
   const hour = 3600_000;
-  const password = demoPassword();
+  const [demo, friend] = await Promise.all([hashPassword(demoPassword()), hashPassword(demoPassword())]);
   return {
     nextMemberId: 1003,
     accounts: [
-      newAccount(1001, DEMO_ACCOUNT.countryCode, DEMO_ACCOUNT.account, password, [
+      newAccount(1001, DEMO_ACCOUNT.countryCode, DEMO_ACCOUNT.account, demo, [
         {
           type: TuyaMessageType.alarm,
           title: 'Battery low',
@@ -161,7 +175,7 @@ function seedAccounts(): AccountsDocument {
           read: false,
         },
       ]),
-      newAccount(1002, DEMO_FRIEND_ACCOUNT.countryCode, DEMO_FRIEND_ACCOUNT.account, password, []),
+      newAccount(1002, DEMO_FRIEND_ACCOUNT.countryCode, DEMO_FRIEND_ACCOUNT.account, friend, []),
     ],
   };
 }

@@ -6,6 +6,7 @@ import {
   TLV,
   type CustomDpRequest,
 } from 'tuya_sdk_plugin';
+import { cutText } from './bounded_text';
 import type { DeviceBehaviour } from './device_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 
@@ -19,10 +20,12 @@ declare module './sim_types' {
 const CUSTOM_DP = '120';
 /** The received commands kept for the control API, newest last. */
 const KEPT_COMMANDS = 50;
+/** A kept command's text is cut to this length: a huge text must not stay in memory and in every save. */
+const KEPT_TEXT_LENGTH = 512;
 
 export interface SimCustomDpCommand {
   at: number;
-  /** The Base64 text as it arrived. */
+  /** The Base64 text as it arrived, cut with a marker after 512 characters. */
   text: string;
   /** What it asked for, or why it was refused. */
   request: CustomDpRequest['kind'] | 'unknown' | 'malformed';
@@ -129,7 +132,7 @@ function batteryLevel(device: SimDevice): number {
 }
 
 function keep(state: SimDashboardCustomDp, command: SimCustomDpCommand): void {
-  state.commands.push(command);
+  state.commands.push({ ...command, text: cutText(command.text, KEPT_TEXT_LENGTH) });
   if (state.commands.length > KEPT_COMMANDS) state.commands.splice(0, state.commands.length - KEPT_COMMANDS);
 }
 

@@ -19,14 +19,18 @@ export class DeviceSimulator {
     return () => this._listeners.delete(listener);
   }
 
-  /** A command from the app: the device answers a little later. */
+  /**
+   * A command from the app: the device answers a little later. What the device keeps of it is
+   * saved now, also when it reports nothing (a counter, a restart).
+   */
   command(devId: string, command: Record<string, DpValue>): void {
-    const device = this._world.device(devId);
-    if (!device) return;
-    const remaining = { ...command };
     let reports: Record<string, DpValue> = {};
-    for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(device, remaining) };
-    reports = { ...reports, ...echoBehaviour.handle(device, remaining) };
+    const device = this._world.update(devId, (d) => {
+      const remaining = { ...command };
+      for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining) };
+      reports = { ...reports, ...echoBehaviour.handle(d, remaining) };
+    });
+    if (!device) return;
     this.later(() => this.report(devId, reports));
   }
 
@@ -44,10 +48,15 @@ export class DeviceSimulator {
     for (const listener of this._listeners) listener(device, dps);
   }
 
+  /** Runs a step of the simulation later; a step that fails is logged and stops only itself. */
   later(run: () => void, delay = REPORT_DELAY_MS): void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
-      run();
+      try {
+        run();
+      } catch (error) {
+        console.error('[devcloud] a simulation step failed:', error);
+      }
     }, delay);
     this._timers.add(timer);
   }

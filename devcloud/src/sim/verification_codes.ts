@@ -21,8 +21,21 @@ export class VerificationCodes {
 
   /** A new code replaces the one before. */
   issue(countryCode: string, account: string, purpose: CodePurpose): void {
+    this._sweep();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this._codes.set(codeKey(countryCode, account, purpose), { code, expiresAt: this._now() + CODE_LIFETIME_MS });
+    const key = codeKey(countryCode, account, purpose);
+    // Taken out and put back last, so the map stays in the order the codes expire.
+    this._codes.delete(key);
+    this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS });
+  }
+
+  /** Drops the expired codes, oldest first, so codes nobody checks do not pile up. */
+  private _sweep(): void {
+    const now = this._now();
+    for (const [key, issued] of this._codes) {
+      if (issued.expiresAt > now) break;
+      this._codes.delete(key);
+    }
   }
 
   /** The code still valid, for the control API. */

@@ -1,4 +1,4 @@
-import { JsonFile } from '../data_folder';
+import { isJsonObject, JsonFile } from '../data_folder';
 import { demoDevices } from './demo_seed';
 import type { SimDevice } from './sim_types';
 
@@ -13,7 +13,10 @@ export class World {
 
   constructor(dataDir: string) {
     this._file = new JsonFile<WorldDocument>(dataDir, 'devices.json');
-    this._doc = this._file.load(() => ({ devices: demoDevices() }));
+    this._doc = this._file.load(
+      () => ({ devices: demoDevices() }),
+      (value) => isJsonObject(value) && Array.isArray(value.devices),
+    );
   }
 
   devices(): readonly SimDevice[] {
@@ -24,7 +27,7 @@ export class World {
     return this._doc.devices.find((d) => d.devId === devId);
   }
 
-  /** Changes a device and persists the change. */
+  /** Changes a device and saves the change in the background. */
   update(devId: string, change: (device: SimDevice) => void): SimDevice | undefined {
     const device = this.device(devId);
     if (!device) return undefined;

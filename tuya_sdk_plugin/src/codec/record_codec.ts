@@ -44,7 +44,13 @@ export class RecordCodec extends StandardMessageCodec {
 
   override readValueOfType(type: number, buffer: ReadBuffer): unknown {
     const recordType = type >= 128 ? this._typeByTag.get(type) : undefined;
-    if (recordType) return recordType.decode(this.readValue(buffer));
+    if (recordType) {
+      // A record holds its field list, so a chain of record tags nests like lists do.
+      this.enterNested();
+      const fields = this.readValue(buffer);
+      this.leaveNested();
+      return recordType.decode(fields);
+    }
     return super.readValueOfType(type, buffer);
   }
 }

@@ -178,22 +178,22 @@ export class StandardMessageCodec {
         const length = buffer.getSize();
         // Every element takes at least one byte.
         if (length > buffer.remaining) throw new MessageCorruptedError('list longer than the message');
-        this._enter();
+        this.enterNested();
         const list = new Array<unknown>(length);
         for (let i = 0; i < length; i++) list[i] = this.readValue(buffer);
-        this._depth--;
+        this.leaveNested();
         return list;
       }
       case ValueType.Map: {
         const size = buffer.getSize();
         if (size * 2 > buffer.remaining) throw new MessageCorruptedError('map longer than the message');
-        this._enter();
+        this.enterNested();
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < size; i++) {
           const key = this.readValue(buffer);
           map.set(key, this.readValue(buffer));
         }
-        this._depth--;
+        this.leaveNested();
         return map;
       }
       default:
@@ -201,8 +201,13 @@ export class StandardMessageCodec {
     }
   }
 
-  private _enter(): void {
+  /** Counts one more level of lists, maps or records; subclasses call it around values they read inside. */
+  protected enterNested(): void {
     if (++this._depth > MAX_DEPTH) throw new MessageCorruptedError('nesting too deep');
+  }
+
+  protected leaveNested(): void {
+    this._depth--;
   }
 }
 

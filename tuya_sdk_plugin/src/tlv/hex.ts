@@ -7,11 +7,22 @@ export function hexFromBytes(bytes: Uint8Array): string {
   return text;
 }
 
+const DIGIT = new Int8Array(128).fill(-1);
+for (let i = 0; i < 16; i++) {
+  DIGIT['0123456789abcdef'.charCodeAt(i)] = i;
+  DIGIT['0123456789ABCDEF'.charCodeAt(i)] = i;
+}
+
 /** Two digits per byte, either case; an odd count or any other character raises `FormatError`. */
 export function bytesFromHex(text: string): Uint8Array {
   if (text.length % 2 !== 0) throw new FormatError(`Not hexadecimal bytes: ${text.length} digits is an odd count`);
-  if (!/^[0-9a-fA-F]*$/.test(text)) throw new FormatError('Not hexadecimal bytes: a character is no hexadecimal digit');
   const bytes = new Uint8Array(text.length / 2);
-  for (let i = 0; i < bytes.length; i++) bytes[i] = parseInt(text.slice(2 * i, 2 * i + 2), 16);
+  for (let i = 0; i < bytes.length; i++) {
+    const high = text.charCodeAt(2 * i);
+    const low = text.charCodeAt(2 * i + 1);
+    const byte = ((high < 128 ? DIGIT[high]! : -1) << 4) | (low < 128 ? DIGIT[low]! : -1);
+    if (byte < 0) throw new FormatError('Not hexadecimal bytes: a character is no hexadecimal digit');
+    bytes[i] = byte;
+  }
   return bytes;
 }

@@ -38,22 +38,9 @@ export class TlvCodec {
     const items: TLV[] = [];
     let at = 0;
     while (at < bytes.length) {
-      if (at + 2 > bytes.length) throw new FormatError(`${this.name}: an item ends after its tag at byte ${at}`);
-      const tag = bytes[at]!;
-      const length = bytes[at + 1]!;
-      if (length > this.maxValueLength) {
-        throw new FormatError(
-          `${this.name}: tag ${tag} at byte ${at} has the length ${length}, more than ${this.maxValueLength}`,
-        );
-      }
-      const start = at + 2;
-      if (start + length > bytes.length) {
-        throw new FormatError(
-          `${this.name}: tag ${tag} at byte ${at} needs ${length} value bytes, ${bytes.length - start} follow`,
-        );
-      }
-      items.push(new TLV(tag, bytes.subarray(start, start + length)));
-      at = start + length;
+      const end = this._valueEnd(bytes, at);
+      items.push(new TLV(bytes[at]!, bytes.subarray(at + 2, end)));
+      at = end;
     }
     return items;
   }
@@ -63,9 +50,16 @@ export class TlvCodec {
     return this.encodeList([item]);
   }
 
-  /** The first item of the list, null for an empty one. */
+  /**
+   * The first item of the list, null for an empty one. The rest is only checked for its layout,
+   * not made into items, so a long list costs no more than walking its length bytes.
+   */
   decodeFirst(bytes: Uint8Array): TLV | null {
-    return this.decodeList(bytes)[0] ?? null;
+    if (bytes.length === 0) return null;
+    let at = this._valueEnd(bytes, 0);
+    const first = new TLV(bytes[0]!, bytes.subarray(2, at));
+    while (at < bytes.length) at = this._valueEnd(bytes, at);
+    return first;
   }
 
   /** An item whose value is the encoding of one inner item. */
@@ -76,6 +70,25 @@ export class TlvCodec {
   /** The first inner item of a container, null when its value holds none. */
   firstInner(container: TLV): TLV | null {
     return this.decodeFirst(container.value);
+  }
+
+  /** Checks the item that starts at `at` and gives the position after its value. */
+  private _valueEnd(bytes: Uint8Array, at: number): number {
+    if (at + 2 > bytes.length) throw new FormatError(`${this.name}: an item ends after its tag at byte ${at}`);
+    const tag = bytes[at]!;
+    const length = bytes[at + 1]!;
+    if (length > this.maxValueLength) {
+      throw new FormatError(
+        `${this.name}: tag ${tag} at byte ${at} has the length ${length}, more than ${this.maxValueLength}`,
+      );
+    }
+    const start = at + 2;
+    if (start + length > bytes.length) {
+      throw new FormatError(
+        `${this.name}: tag ${tag} at byte ${at} needs ${length} value bytes, ${bytes.length - start} follow`,
+      );
+    }
+    return start + length;
   }
 }
 

@@ -1,0 +1,95 @@
+import { connect } from 'node:net';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TuyaDeviceDPs, TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
+import { WebSocket } from 'ws';
+import { CHANNEL_SOCKET_PATH, MAX_CHANNEL_CONNECTIONS } from '../src/dev_cloud';
+import { DEMO_ACCOUNT } from '../src/sim/demo_seed';
+import { devCloudPerTest } from './dev_cloud_per_test';
+import { control, outcome } from './phone';
+
+const env = devCloudPerTest('channel-limits-');
+const sockets: WebSocket[] = [];
+
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.terminate();
+  vi.restoreAllMocks();
+});
+
+/** Opens a bare channel socket: 101 when it opens, else the refusal's status. */
+function open(): Promise<number> {
+  const socket = new WebSocket(`${env.cloud.url.replace('http', 'ws')}${CHANNEL_SOCKET_PATH}`);
+  sockets.push(socket);
+  return new Promise((resolve, reject) => {
+    socket.once('open', () => resolve(101));
+    socket.once('unexpected-response', (_req, res) => resolve(res.statusCode!));
+    socket.once('error', reject);
+  });
+}
+
+describe('the channel socket under abuse', () => {
+  it(`takes ${MAX_CHANNEL_CONNECTIONS} phones at a time and refuses the next with 503 until one leaves`, async () => {
+    for (let i = 0; i < MAX_CHANNEL_CONNECTIONS; i++) expect(await open()).toBe(101);
+    expect(await open()).toBe(503);
+    const leaving = sockets[0]!;
+    await new Promise((done) => leaving.once('close', done).close());
+    await expect.poll(() => open()).toBe(101);
+  });
+
+  it('closes the socket of a phone that stops reading, with a reason, and goes on serving the others', async () => {
+    const slow = await env.signedIn();
+    const other = await env.signedIn();
+    slow.socket.pause();
+    const big = { dps: { '32': 'x'.repeat(1024 * 1024) } };
+    for (let i = 0; i < 40; i++) await control(env.cloud, 'POST', '/control/devices/demo-prime-1/report', big);
+    const closed = new Promise<[number, string]>((done) =>
+      slow.socket.once('close', (code, reason) => done([code, reason.toString()])),
+    );
+    slow.socket.resume();
+    expect(await closed).toEqual([1008, 'Too many unread messages: the phone stopped reading']);
+    expect(await other.user.isLogin()).toBe(true);
+  });
+
+  it('ends only the connection of a phone that sends a broken frame', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const raw = connect(env.cloud.port, '127.0.0.1');
+    const ended = new Promise((done) => raw.on('close', done));
+    raw.on('error', () => {});
+    raw.once('data', () => raw.write(Buffer.from([0x8f, 0x80, 1, 2, 3, 4]))); // opcode 15 does not exist
+    raw.write(
+      `GET ${CHANNEL_SOCKET_PATH} HTTP/1.1\r\nHost: 127.0.0.1:${env.cloud.port}\r\nUpgrade: websocket\r\n` +
+        'Connection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await ended;
+    expect(warn).toHaveBeenCalledWith('[devcloud] channel socket failed:', expect.stringContaining('opcode 15'));
+    expect(await (await env.signedIn()).user.isLogin()).toBe(true);
+  });
+
+  it('answers other callers while a phone floods it with wrong passwords', async () => {
+    const flooding = await env.phone();
+    const order: string[] = [];
+    const signIns = Array.from({ length: 40 }, () =>
+      outcome(flooding.user.login(DEMO_ACCOUNT.account, 'wrong-password', DEMO_ACCOUNT.countryCode)).then((code) =>
+        order.push(code),
+      ),
+    );
+    await fetch(`${env.cloud.url}/app-settings.json`).then(() => order.push('answered'));
+    await Promise.all(signIns);
+    expect(order.indexOf('answered')).toBeLessThan(order.length - 1);
+    expect(new Set(order)).toEqual(new Set(['answered', 'USER_PASSWD_WRONG']));
+  });
+
+  it('logs a failing simulation step and goes on simulating', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const stop = env.cloud.context.simulator.onReport(() => {
+      throw new Error('a listener failed');
+    });
+    const phone = await env.signedIn();
+    await phone.device.publishDps('demo-prime-1', new TuyaDeviceDPs({ '8': true }));
+    await expect.poll(() => error.mock.calls.length).toBeGreaterThan(0);
+    expect(error).toHaveBeenCalledWith('[devcloud] a simulation step failed:', expect.any(Error));
+    stop();
+    const report = phone.next(TuyaEventDeviceDpsDidUpdate);
+    await phone.device.publishDps('demo-prime-1', new TuyaDeviceDPs({ '8': false }));
+    expect((await report).dps).toEqual({ '8': false });
+  });
+});
