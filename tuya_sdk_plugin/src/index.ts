@@ -2,6 +2,7 @@ export { StandardMessageCodec } from './codec/standard_message_codec';
 export { Float64 } from './codec/float64';
 export { MessageCorruptedError } from './codec/message_corrupted';
 export { RecordCodec, type RecordType } from './codec/record_codec';
+export { UnreadableRecord } from './codec/unreadable_record';
 export {
   standardCodec,
   userApiCodec,
@@ -15,7 +16,18 @@ export { InProcessMessenger } from './channel/in_process_messenger';
 export { setDefaultBinaryMessenger, defaultBinaryMessenger } from './channel/default_messenger';
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
-export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';
+export { HostApiClient, resultAs, resultIs, type ResultCheck } from './channel/host_api_client';
+export * from './contract/wire_types';
+export * from './contract/operation_table';
+export { ArgumentError, readArgs, readNamedArgs, requestOf } from './contract/wire_arguments';
+export { tuyaUserApiContract } from './contract/tuya_user_api_contract';
+export { tuyaBaseApiContract } from './contract/tuya_base_api_contract';
+export { tuyaDeviceApiContract } from './contract/tuya_device_api_contract';
+export { tuyaHomeApiContract } from './contract/tuya_home_api_contract';
+export { tuyaDeviceShareApiContract } from './contract/tuya_device_share_api_contract';
+export { tuyaMessageApiContract } from './contract/tuya_message_api_contract';
+export { tuyaPushApiContract } from './contract/tuya_push_api_contract';
+export { tuyaSdkNotifierApiContract } from './contract/tuya_sdk_notifier_api_contract';
 export * from './records/enums';
 export { RecordDecodeError, RecordFields, mapToObject } from './records/record_fields';
 export { TuyaUserInfo, type TuyaUserInfoFields } from './records/user_info';
