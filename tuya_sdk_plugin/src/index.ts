@@ -2,7 +2,6 @@ export { StandardMessageCodec } from './codec/standard_message_codec';
 export { Float64 } from './codec/float64';
 export { MessageCorruptedError } from './codec/message_corrupted';
 export { RecordCodec, type RecordType } from './codec/record_codec';
-export { UnreadableRecord } from './codec/unreadable_record';
 export {
   standardCodec,
   userApiCodec,
@@ -16,9 +15,25 @@ export { InProcessMessenger } from './channel/in_process_messenger';
 export { setDefaultBinaryMessenger, defaultBinaryMessenger } from './channel/default_messenger';
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
-export { HostApiClient, resultAs, resultIs, type ResultCheck } from './channel/host_api_client';
-export * from './contract/wire_types';
-export * from './contract/operation_table';
+export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';
+export type { WireType } from './contract/wire_types';
+export type {
+  ApiContract,
+  Arg,
+  ArgsIn,
+  ArgsOut,
+  CallbackMethods,
+  ChannelApi,
+  Operation,
+  OperationHandlers,
+  OperationName,
+  OperationOf,
+  OperationTable,
+  PositionalArgsOut,
+  ResultIn,
+  ResultOut,
+  SendArgs,
+} from './contract/operation_table';
 export { ArgumentError, readArgs, readNamedArgs, requestOf } from './contract/wire_arguments';
 export { tuyaUserApiContract } from './contract/tuya_user_api_contract';
 export { tuyaBaseApiContract } from './contract/tuya_base_api_contract';
