@@ -3,7 +3,7 @@ import { Float64, HostApiClient, resultIs, standardCodec, type BinaryMessenger }
 /** The app's own native API: captures a screen area as an image file. */
 export class RuvelNativeAPI extends HostApiClient {
   constructor(messenger?: BinaryMessenger, suffix = '') {
-    super('ruvel_app', 'RuvelNativeAPI', standardCodec, messenger, suffix);
+    super({ packageName: 'ruvel_app', api: 'RuvelNativeAPI', codec: standardCodec }, messenger, suffix);
   }
 
   /** The area in logical pixels from the screen's top-left corner; resolves with the image file's path. */

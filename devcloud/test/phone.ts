@@ -39,6 +39,8 @@ export async function connectPhone(cloud: DevCloud) {
     message: new TuyaMessageAPI(messenger),
     push: new TuyaPushAPI(messenger),
     events,
+    /** The phone's channel link, for requests the bridge clients would never send. */
+    messenger,
     /** The next event of the type, fired from now on. */
     next<T>(type: EventType<T>): Promise<T> {
       return new Promise((resolve) => {

@@ -16,6 +16,33 @@ export { setDefaultBinaryMessenger, defaultBinaryMessenger } from './channel/def
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
 export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';
+export type { WireType } from './contract/wire_types';
+export type {
+  ApiContract,
+  Arg,
+  ArgsIn,
+  ArgsOut,
+  CallbackMethods,
+  ChannelApi,
+  Operation,
+  OperationHandlers,
+  OperationName,
+  OperationOf,
+  OperationTable,
+  PositionalArgsOut,
+  ResultIn,
+  ResultOut,
+  SendArgs,
+} from './contract/operation_table';
+export { ArgumentError, readArgs, readNamedArgs, requestOf } from './contract/wire_arguments';
+export { tuyaUserApiContract } from './contract/tuya_user_api_contract';
+export { tuyaBaseApiContract } from './contract/tuya_base_api_contract';
+export { tuyaDeviceApiContract } from './contract/tuya_device_api_contract';
+export { tuyaHomeApiContract } from './contract/tuya_home_api_contract';
+export { tuyaDeviceShareApiContract } from './contract/tuya_device_share_api_contract';
+export { tuyaMessageApiContract } from './contract/tuya_message_api_contract';
+export { tuyaPushApiContract } from './contract/tuya_push_api_contract';
+export { tuyaSdkNotifierApiContract } from './contract/tuya_sdk_notifier_api_contract';
 export * from './records/enums';
 export { RecordDecodeError, RecordFields, mapToObject } from './records/record_fields';
 export { TuyaUserInfo, type TuyaUserInfoFields } from './records/user_info';

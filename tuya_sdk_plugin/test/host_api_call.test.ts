@@ -96,15 +96,24 @@ describe('device operations on the wire', () => {
   it('sends the argument lists each operation declares', async () => {
     const { app, answer, requests } = scriptedHost(deviceApiCodec);
     const api = new TuyaDeviceAPI(app);
-    const ops = ['bleStopListening', 'qrcodeActivatorStop', 'otaStart', 'bleStartListening', 'bleConnectDevice'];
+    const ops = [
+      'bleStopListening',
+      'qrcodeActivatorStop',
+      'otaStart',
+      'bleStartListening',
+      'bleConnectDevice',
+      'bleDisconnectDevice',
+    ];
     for (const op of ops) answer(channel(op), []);
     await api.bleStopListening();
     await api.qrcodeActivatorStop();
     await api.otaStart('d', [0, null, 12]);
     await api.bleStartListening('AA', 'uu');
     await api.bleConnectDevice(sampleDevice());
+    await api.bleDisconnectDevice(sampleDevice({ devId: 'dev-2' }));
     expect(requests.map((r) => r.args).slice(0, 4)).toEqual([[true], null, ['d', [0, null, 12]], ['AA', 'uu']]);
     expect((requests[4]!.args as unknown[])[0]).toMatchObject({ devId: 'dev-1', productId: '4lzd3bi5' });
+    expect(requests[5]!.args).toEqual([sampleDevice({ devId: 'dev-2' })]);
   });
 
   it('yields null firmware units to the caller as they come', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  deviceApiCodec,
   deviceShareApiCodec,
   InProcessMessenger,
   LogseneAPI,
@@ -11,10 +12,13 @@ import {
   standardCodec,
   TuyaBaseAPI,
   TuyaBindVerifyCodeType,
+  TuyaDeviceAPI,
+  TuyaDeviceQRCodeInfo,
   TuyaDeviceShareAPI,
   TuyaDeviceShareMember,
   TuyaHomeAPI,
   TuyaMessageAPI,
+  TuyaMessageHasNew,
   TuyaMessageType,
   TuyaPushAPI,
   TuyaSdkAPIs,
@@ -49,7 +53,9 @@ describe('the host-API clients send their arguments in channel order', () => {
       (m) => new TuyaUserAPI(m).resetPassword('a', 'pw', '1', '86'),
       ['a', 'pw', '1', '86'],
     ],
+    ['TuyaUserAPI', 'refreshUserInfo', userApiCodec, (m) => new TuyaUserAPI(m).refreshUserInfo(), null],
     ['TuyaUserAPI', 'logout', userApiCodec, (m) => new TuyaUserAPI(m).logout(), null],
+    ['TuyaUserAPI', 'deleteAccount', userApiCodec, (m) => new TuyaUserAPI(m).deleteAccount(), null],
     [
       'TuyaUserAPI',
       'sendVerifyCode',
@@ -78,6 +84,7 @@ describe('the host-API clients send their arguments in channel order', () => {
       (m) => new TuyaUserAPI(m).changeBindEmail('x@y.z', '1', '49'),
       ['x@y.z', '1', '49'],
     ],
+    ['TuyaUserAPI', 'updateNickname', userApiCodec, (m) => new TuyaUserAPI(m).updateNickname('Kim'), ['Kim']],
     [
       'TuyaUserAPI',
       'updateTimeZone',
@@ -116,6 +123,17 @@ describe('the host-API clients send their arguments in channel order', () => {
       (m) => new TuyaDeviceShareAPI(m).removeReceivedSharedDevice('d'),
       ['d'],
     ],
+    ['TuyaDeviceAPI', 'renameDevice', deviceApiCodec, (m) => new TuyaDeviceAPI(m).renameDevice('d', 'n'), ['d', 'n']],
+    ['TuyaDeviceAPI', 'resetFactory', deviceApiCodec, (m) => new TuyaDeviceAPI(m).resetFactory('d'), ['d']],
+    ['TuyaDeviceAPI', 'turnOnHID', deviceApiCodec, (m) => new TuyaDeviceAPI(m).turnOnHID('d'), ['d']],
+    ['TuyaDeviceAPI', 'turnOffHID', deviceApiCodec, (m) => new TuyaDeviceAPI(m).turnOffHID('d'), ['d']],
+    [
+      'TuyaDeviceAPI',
+      'qrcodeActivatorStart',
+      deviceApiCodec,
+      (m) => new TuyaDeviceAPI(m).qrcodeActivatorStart('AA', 'uu'),
+      ['AA', 'uu'],
+    ],
     ['TuyaPushAPI', 'setPushStatus', standardCodec, (m) => new TuyaPushAPI(m).setPushStatus(false), [false]],
     [
       'TuyaPushAPI',
@@ -130,6 +148,83 @@ describe('the host-API clients send their arguments in channel order', () => {
     const { app, answer, requests } = scriptedHost(codec);
     answer(tuya(api, op), []);
     await expect(call(app)).resolves.toBeUndefined();
+    expect(requests).toEqual([{ channel: tuya(api, op), args }]);
+  });
+
+  const withResults: [
+    api: string,
+    op: string,
+    codec: StandardMessageCodec,
+    call: Call,
+    reply: unknown,
+    args: unknown,
+  ][] = [
+    ['TuyaUserAPI', 'isLogin', userApiCodec, (m) => new TuyaUserAPI(m).isLogin(), true, null],
+    ['TuyaUserAPI', 'getUserInfo', userApiCodec, (m) => new TuyaUserAPI(m).getUserInfo(), new TuyaUserInfo(), null],
+    [
+      'TuyaUserAPI',
+      'checkVerifyCode',
+      userApiCodec,
+      (m) => new TuyaUserAPI(m).checkVerifyCode('a', VerifyCodeType.login, '1', '49'),
+      true,
+      ['a', 1, '1', '49'],
+    ],
+    [
+      'TuyaDeviceShareAPI',
+      'getDeviceSharedMembers',
+      deviceShareApiCodec,
+      (m) => new TuyaDeviceShareAPI(m).getDeviceSharedMembers('d'),
+      [],
+      ['d'],
+    ],
+    [
+      'TuyaDeviceShareAPI',
+      'getShareMemberInfo',
+      deviceShareApiCodec,
+      (m) => new TuyaDeviceShareAPI(m).getShareMemberInfo('d', 7),
+      null,
+      ['d', 7],
+    ],
+    [
+      'TuyaMessageAPI',
+      'requestMessageHasNew',
+      messageApiCodec,
+      (m) => new TuyaMessageAPI(m).requestMessageHasNew(),
+      new TuyaMessageHasNew(false, false, false),
+      null,
+    ],
+    ['TuyaPushAPI', 'getPushStatus', standardCodec, (m) => new TuyaPushAPI(m).getPushStatus(), true, null],
+    [
+      'TuyaPushAPI',
+      'getPushStatusBy',
+      standardCodec,
+      (m) => new TuyaPushAPI(m).getPushStatusBy(TuyaMessageType.family),
+      true,
+      [1],
+    ],
+    [
+      'TuyaDeviceAPI',
+      'getDeviceHdPicture',
+      deviceApiCodec,
+      (m) => new TuyaDeviceAPI(m).getDeviceHdPicture('d', 'p'),
+      'https://img/x_hd.png',
+      ['d', 'p'],
+    ],
+    ['TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, (m) => new TuyaDeviceAPI(m).otaQueryNew('d'), [], ['d']],
+    [
+      'TuyaDeviceAPI',
+      'queryQRCodeInfo',
+      deviceApiCodec,
+      (m) => new TuyaDeviceAPI(m).queryQRCodeInfo('q'),
+      new TuyaDeviceQRCodeInfo('m', 'u', 'r'),
+      ['q'],
+    ],
+  ];
+
+  it.each(withResults)('%s.%s, which has a result', async (api, op, codec, call, reply, args) => {
+    const { app, answer, requests } = scriptedHost(codec);
+    answer(tuya(api, op), [reply]);
+    await expect(call(app)).resolves.toEqual(reply);
     expect(requests).toEqual([{ channel: tuya(api, op), args }]);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   deviceApiCodec,
   EventBus,
@@ -8,6 +8,7 @@ import {
   TuyaDeviceDPs,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
+  type TuyaDeviceModel,
   TuyaDeviceRegisterStep,
   TuyaDeviceRegisterStepCode,
   TuyaEventDeviceBleStateDidUpdate,
@@ -27,6 +28,15 @@ import { sampleDevice } from './fixtures';
 const notifierChannel = (callback: string) => `dev.flutter.pigeon.tuya_sdk_plugin.TuyaSdkNotifierAPI.${callback}`;
 const publishChannel = 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.publishDps';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+/** A device whose field list, tagged 131 on the wire, does not read: its uuid is a number. */
+function unreadableDevice(device: TuyaDeviceModel): TuyaDeviceModel {
+  const fields = device.encode();
+  fields[1] = 5;
+  return Object.assign(device, { encode: () => fields });
+}
 
 /** The app side with the notifier registered, and the host side that calls it. */
 function wiredNotifier(api?: TuyaSdkNotifierAPI) {
@@ -176,6 +186,59 @@ describe('the callback handlers', () => {
     expect(reply).toBeNull();
     await settle();
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['deviceWasRemoved', [unreadableDevice(sampleDevice())], 'TuyaDeviceModel.uuid'],
+    [
+      'deviceRegisterResult',
+      [new TuyaDeviceRegisterResult(7 as TuyaDeviceRegisterResultCode)],
+      'TuyaDeviceRegisterResult.code: enumeration index 7 out of range',
+    ],
+    [
+      'didUpdateHomeDevices',
+      [[sampleDevice(), new TuyaDeviceRegisterStep(9 as TuyaDeviceRegisterStepCode)], null],
+      'TuyaDeviceRegisterStep.code',
+    ],
+  ])('answers a %s whose record does not read with "error" and the reason', async (callback, args, reason) => {
+    const { call, events } = wiredNotifier();
+    expect(await call(callback, args)).toEqual(['error', expect.stringContaining(reason), null]);
+    await settle();
+    expect(events).toEqual([]);
+  });
+
+  it('gives an empty reply to corrupt bytes, but a callback without arguments ignores them unread', async () => {
+    const { host, events } = wiredNotifier();
+    const corrupt = new Uint8Array([12, 1, 99]);
+    expect(await host.send(notifierChannel('deviceBleStateDidUpdate'), corrupt)).toBeNull();
+    const reply = await host.send(notifierChannel('devicesDidUpdate'), corrupt);
+    expect(sdkNotifierApiCodec.decodeMessage(reply)).toEqual([]);
+    await settle();
+    expect(events).toEqual([new TuyaEventDevicesDidUpdate()]);
+  });
+
+  it('drops an unreadable device of a home list with a warning that names no device data, and keeps the rest in order', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { call, events } = wiredNotifier();
+    const broken = unreadableDevice(sampleDevice({ devId: 'dev-secret', name: "Anna's bike" }));
+    const list = [sampleDevice({ devId: 'A' }), broken, null, sampleDevice({ devId: 'B' })];
+    expect(await call('didUpdateHomeDevices', [list, 'timer'])).toEqual([]);
+    await settle();
+    expect((events as TuyaEventDidUpdateHomeDevices[]).map((e) => e.devices.map((d) => d.devId))).toEqual([['A', 'B']]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const warning = warn.mock.calls[0]!.join(' ');
+    expect(warning).toContain('TuyaDeviceModel.uuid');
+    expect(warning).not.toMatch(/dev-secret|Anna/);
+  });
+
+  it('answers the host before any subscriber sees the event', async () => {
+    const { host, bus } = wiredNotifier();
+    const order: string[] = [];
+    bus.on(TuyaEventDeviceBleStateDidUpdate, () => order.push('subscriber'));
+    const message = sdkNotifierApiCodec.encodeMessage(['d', true]);
+    await host.send(notifierChannel('deviceBleStateDidUpdate'), message).then(() => order.push('reply'));
+    await settle();
+    expect(order).toEqual(['reply', 'subscriber']);
   });
 
   it('answers a platform error of the implementation with its parts, any other error with "error" and its text', async () => {

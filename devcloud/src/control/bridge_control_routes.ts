@@ -71,9 +71,10 @@ export function bridgeControlRoutes(ctx: DevCloudContext): Route[] {
         const { on } = await readJson<{ on?: boolean }>(req);
         if (typeof on !== 'boolean') throw new HttpError(400, 'Give "on": true or false');
         for (const session of ctx.sessions.all()) {
-          void session.notify('bluetoothDidUpdateState', [on]);
+          void session.notify('bluetoothDidUpdateState', { isOn: on });
           if (on) continue;
-          for (const devId of session.bleConnected) void session.notify('deviceBleStateDidUpdate', [devId, false]);
+          for (const devId of session.bleConnected)
+            void session.notify('deviceBleStateDidUpdate', { devId, connected: false });
           session.bleConnected.clear();
         }
         sendJson(res, 200, { ok: true });

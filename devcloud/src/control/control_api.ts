@@ -40,7 +40,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
         if (typeof online !== 'boolean') throw new HttpError(400, 'Give "online": true or false');
         device(p.devId!);
         ctx.world.update(p.devId!, (d) => (d.isOnline = online));
-        for (const s of ctx.sessions.all()) void s.notify('devicesDidUpdate', null);
+        for (const s of ctx.sessions.all()) void s.notify('devicesDidUpdate');
         sendJson(res, 200, { ok: true });
       },
     },
@@ -55,7 +55,8 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
         ctx.world.update(p.devId!, (d) => (d.bleInRange = inRange));
         if (!inRange) {
           for (const s of ctx.sessions.all()) {
-            if (s.bleConnected.delete(p.devId!)) void s.notify('deviceBleStateDidUpdate', [p.devId!, false]);
+            if (s.bleConnected.delete(p.devId!))
+              void s.notify('deviceBleStateDidUpdate', { devId: p.devId!, connected: false });
           }
         }
         sendJson(res, 200, { ok: true });

@@ -3,7 +3,7 @@ import type { SimAccount } from '../sim/accounts';
 import type { SimDevice } from '../sim/sim_types';
 import { deviceNotFound } from './device_model_of';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { CallbackArgs, CallbackName, HostSession } from './host_session';
 
 // Who may see and act on what, as the device cloud decides it for a signed-in phone.
 
@@ -54,6 +54,10 @@ export function sessionsSeeing(ctx: HostContext, device: SimDevice): HostSession
 }
 
 /** Fires a callback at each session; the app's answer is not awaited. */
-export function notifyAll(sessions: readonly HostSession[], callback: string, args: unknown[] | null): void {
-  for (const session of sessions) void session.notify(callback, args);
+export function notifyAll<K extends CallbackName>(
+  sessions: readonly HostSession[],
+  callback: K,
+  ...args: CallbackArgs<K>
+): void {
+  for (const session of sessions) void session.notify(callback, ...args);
 }

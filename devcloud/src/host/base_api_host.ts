@@ -1,11 +1,12 @@
-import { standardCodec } from 'tuya_sdk_plugin';
-import { apiServer } from './api_server';
+import { tuyaBaseApiContract } from 'tuya_sdk_plugin';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
+import { serveApi } from './serve_api';
 
 export function serveBaseApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, 'TuyaBaseAPI', standardCodec);
-  serve('setDebugMode', (list) => {
-    session.debugMode = args('setDebugMode', list).bool(0, 'enabled');
+  serveApi(ctx, session, tuyaBaseApiContract, {
+    setDebugMode: ({ enabled }) => {
+      session.debugMode = enabled;
+    },
   });
 }

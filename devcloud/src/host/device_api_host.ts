@@ -1,8 +1,6 @@
 import {
-  deviceApiCodec,
   PlatformError,
-  TuyaDeviceDPs,
-  TuyaDeviceModel,
+  tuyaDeviceApiContract,
   TuyaDeviceQRCodeInfo,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
@@ -17,9 +15,8 @@ import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { unbindDevice } from './device_removal';
 import type { HostSession } from './host_session';
-import { apiServer } from './api_server';
+import { serveApi } from './serve_api';
 
-const API = 'TuyaDeviceAPI';
 const ACTIVATION_STEP_MS = 400;
 const OTA_STEP_MS = 300;
 
@@ -29,106 +26,101 @@ export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
 /** Serves the device operations for one phone. */
 export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, API, deviceApiCodec);
   const deviceFor = (devId: string): SimDevice => visibleDevice(ctx, session, devId);
-  const modelArg = (operation: string, list: unknown[]): SimDevice =>
-    deviceFor(args(operation, list).record(0, 'device', TuyaDeviceModel).devId);
+  const setPhoneKey = (devId: string, on: boolean) => {
+    const device = deviceFor(devId);
+    ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on }));
+  };
+  const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
+    const owner = signedInAccount(ctx, session).key;
+    runActivation(ctx, session, owner, mac, uuid, overBluetooth);
+  };
 
-  serve('publishDps', (list) => {
-    const a = args('publishDps', list);
-    const device = deviceFor(a.text(0, 'devId'));
-    const command = checkedCommand(a.record(1, 'dps', TuyaDeviceDPs).dpsMap);
-    if (!device.isOnline && !session.bleConnected.has(device.devId)) {
-      throw new PlatformError('DEVICE_OFFLINE', 'The device is offline');
-    }
-    ctx.simulator.command(device.devId, command);
+  serveApi(ctx, session, tuyaDeviceApiContract, {
+    publishDps: ({ devId, dps }) => {
+      const device = deviceFor(devId);
+      const command = checkedCommand(dps.dpsMap);
+      if (!device.isOnline && !session.bleConnected.has(device.devId)) {
+        throw new PlatformError('DEVICE_OFFLINE', 'The device is offline');
+      }
+      ctx.simulator.command(device.devId, command);
+    },
+
+    bleConnectDevice: ({ device: model }) => {
+      const device = deviceFor(model.devId);
+      if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
+      if (!session.bleConnected.has(device.devId)) {
+        session.bleConnected.add(device.devId);
+        ctx.simulator.later(
+          () => void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: true }),
+        );
+      }
+    },
+
+    bleDisconnectDevice: ({ device: model }) => {
+      const device = deviceFor(model.devId);
+      if (session.bleConnected.delete(device.devId)) {
+        ctx.simulator.later(
+          () => void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: false }),
+        );
+      }
+    },
+
+    getDeviceHdPicture: ({ devId }) => {
+      const device = deviceFor(devId);
+      return device.kind === 'fpLock' ? '' : device.iconUrl.replace(/\.png$/, '_hd.png');
+    },
+
+    otaQueryNew: ({ devId }) => {
+      const device = deviceFor(devId);
+      return device.firmware.map((unit) => otaInfoOf(device, unit.type, null, 0));
+    },
+
+    otaStart: ({ devId, firmwareTypes }) => {
+      const device = deviceFor(devId);
+      const units = firmwareTypes
+        .filter((type) => type !== null)
+        .map((type) => {
+          const unit = device.firmware.find((u) => u.type === type);
+          if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
+          if (unit.currentVersion === unit.newVersion) {
+            throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
+          }
+          return unit;
+        });
+      for (const unit of units) runOta(ctx, session, device.devId, unit.type);
+    },
+
+    renameDevice: ({ devId, name: newName }) => {
+      const device = deviceFor(devId);
+      const name = newName.trim();
+      if (name.length === 0 || name.length > 50) {
+        throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
+      }
+      ctx.world.update(device.devId, (d) => (d.name = name));
+      notifyAll(sessionsSeeing(ctx, device), 'devicesDidUpdate');
+    },
+
+    resetFactory: ({ devId }) => unbindDevice(ctx, ownedDevice(ctx, session, devId)),
+
+    turnOnHID: ({ devId }) => setPhoneKey(devId, true),
+    turnOffHID: ({ devId }) => setPhoneKey(devId, false),
+
+    queryQRCodeInfo: ({ text }) => {
+      const device = ctx.world.devices().find((d) => d.qrCode === text);
+      if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
+      return new TuyaDeviceQRCodeInfo(
+        device.mac,
+        device.uuid,
+        isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
+      );
+    },
+
+    bleStartListening: ({ mac, uuid }) => startActivation(mac, uuid, true),
+    qrcodeActivatorStart: ({ mac, uuid }) => startActivation(mac, uuid, false),
+    bleStopListening: () => session.stopActivation(),
+    qrcodeActivatorStop: () => session.stopActivation(),
   });
-
-  serve('bleConnectDevice', (list) => {
-    const device = modelArg('bleConnectDevice', list);
-    if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
-    if (!session.bleConnected.has(device.devId)) {
-      session.bleConnected.add(device.devId);
-      ctx.simulator.later(() => void session.notify('deviceBleStateDidUpdate', [device.devId, true]));
-    }
-  });
-
-  serve('bleDisconnectDevice', (list) => {
-    const device = modelArg('bleDisconnectDevice', list);
-    if (session.bleConnected.delete(device.devId)) {
-      ctx.simulator.later(() => void session.notify('deviceBleStateDidUpdate', [device.devId, false]));
-    }
-  });
-
-  serve('getDeviceHdPicture', (list) => {
-    const a = args('getDeviceHdPicture', list);
-    const device = deviceFor(a.text(0, 'devId'));
-    a.text(1, 'productId');
-    return device.kind === 'fpLock' ? '' : device.iconUrl.replace(/\.png$/, '_hd.png');
-  });
-
-  serve('otaQueryNew', (list) => {
-    const device = deviceFor(args('otaQueryNew', list).text(0, 'devId'));
-    return device.firmware.map((unit) => otaInfoOf(device, unit.type, null, 0));
-  });
-
-  serve('otaStart', (list) => {
-    const a = args('otaStart', list);
-    const device = deviceFor(a.text(0, 'devId'));
-    const types = a.list(1, 'firmwareTypes').filter((t): t is number => typeof t === 'number');
-    const units = types.map((type) => {
-      const unit = device.firmware.find((u) => u.type === type);
-      if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
-      if (unit.currentVersion === unit.newVersion) throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
-      return unit;
-    });
-    for (const unit of units) runOta(ctx, session, device.devId, unit.type);
-  });
-
-  serve('renameDevice', (list) => {
-    const a = args('renameDevice', list);
-    const device = deviceFor(a.text(0, 'devId'));
-    const name = a.text(1, 'name').trim();
-    if (name.length === 0 || name.length > 50)
-      throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
-    ctx.world.update(device.devId, (d) => (d.name = name));
-    notifyAll(sessionsSeeing(ctx, device), 'devicesDidUpdate', null);
-  });
-
-  serve('resetFactory', (list) => {
-    const device = ownedDevice(ctx, session, args('resetFactory', list).text(0, 'devId'));
-    unbindDevice(ctx, device);
-  });
-
-  const setPhoneKey = (operation: string, on: boolean) =>
-    serve(operation, (list) => {
-      const device = deviceFor(args(operation, list).text(0, 'devId'));
-      ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on }));
-    });
-  setPhoneKey('turnOnHID', true);
-  setPhoneKey('turnOffHID', false);
-
-  serve('queryQRCodeInfo', (list) => {
-    const text = args('queryQRCodeInfo', list).text(0, 'text');
-    const device = ctx.world.devices().find((d) => d.qrCode === text);
-    if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
-    return new TuyaDeviceQRCodeInfo(
-      device.mac,
-      device.uuid,
-      isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
-    );
-  });
-
-  const startActivation = (operation: string, overBluetooth: boolean) =>
-    serve(operation, (list) => {
-      const a = args(operation, list);
-      const owner = signedInAccount(ctx, session).key;
-      runActivation(ctx, session, owner, a.text(0, 'mac'), a.text(1, 'uuid'), overBluetooth);
-    });
-  startActivation('bleStartListening', true);
-  startActivation('qrcodeActivatorStart', false);
-  serve('bleStopListening', () => session.stopActivation());
-  serve('qrcodeActivatorStop', () => session.stopActivation());
 }
 
 /** Only booleans, numbers and texts are data-point values. */
@@ -170,7 +162,7 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
     const device = ctx.world.device(devId);
     if (!device) return;
     if (progress < 100) {
-      void session.notify('otaInfoDidUpdate', [otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress)]);
+      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress) });
       ctx.simulator.later(() => step(progress + 20), OTA_STEP_MS);
       return;
     }
@@ -178,7 +170,8 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
       const unit = d.firmware.find((u) => u.type === type)!;
       unit.currentVersion = unit.newVersion;
     });
-    void session.notify('otaInfoDidUpdate', [otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100)]);
+    const info = otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100);
+    void session.notify('otaInfoDidUpdate', { info });
   };
   step(0);
 }
@@ -206,7 +199,7 @@ function runActivation(
   steps.forEach((code, i) =>
     at(
       ACTIVATION_STEP_MS * (i + 1),
-      () => void session.notify('deviceRegisterStep', [new TuyaDeviceRegisterStep(code)]),
+      () => void session.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
     ),
   );
   at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
@@ -227,6 +220,6 @@ function runActivation(
         isAmpboxKind(device.kind),
       );
     }
-    void session.notify('deviceRegisterResult', [result]);
+    void session.notify('deviceRegisterResult', { result });
   });
 }

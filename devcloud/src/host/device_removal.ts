@@ -9,7 +9,7 @@ function dropFrom(sessions: readonly HostSession[], device: SimDevice): void {
   for (const session of sessions) {
     const model = deviceModelOf(device, session);
     session.bleConnected.delete(device.devId);
-    void session.notify('deviceWasRemoved', [model]);
+    void session.notify('deviceWasRemoved', { device: model });
   }
 }
 
@@ -30,5 +30,5 @@ export function endShare(ctx: HostContext, device: SimDevice, receiver: string):
   const before = { ...device, sharedWith: [...device.sharedWith] };
   ctx.world.update(device.devId, (d) => (d.sharedWith = d.sharedWith.filter((k) => k !== receiver)));
   dropFrom(losing, before);
-  if (device.owner !== null) notifyAll(sessionsOf(ctx, device.owner), 'devicesDidUpdate', null);
+  if (device.owner !== null) notifyAll(sessionsOf(ctx, device.owner), 'devicesDidUpdate');
 }

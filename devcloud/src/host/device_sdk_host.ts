@@ -28,7 +28,7 @@ export function serveDeviceSdk(ctx: HostContext, session: HostSession): void {
 export function forwardDeviceReports(ctx: HostContext): () => void {
   return ctx.simulator.onReport((device, dps) => {
     for (const session of ctx.sessions.all()) {
-      if (canSee(session.account, device)) void session.notify('deviceDpsDidUpdate', [device.devId, dps]);
+      if (canSee(session.account, device)) void session.notify('deviceDpsDidUpdate', { devId: device.devId, dps });
     }
   });
 }

@@ -1,41 +1,38 @@
-import { standardCodec } from 'tuya_sdk_plugin';
+import { tuyaHomeApiContract } from 'tuya_sdk_plugin';
 import { devicesOf, signedInAccount, visibleDevice } from './access';
-import { apiServer } from './api_server';
 import { deviceModelOf } from './device_model_of';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
+import { serveApi } from './serve_api';
 
 /** The device list arrives a moment after the reload call is answered, as from the cloud. */
 const RELOAD_DELAY_MS = 50;
 
 export function serveHomeApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, 'TuyaHomeAPI', standardCodec);
+  serveApi(ctx, session, tuyaHomeApiContract, {
+    prepareDefaultHome: () => {
+      const account = signedInAccount(ctx, session);
+      if (account.home === null) {
+        ctx.accounts.update(account.key, (a) => (a.home = { homeId: 100000 + a.memberId, name: 'My home' }));
+      }
+    },
 
-  serve('prepareDefaultHome', () => {
-    const account = signedInAccount(ctx, session);
-    if (account.home === null) {
-      ctx.accounts.update(account.key, (a) => (a.home = { homeId: 100000 + a.memberId, name: 'My home' }));
-    }
-  });
+    reloadHomeDevices: ({ reason }) => {
+      const account = signedInAccount(ctx, session);
+      ctx.simulator.later(() => {
+        // The phone may have signed out or switched accounts meanwhile.
+        if (session.account !== account.key) return;
+        const devices = devicesOf(ctx, account.key).map((d) => deviceModelOf(d, session));
+        void session.notify('didUpdateHomeDevices', { devices, reason });
+      }, RELOAD_DELAY_MS);
+    },
 
-  serve('reloadHomeDevices', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('reloadHomeDevices', list);
-    const reason = a.text(0, 'reason');
-    a.bool(1, 'notAutomatic');
-    ctx.simulator.later(() => {
-      // The phone may have signed out or switched accounts meanwhile.
-      if (session.account !== account.key) return;
-      const devices = devicesOf(ctx, account.key).map((d) => deviceModelOf(d, session));
-      void session.notify('didUpdateHomeDevices', [devices, reason]);
-    }, RELOAD_DELAY_MS);
-  });
-
-  // For the owner this unbinds the device; for a receiver it gives the share back.
-  serve('removeHomeDevice', (list) => {
-    const device = visibleDevice(ctx, session, args('removeHomeDevice', list).text(0, 'devId'));
-    if (device.owner === session.account) unbindDevice(ctx, device);
-    else endShare(ctx, device, session.account!);
+    // For the owner this unbinds the device; for a receiver it gives the share back.
+    removeHomeDevice: ({ devId }) => {
+      const device = visibleDevice(ctx, session, devId);
+      if (device.owner === session.account) unbindDevice(ctx, device);
+      else endShare(ctx, device, session.account!);
+    },
   });
 }

@@ -1,4 +1,17 @@
-import { channelName, sdkNotifierApiCodec, TUYA_PACKAGE, type BinaryMessenger } from 'tuya_sdk_plugin';
+import {
+  channelName,
+  requestOf,
+  tuyaSdkNotifierApiContract as callbacks,
+  type BinaryMessenger,
+  type OperationName,
+  type OperationOf,
+  type OperationTable,
+  type SendArgs,
+} from 'tuya_sdk_plugin';
+
+export type CallbackName = OperationName<typeof callbacks>;
+/** What a callback carries, by name, as the callback table says. */
+export type CallbackArgs<K extends CallbackName> = SendArgs<OperationOf<typeof callbacks, K>>;
 
 /** One connected phone: its channel link, its Bluetooth links and its running activation. */
 export class HostSession {
@@ -15,9 +28,11 @@ export class HostSession {
   ) {}
 
   /** Calls one of the app's callbacks; the app's answer is not waited for by the simulation. */
-  notify(callback: string, args: unknown[] | null): Promise<Uint8Array | null> {
-    const channel = channelName(TUYA_PACKAGE, 'TuyaSdkNotifierAPI', callback);
-    return this.messenger.send(channel, sdkNotifierApiCodec.encodeMessage(args));
+  notify<K extends CallbackName>(callback: K, ...args: CallbackArgs<K>): Promise<Uint8Array | null> {
+    const operations: OperationTable = callbacks.operations;
+    const request = requestOf(operations[callback] as OperationOf<typeof callbacks, K>, ...args);
+    const channel = channelName(callbacks.packageName, callbacks.api, callback);
+    return this.messenger.send(channel, callbacks.codec.encodeMessage(request));
   }
 
   /** Starts an activation, cancelling the one before; `cancel` stops its timers. */

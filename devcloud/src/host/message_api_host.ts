@@ -1,16 +1,16 @@
 import {
-  messageApiCodec,
   PlatformError,
   TuyaMessageHasNew,
   TuyaMessageModel,
   TuyaMessagesPagedModel,
   TuyaMessageType,
+  tuyaMessageApiContract,
 } from 'tuya_sdk_plugin';
 import type { SimMessage } from '../sim/accounts';
 import { signedInAccount } from './access';
-import { apiServer, enumArg } from './api_server';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
+import { serveApi } from './serve_api';
 
 const MAX_PAGE_SIZE = 100;
 
@@ -34,34 +34,30 @@ function modelOf(message: SimMessage, index: number): TuyaMessageModel {
 
 /** The message centre: newest first; a page that was fetched counts as read. */
 export function serveMessageApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, 'TuyaMessageAPI', messageApiCodec);
+  serveApi(ctx, session, tuyaMessageApiContract, {
+    requestMessageHasNew: () => {
+      const { messages } = signedInAccount(ctx, session);
+      const unread = (type: TuyaMessageType) => messages.some((m) => m.type === type && !m.read);
+      return new TuyaMessageHasNew(
+        unread(TuyaMessageType.alarm),
+        unread(TuyaMessageType.family),
+        unread(TuyaMessageType.notify),
+      );
+    },
 
-  serve('requestMessageHasNew', () => {
-    const { messages } = signedInAccount(ctx, session);
-    const unread = (type: TuyaMessageType) => messages.some((m) => m.type === type && !m.read);
-    return new TuyaMessageHasNew(
-      unread(TuyaMessageType.alarm),
-      unread(TuyaMessageType.family),
-      unread(TuyaMessageType.notify),
-    );
-  });
-
-  serve('getPagedMessages', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('getPagedMessages', list);
-    const type = enumArg(a, 0, 'type', TuyaMessageType);
-    const offset = a.int(1, 'offset');
-    const pageSize = a.int(2, 'pageSize');
-    if (offset < 0) throw new PlatformError('PARAM_ILLEGAL', 'The offset must not be negative');
-    if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-      throw new PlatformError('PARAM_ILLEGAL', `The page size must be 1 to ${MAX_PAGE_SIZE}`);
-    }
-    const ofType = account.messages.filter((m) => m.type === type).sort((x, y) => y.time - x.time);
-    const page = ofType.slice(offset, offset + pageSize);
-    const models = page.map(modelOf);
-    if (page.some((m) => !m.read)) {
-      ctx.accounts.update(account.key, () => page.forEach((m) => (m.read = true)));
-    }
-    return new TuyaMessagesPagedModel(ofType.length, models);
+    getPagedMessages: ({ type, offset, pageSize }) => {
+      const account = signedInAccount(ctx, session);
+      if (offset < 0) throw new PlatformError('PARAM_ILLEGAL', 'The offset must not be negative');
+      if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
+        throw new PlatformError('PARAM_ILLEGAL', `The page size must be 1 to ${MAX_PAGE_SIZE}`);
+      }
+      const ofType = account.messages.filter((m) => m.type === type).sort((x, y) => y.time - x.time);
+      const page = ofType.slice(offset, offset + pageSize);
+      const models = page.map(modelOf);
+      if (page.some((m) => !m.read)) {
+        ctx.accounts.update(account.key, () => page.forEach((m) => (m.read = true)));
+      }
+      return new TuyaMessagesPagedModel(ofType.length, models);
+    },
   });
 }

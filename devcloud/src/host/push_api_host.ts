@@ -1,32 +1,24 @@
-import { standardCodec, TuyaMessageType } from 'tuya_sdk_plugin';
+import { tuyaPushApiContract } from 'tuya_sdk_plugin';
 import { signedInAccount } from './access';
-import { apiServer, enumArg } from './api_server';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
+import { serveApi } from './serve_api';
 
 /** Push switches that persist with the account; a type never set counts as on. */
 export function servePushApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, 'TuyaPushAPI', standardCodec);
+  serveApi(ctx, session, tuyaPushApiContract, {
+    getPushStatus: () => signedInAccount(ctx, session).push.all,
 
-  serve('getPushStatus', () => signedInAccount(ctx, session).push.all);
+    setPushStatus: ({ enabled }) => {
+      const account = signedInAccount(ctx, session);
+      ctx.accounts.update(account.key, (a) => (a.push.all = enabled));
+    },
 
-  serve('setPushStatus', (list) => {
-    const account = signedInAccount(ctx, session);
-    const enabled = args('setPushStatus', list).bool(0, 'enabled');
-    ctx.accounts.update(account.key, (a) => (a.push.all = enabled));
-  });
+    getPushStatusBy: ({ type }) => signedInAccount(ctx, session).push.perType[type] ?? true,
 
-  serve('getPushStatusBy', (list) => {
-    const account = signedInAccount(ctx, session);
-    const type = enumArg(args('getPushStatusBy', list), 0, 'type', TuyaMessageType);
-    return account.push.perType[type] ?? true;
-  });
-
-  serve('setPushStatusBy', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('setPushStatusBy', list);
-    const type = enumArg(a, 0, 'type', TuyaMessageType);
-    const enabled = a.bool(1, 'enabled');
-    ctx.accounts.update(account.key, (acc) => (acc.push.perType[type] = enabled));
+    setPushStatusBy: ({ type, enabled }) => {
+      const account = signedInAccount(ctx, session);
+      ctx.accounts.update(account.key, (acc) => (acc.push.perType[type] = enabled));
+    },
   });
 }

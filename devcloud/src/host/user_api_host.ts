@@ -2,17 +2,16 @@ import {
   PlatformError,
   TuyaBindVerifyCodeType,
   TuyaUserInfo,
-  userApiCodec,
+  tuyaUserApiContract,
   VerifyCodeType,
-  type RecordFields,
 } from 'tuya_sdk_plugin';
 import type { SimAccount } from '../sim/accounts';
 import { normalAccount, type CodePurpose } from '../sim/verification_codes';
 import { devicesOf, notifyAll, sessionsOf, signedInAccount } from './access';
-import { apiServer, enumArg } from './api_server';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
+import { serveApi } from './serve_api';
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 20;
@@ -42,21 +41,19 @@ export function userInfoOf(account: SimAccount): TuyaUserInfo {
 
 /** Serves the account operations; passwords and codes never leave this file except as hashes. */
 export function serveUserApi(ctx: HostContext, session: HostSession): void {
-  const { serve, args } = apiServer(ctx, session, 'TuyaUserAPI', userApiCodec);
-  const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate', null);
-  const accountText = (a: RecordFields, wire: number) => {
-    const text = normalAccount(a.text(wire, 'account'));
+  const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate');
+  const accountText = (account: string) => {
+    const text = normalAccount(account);
     if (!EMAIL.test(text) && !PHONE.test(text))
       throw new PlatformError('PARAM_ILLEGAL', 'Not a phone number or e-mail address');
     return text;
   };
-  const countryCode = (a: RecordFields, wire: number) => {
-    const code = a.text(wire, 'countryCode').trim().replace(/^\+/, '');
+  const dialCode = (countryCode: string) => {
+    const code = countryCode.trim().replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(code)) throw new PlatformError('PARAM_ILLEGAL', 'The dial code must be 1 to 4 digits');
     return code;
   };
-  const newPassword = (a: RecordFields, wire: number) => {
-    const password = a.text(wire, 'password');
+  const checkedPassword = (password: string) => {
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new PlatformError(
         'PASSWORD_INVALID',
@@ -73,100 +70,8 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
   const signIn = (account: SimAccount) => {
     if (session.account !== account.key) session.signOut();
     session.account = account.key;
-    void session.notify('userInfoDidUpdate', null);
+    void session.notify('userInfoDidUpdate');
   };
-
-  serve('isLogin', () => session.account !== null && ctx.accounts.byKey(session.account) !== undefined);
-
-  // Signed out, the SDK has an empty user: the account holder starts from that one too.
-  serve('getUserInfo', () => {
-    const account = session.account === null ? undefined : ctx.accounts.byKey(session.account);
-    return account ? userInfoOf(account) : new TuyaUserInfo();
-  });
-
-  serve('refreshUserInfo', () => {
-    signedInAccount(ctx, session);
-  });
-
-  serve('login', async (list) => {
-    const a = args('login', list);
-    const text = a.text(0, 'account');
-    const password = a.text(1, 'password');
-    const account = ctx.accounts.find(countryCode(a, 2), text);
-    // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
-    if (!account || !(await ctx.accounts.checkPassword(account, password))) {
-      throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
-    }
-    signIn(account);
-  });
-
-  serve('register', async (list) => {
-    const a = args('register', list);
-    const text = accountText(a, 0);
-    const password = newPassword(a, 1);
-    const code = a.text(2, 'code');
-    const cc = countryCode(a, 3);
-    if (ctx.accounts.find(cc, text))
-      throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
-    useCode(cc, text, ['register'], code);
-    await ctx.accounts.create(cc, text, password);
-  });
-
-  serve('resetPassword', async (list) => {
-    const a = args('resetPassword', list);
-    const text = a.text(0, 'account');
-    const password = newPassword(a, 1);
-    const code = a.text(2, 'code');
-    const cc = countryCode(a, 3);
-    const account = ctx.accounts.find(cc, text);
-    if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
-    useCode(cc, normalAccount(text), ['resetPwd'], code);
-    await ctx.accounts.setPassword(account.key, password);
-  });
-
-  serve('logout', () => {
-    const key = session.account;
-    session.signOut();
-    if (key !== null) void session.notify('userInfoDidUpdate', null);
-  });
-
-  serve('deleteAccount', () => {
-    const account = signedInAccount(ctx, session);
-    for (const device of devicesOf(ctx, account.key)) {
-      if (device.owner === account.key) unbindDevice(ctx, device);
-      else endShare(ctx, device, account.key);
-    }
-    const sessions = sessionsOf(ctx, account.key);
-    ctx.accounts.remove(account.key);
-    for (const s of sessions) {
-      s.signOut();
-      void s.notify('userInfoDidUpdate', null);
-    }
-  });
-
-  serve('sendVerifyCode', (list) => {
-    const a = args('sendVerifyCode', list);
-    const text = accountText(a, 0);
-    const type = enumArg(a, 1, 'type', VerifyCodeType);
-    const cc = countryCode(a, 2);
-    const exists = ctx.accounts.find(cc, text) !== undefined;
-    if (type === VerifyCodeType.register && exists) {
-      throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
-    }
-    if (type !== VerifyCodeType.register && !exists) {
-      throw new PlatformError('USER_NOT_EXISTS', 'No account with this phone number or e-mail');
-    }
-    ctx.codes.issue(cc, text, VerifyCodeType[type] as CodePurpose);
-  });
-
-  serve('checkVerifyCode', (list) => {
-    const a = args('checkVerifyCode', list);
-    const text = a.text(0, 'account');
-    const type = enumArg(a, 1, 'type', VerifyCodeType);
-    const code = a.text(2, 'code');
-    return ctx.codes.matches(countryCode(a, 3), text, VerifyCodeType[type] as CodePurpose, code);
-  });
-
   const bindTarget = (account: SimAccount, type: TuyaBindVerifyCodeType, text: string, cc: string) => {
     const valid = type === TuyaBindVerifyCodeType.bindEmail ? EMAIL.test(text) : PHONE.test(text);
     if (!valid) throw new PlatformError('PARAM_ILLEGAL', 'Not a phone number or e-mail address');
@@ -175,17 +80,6 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
       throw new PlatformError('ACCOUNT_ALREADY_BIND', 'This phone number or e-mail belongs to another account');
     }
   };
-
-  serve('sendBindVerifyCode', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('sendBindVerifyCode', list);
-    const type = enumArg(a, 0, 'type', TuyaBindVerifyCodeType);
-    const text = normalAccount(a.text(1, 'account'));
-    const cc = countryCode(a, 2);
-    bindTarget(account, type, text, cc);
-    ctx.codes.issue(cc, text, bindPurpose[type]);
-  });
-
   const bind = (account: SimAccount, type: TuyaBindVerifyCodeType, code: string, text: string, cc: string) => {
     bindTarget(account, type, text, cc);
     // The binding page may have had its code sent for registration.
@@ -197,37 +91,116 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     userInfoChanged(account.key);
   };
 
-  serve('bindAccount', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('bindAccount', list);
-    const type = enumArg(a, 0, 'type', TuyaBindVerifyCodeType);
-    const code = a.text(1, 'code');
-    bind(account, type, code, normalAccount(a.text(2, 'account')), countryCode(a, 3));
-  });
+  serveApi(ctx, session, tuyaUserApiContract, {
+    isLogin: () => session.account !== null && ctx.accounts.byKey(session.account) !== undefined,
 
-  serve('changeBindEmail', (list) => {
-    const account = signedInAccount(ctx, session);
-    const a = args('changeBindEmail', list);
-    const email = normalAccount(a.text(0, 'email'));
-    bind(account, TuyaBindVerifyCodeType.bindEmail, a.text(1, 'code'), email, countryCode(a, 2));
-  });
+    // Signed out, the SDK has an empty user: the account holder starts from that one too.
+    getUserInfo: () => {
+      const account = session.account === null ? undefined : ctx.accounts.byKey(session.account);
+      return account ? userInfoOf(account) : new TuyaUserInfo();
+    },
 
-  serve('updateNickname', (list) => {
-    const account = signedInAccount(ctx, session);
-    const nickname = args('updateNickname', list).text(0, 'nickname').trim();
-    if (nickname.length === 0 || nickname.length > 50) {
-      throw new PlatformError('PARAM_ILLEGAL', 'The nickname must be 1 to 50 characters');
-    }
-    ctx.accounts.update(account.key, (acc) => (acc.nickname = nickname));
-    userInfoChanged(account.key);
-  });
+    refreshUserInfo: () => {
+      signedInAccount(ctx, session);
+    },
 
-  serve('updateTimeZone', (list) => {
-    const account = signedInAccount(ctx, session);
-    const timezoneId = args('updateTimeZone', list).text(0, 'timezoneId');
-    if (!isTimeZone(timezoneId)) throw new PlatformError('PARAM_ILLEGAL', `"${timezoneId}" is not a time zone`);
-    ctx.accounts.update(account.key, (acc) => (acc.timezoneId = timezoneId));
-    userInfoChanged(account.key);
+    login: async ({ account: text, password, countryCode }) => {
+      const account = ctx.accounts.find(dialCode(countryCode), text);
+      // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
+      if (!account || !(await ctx.accounts.checkPassword(account, password))) {
+        throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
+      }
+      signIn(account);
+    },
+
+    register: async ({ account, password, code, countryCode }) => {
+      const text = accountText(account);
+      const checked = checkedPassword(password);
+      const cc = dialCode(countryCode);
+      if (ctx.accounts.find(cc, text))
+        throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+      useCode(cc, text, ['register'], code);
+      await ctx.accounts.create(cc, text, checked);
+    },
+
+    resetPassword: async ({ account: text, newPassword, code, countryCode }) => {
+      const password = checkedPassword(newPassword);
+      const cc = dialCode(countryCode);
+      const account = ctx.accounts.find(cc, text);
+      if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
+      useCode(cc, normalAccount(text), ['resetPwd'], code);
+      await ctx.accounts.setPassword(account.key, password);
+    },
+
+    logout: () => {
+      const key = session.account;
+      session.signOut();
+      if (key !== null) void session.notify('userInfoDidUpdate');
+    },
+
+    deleteAccount: () => {
+      const account = signedInAccount(ctx, session);
+      for (const device of devicesOf(ctx, account.key)) {
+        if (device.owner === account.key) unbindDevice(ctx, device);
+        else endShare(ctx, device, account.key);
+      }
+      const sessions = sessionsOf(ctx, account.key);
+      ctx.accounts.remove(account.key);
+      for (const s of sessions) {
+        s.signOut();
+        void s.notify('userInfoDidUpdate');
+      }
+    },
+
+    sendVerifyCode: ({ account, type, countryCode }) => {
+      const text = accountText(account);
+      const cc = dialCode(countryCode);
+      const exists = ctx.accounts.find(cc, text) !== undefined;
+      if (type === VerifyCodeType.register && exists) {
+        throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+      }
+      if (type !== VerifyCodeType.register && !exists) {
+        throw new PlatformError('USER_NOT_EXISTS', 'No account with this phone number or e-mail');
+      }
+      ctx.codes.issue(cc, text, VerifyCodeType[type] as CodePurpose);
+    },
+
+    checkVerifyCode: ({ account, type, code, countryCode }) =>
+      ctx.codes.matches(dialCode(countryCode), account, VerifyCodeType[type] as CodePurpose, code),
+
+    sendBindVerifyCode: ({ type, account, countryCode }) => {
+      const user = signedInAccount(ctx, session);
+      const text = normalAccount(account);
+      const cc = dialCode(countryCode);
+      bindTarget(user, type, text, cc);
+      ctx.codes.issue(cc, text, bindPurpose[type]);
+    },
+
+    bindAccount: ({ type, code, account, countryCode }) => {
+      bind(signedInAccount(ctx, session), type, code, normalAccount(account), dialCode(countryCode));
+    },
+
+    changeBindEmail: ({ email, code, countryCode }) => {
+      const account = signedInAccount(ctx, session);
+      bind(account, TuyaBindVerifyCodeType.bindEmail, code, normalAccount(email), dialCode(countryCode));
+    },
+
+    updateNickname: ({ nickname: newNickname }) => {
+      const account = signedInAccount(ctx, session);
+      const nickname = newNickname.trim();
+      if (nickname.length === 0 || nickname.length > 50) {
+        throw new PlatformError('PARAM_ILLEGAL', 'The nickname must be 1 to 50 characters');
+      }
+      ctx.accounts.update(account.key, (acc) => (acc.nickname = nickname));
+      userInfoChanged(account.key);
+    },
+
+    updateTimeZone: ({ timezoneId }) => {
+      const account = signedInAccount(ctx, session);
+      if (!isTimeZone(timezoneId)) throw new PlatformError('PARAM_ILLEGAL', `"${timezoneId}" is not a time zone`);
+      ctx.accounts.update(account.key, (acc) => (acc.timezoneId = timezoneId));
+      userInfoChanged(account.key);
+    },
   });
 }
 

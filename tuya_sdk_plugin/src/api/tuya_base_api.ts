@@ -1,15 +1,14 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
 import { HostApiClient } from '../channel/host_api_client';
-import { standardCodec } from '../codec/api_codecs';
+import { tuyaBaseApiContract } from '../contract/tuya_base_api_contract';
 
 /** The SDK's own switches. */
-export class TuyaBaseAPI extends HostApiClient {
+export class TuyaBaseAPI extends HostApiClient<typeof tuyaBaseApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaBaseAPI', standardCodec, messenger);
+    super(tuyaBaseApiContract, messenger);
   }
 
   setDebugMode(enabled: boolean): Promise<void> {
-    return this.callVoid('setDebugMode', [enabled]);
+    return this.call('setDebugMode', { enabled });
   }
 }

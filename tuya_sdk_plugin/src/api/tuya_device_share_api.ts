@@ -1,36 +1,35 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
-import { HostApiClient, resultIs } from '../channel/host_api_client';
-import { deviceShareApiCodec } from '../codec/api_codecs';
-import { TuyaDeviceShareMember } from '../records/share_member';
+import { HostApiClient } from '../channel/host_api_client';
+import { tuyaDeviceShareApiContract } from '../contract/tuya_device_share_api_contract';
+import type { TuyaDeviceShareMember } from '../records/share_member';
 
 /** Sharing devices with other accounts. */
-export class TuyaDeviceShareAPI extends HostApiClient {
+export class TuyaDeviceShareAPI extends HostApiClient<typeof tuyaDeviceShareApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaDeviceShareAPI', deviceShareApiCodec, messenger);
+    super(tuyaDeviceShareApiContract, messenger);
   }
 
   /** `account` is the other user's phone or e-mail, `countryCode` that account's dial code. */
   shareDevice(devId: string, account: string, countryCode: string): Promise<void> {
-    return this.callVoid('shareDevice', [devId, account, countryCode]);
+    return this.call('shareDevice', { devId, account, countryCode });
   }
 
   /** Callers drop the null elements. */
   getDeviceSharedMembers(devId: string): Promise<(TuyaDeviceShareMember | null)[]> {
-    return this.callRequired('getDeviceSharedMembers', [devId], resultIs.listOf(TuyaDeviceShareMember));
+    return this.call('getDeviceSharedMembers', { devId });
   }
 
   getShareMemberInfo(devId: string, memberId: number): Promise<TuyaDeviceShareMember | null> {
-    return this.callNullable('getShareMemberInfo', [devId, memberId], resultIs.record(TuyaDeviceShareMember));
+    return this.call('getShareMemberInfo', { devId, memberId });
   }
 
   /** Takes one member off a device this account shares. */
   removeReceivedShareMember(devId: string, memberId: number): Promise<void> {
-    return this.callVoid('removeReceivedShareMember', [devId, memberId]);
+    return this.call('removeReceivedShareMember', { devId, memberId });
   }
 
   /** Gives back a device another account shared with this one. */
   removeReceivedSharedDevice(devId: string): Promise<void> {
-    return this.callVoid('removeReceivedSharedDevice', [devId]);
+    return this.call('removeReceivedSharedDevice', { devId });
   }
 }

@@ -1,16 +1,15 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
 import { HostApiClient } from '../channel/host_api_client';
-import { standardCodec } from '../codec/api_codecs';
+import { tuyaHomeApiContract } from '../contract/tuya_home_api_contract';
 
 /** The account's default home and its device list. */
-export class TuyaHomeAPI extends HostApiClient {
+export class TuyaHomeAPI extends HostApiClient<typeof tuyaHomeApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaHomeAPI', standardCodec, messenger);
+    super(tuyaHomeApiContract, messenger);
   }
 
   prepareDefaultHome(): Promise<void> {
-    return this.callVoid('prepareDefaultHome', null);
+    return this.call('prepareDefaultHome');
   }
 
   /**
@@ -18,11 +17,11 @@ export class TuyaHomeAPI extends HostApiClient {
    * The flag is inverted on purpose: true means the user asked, not a timer or an event.
    */
   reloadHomeDevices(reason: string, notAutomatic: boolean): Promise<void> {
-    return this.callVoid('reloadHomeDevices', [reason, notAutomatic]);
+    return this.call('reloadHomeDevices', { reason, notAutomatic });
   }
 
   /** Removes the device from the account without resetting it. */
   removeHomeDevice(devId: string): Promise<void> {
-    return this.callVoid('removeHomeDevice', [devId]);
+    return this.call('removeHomeDevice', { devId });
   }
 }

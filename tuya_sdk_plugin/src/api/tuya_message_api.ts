@@ -1,21 +1,20 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
-import { HostApiClient, resultIs } from '../channel/host_api_client';
-import { messageApiCodec } from '../codec/api_codecs';
+import { HostApiClient } from '../channel/host_api_client';
+import { tuyaMessageApiContract } from '../contract/tuya_message_api_contract';
 import type { TuyaMessageType } from '../records/enums';
-import { TuyaMessageHasNew, TuyaMessagesPagedModel } from '../records/messages';
+import type { TuyaMessageHasNew, TuyaMessagesPagedModel } from '../records/messages';
 
 /** The message centre. */
-export class TuyaMessageAPI extends HostApiClient {
+export class TuyaMessageAPI extends HostApiClient<typeof tuyaMessageApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaMessageAPI', messageApiCodec, messenger);
+    super(tuyaMessageApiContract, messenger);
   }
 
   requestMessageHasNew(): Promise<TuyaMessageHasNew> {
-    return this.callRequired('requestMessageHasNew', null, resultIs.record(TuyaMessageHasNew));
+    return this.call('requestMessageHasNew');
   }
 
   getPagedMessages(type: TuyaMessageType, offset: number, pageSize: number): Promise<TuyaMessagesPagedModel> {
-    return this.callRequired('getPagedMessages', [type, offset, pageSize], resultIs.record(TuyaMessagesPagedModel));
+    return this.call('getPagedMessages', { type, offset, pageSize });
   }
 }

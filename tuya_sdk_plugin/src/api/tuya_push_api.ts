@@ -1,28 +1,27 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
-import { HostApiClient, resultIs } from '../channel/host_api_client';
-import { standardCodec } from '../codec/api_codecs';
+import { HostApiClient } from '../channel/host_api_client';
+import { tuyaPushApiContract } from '../contract/tuya_push_api_contract';
 import type { TuyaMessageType } from '../records/enums';
 
 /** Push-notification switches: one overall, one per message type. */
-export class TuyaPushAPI extends HostApiClient {
+export class TuyaPushAPI extends HostApiClient<typeof tuyaPushApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaPushAPI', standardCodec, messenger);
+    super(tuyaPushApiContract, messenger);
   }
 
   getPushStatus(): Promise<boolean> {
-    return this.callRequired('getPushStatus', null, resultIs.bool);
+    return this.call('getPushStatus');
   }
 
   setPushStatus(enabled: boolean): Promise<void> {
-    return this.callVoid('setPushStatus', [enabled]);
+    return this.call('setPushStatus', { enabled });
   }
 
   getPushStatusBy(type: TuyaMessageType): Promise<boolean> {
-    return this.callRequired('getPushStatusBy', [type], resultIs.bool);
+    return this.call('getPushStatusBy', { type });
   }
 
   setPushStatusBy(type: TuyaMessageType, enabled: boolean): Promise<void> {
-    return this.callVoid('setPushStatusBy', [type, enabled]);
+    return this.call('setPushStatusBy', { type, enabled });
   }
 }

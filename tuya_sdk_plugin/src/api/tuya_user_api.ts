@@ -1,73 +1,72 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { TUYA_PACKAGE } from '../channel/channel_names';
-import { HostApiClient, resultIs } from '../channel/host_api_client';
-import { userApiCodec } from '../codec/api_codecs';
+import { HostApiClient } from '../channel/host_api_client';
+import { tuyaUserApiContract } from '../contract/tuya_user_api_contract';
 import type { TuyaBindVerifyCodeType, VerifyCodeType } from '../records/enums';
-import { TuyaUserInfo } from '../records/user_info';
+import type { TuyaUserInfo } from '../records/user_info';
 
 /** The device cloud's account operations. Accounts and passwords pass through untouched: never logged, never kept. */
-export class TuyaUserAPI extends HostApiClient {
+export class TuyaUserAPI extends HostApiClient<typeof tuyaUserApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super(TUYA_PACKAGE, 'TuyaUserAPI', userApiCodec, messenger);
+    super(tuyaUserApiContract, messenger);
   }
 
   isLogin(): Promise<boolean> {
-    return this.callRequired('isLogin', null, resultIs.bool);
+    return this.call('isLogin');
   }
 
   getUserInfo(): Promise<TuyaUserInfo> {
-    return this.callRequired('getUserInfo', null, resultIs.record(TuyaUserInfo));
+    return this.call('getUserInfo');
   }
 
   refreshUserInfo(): Promise<void> {
-    return this.callVoid('refreshUserInfo', null);
+    return this.call('refreshUserInfo');
   }
 
   login(account: string, password: string, countryCode: string): Promise<void> {
-    return this.callVoid('login', [account, password, countryCode]);
+    return this.call('login', { account, password, countryCode });
   }
 
   register(account: string, password: string, code: string, countryCode: string): Promise<void> {
-    return this.callVoid('register', [account, password, code, countryCode]);
+    return this.call('register', { account, password, code, countryCode });
   }
 
   resetPassword(account: string, newPassword: string, code: string, countryCode: string): Promise<void> {
-    return this.callVoid('resetPassword', [account, newPassword, code, countryCode]);
+    return this.call('resetPassword', { account, newPassword, code, countryCode });
   }
 
   logout(): Promise<void> {
-    return this.callVoid('logout', null);
+    return this.call('logout');
   }
 
   deleteAccount(): Promise<void> {
-    return this.callVoid('deleteAccount', null);
+    return this.call('deleteAccount');
   }
 
   sendVerifyCode(account: string, type: VerifyCodeType, countryCode: string): Promise<void> {
-    return this.callVoid('sendVerifyCode', [account, type, countryCode]);
+    return this.call('sendVerifyCode', { account, type, countryCode });
   }
 
   checkVerifyCode(account: string, type: VerifyCodeType, code: string, countryCode: string): Promise<boolean> {
-    return this.callRequired('checkVerifyCode', [account, type, code, countryCode], resultIs.bool);
+    return this.call('checkVerifyCode', { account, type, code, countryCode });
   }
 
   sendBindVerifyCode(type: TuyaBindVerifyCodeType, account: string, countryCode: string): Promise<void> {
-    return this.callVoid('sendBindVerifyCode', [type, account, countryCode]);
+    return this.call('sendBindVerifyCode', { type, account, countryCode });
   }
 
   bindAccount(type: TuyaBindVerifyCodeType, code: string, account: string, countryCode: string): Promise<void> {
-    return this.callVoid('bindAccount', [type, code, account, countryCode]);
+    return this.call('bindAccount', { type, code, account, countryCode });
   }
 
   changeBindEmail(email: string, code: string, countryCode: string): Promise<void> {
-    return this.callVoid('changeBindEmail', [email, code, countryCode]);
+    return this.call('changeBindEmail', { email, code, countryCode });
   }
 
   updateNickname(nickname: string): Promise<void> {
-    return this.callVoid('updateNickname', [nickname]);
+    return this.call('updateNickname', { nickname });
   }
 
   updateTimeZone(timezoneId: string): Promise<void> {
-    return this.callVoid('updateTimeZone', [timezoneId]);
+    return this.call('updateTimeZone', { timezoneId });
   }
 }

@@ -1,4 +1,15 @@
 import type { StandardMessageCodec } from '../codec/standard_message_codec';
+import type {
+  ApiContract,
+  ChannelApi,
+  OperationName,
+  OperationOf,
+  ResultOut,
+  SendArgs,
+} from '../contract/operation_table';
+import { requestOf } from '../contract/wire_arguments';
+import { text, type WireType } from '../contract/wire_types';
+import { RecordDecodeError, RecordFields } from '../records/record_fields';
 import type { BinaryMessenger } from './binary_messenger';
 import { channelName } from './channel_names';
 import { defaultBinaryMessenger } from './default_messenger';
@@ -8,30 +19,48 @@ import { PlatformError } from './platform_error';
  * The call rule every host API shares: arguments as one list (null when there are none),
  * a null reply is a lost connection, a reply longer than one element is the host's error.
  * Clients never retry, log or time out; callers decide.
+ *
+ * Given its API's operation table, a client calls by operation name with named arguments, and
+ * the table says the order on the wire and the result's type; channels without a table call
+ * with argument lists.
  */
-export class HostApiClient {
+export class HostApiClient<Api extends ChannelApi = ChannelApi> {
   constructor(
-    private readonly _packageName: string,
-    private readonly _apiName: string,
-    private readonly _codec: StandardMessageCodec,
+    private readonly _api: Api,
     private readonly _messenger?: BinaryMessenger,
     private readonly _suffix = '',
   ) {}
 
   channel(operation: string): string {
-    return channelName(this._packageName, this._apiName, operation, this._suffix);
+    return channelName(this._api.packageName, this._api.api, operation, this._suffix);
   }
 
   protected channelErrorMessage(channel: string): string {
     return `Unable to establish connection on channel: "${channel}".`;
   }
 
+  /** One operation of the table: the named arguments go in table order, the result is checked against it. */
+  protected call<K extends OperationName<Api>>(
+    operation: K,
+    ...args: SendArgs<OperationOf<Api, K>>
+  ): Promise<ResultOut<OperationOf<Api, K>>> {
+    type Result = Promise<ResultOut<OperationOf<Api, K>>>;
+    const entry = (this._api as unknown as ApiContract).operations[operation] as OperationOf<Api, K>;
+    const request = requestOf(entry, ...args);
+    const { result } = entry;
+    if (result.kind === 'none') return this.callVoid(operation, request) as Result;
+    const check = resultAs(result.type);
+    if (result.kind === 'required') return this.callRequired(operation, request, check) as Result;
+    return this.callNullable(operation, request, check) as Result;
+  }
+
   /** Sends one request and returns the reply list of a successful call. */
-  protected async call(operation: string, args: readonly unknown[] | null): Promise<unknown[]> {
+  private async _send(operation: string, args: readonly unknown[] | null): Promise<unknown[]> {
     const channel = this.channel(operation);
     const messenger = this._messenger ?? defaultBinaryMessenger();
-    const replyBytes = await messenger.send(channel, this._codec.encodeMessage(args));
-    const reply = this._codec.decodeMessage(replyBytes);
+    const codec: StandardMessageCodec = this._api.codec;
+    const replyBytes = await messenger.send(channel, codec.encodeMessage(args));
+    const reply = codec.decodeMessage(replyBytes);
     if (reply === null) throw new PlatformError('channel-error', this.channelErrorMessage(channel));
     if (!Array.isArray(reply)) throw new TypeError(`The reply on "${channel}" is not a list`);
     if (reply.length > 1) {
@@ -46,7 +75,7 @@ export class HostApiClient {
   }
 
   protected async callVoid(operation: string, args: readonly unknown[] | null): Promise<void> {
-    await this.call(operation, args);
+    await this._send(operation, args);
   }
 
   /** A result that may be null or missing. */
@@ -55,7 +84,7 @@ export class HostApiClient {
     args: readonly unknown[] | null,
     check: ResultCheck<T>,
   ): Promise<T | null> {
-    const reply = await this.call(operation, args);
+    const reply = await this._send(operation, args);
     const result = reply[0] ?? null;
     return result === null ? null : check(result, this.channel(operation));
   }
@@ -66,7 +95,7 @@ export class HostApiClient {
     args: readonly unknown[] | null,
     check: ResultCheck<T>,
   ): Promise<T> {
-    const reply = await this.call(operation, args);
+    const reply = await this._send(operation, args);
     const result = reply[0] ?? null;
     if (result === null) {
       throw new PlatformError('null-error', 'Host platform returned null value for non-null return value.');
@@ -78,24 +107,19 @@ export class HostApiClient {
 /** Checks the type of a non-null result and returns it typed. */
 export type ResultCheck<T> = (value: unknown, channel: string) => T;
 
-function typed<T>(what: string, test: (value: unknown) => boolean): ResultCheck<T> {
+/** The check of a result of the given wire type; a mismatch is a type error naming the channel. */
+export function resultAs<T>(type: WireType<T, unknown>): ResultCheck<T> {
   return (value, channel) => {
-    if (!test(value)) throw new TypeError(`The result on "${channel}" is not ${what}`);
-    return value as T;
+    try {
+      return type.read(new RecordFields(channel, [value]), 0, 'result', channel);
+    } catch (error) {
+      if (error instanceof RecordDecodeError) throw new TypeError(`The result on "${channel}" is not ${type.what}`);
+      throw error;
+    }
   };
 }
 
+/** Result checks for the channels that have no operation table. */
 export const resultIs = {
-  bool: typed<boolean>('a bool', (v) => typeof v === 'boolean'),
-  text: typed<string>('text', (v) => typeof v === 'string'),
-  record<T>(type: abstract new (...args: never[]) => T): ResultCheck<T> {
-    return typed<T>(`a ${type.name}`, (v) => v instanceof type);
-  },
-  /** A list whose elements are each null or of the given record type. */
-  listOf<T>(type: abstract new (...args: never[]) => T): ResultCheck<(T | null)[]> {
-    return typed<(T | null)[]>(
-      `a list of ${type.name}`,
-      (v) => Array.isArray(v) && v.every((e) => e === null || e instanceof type),
-    );
-  },
+  text: resultAs(text),
 };

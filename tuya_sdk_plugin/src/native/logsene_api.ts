@@ -8,7 +8,7 @@ export const LOGSENE_PACKAGE = 'logsene_plugin';
 /** The bridge to the hosted remote log: lines at information level and the metadata added to each. */
 export class LogseneAPI extends HostApiClient {
   constructor(messenger?: BinaryMessenger) {
-    super(LOGSENE_PACKAGE, 'LogseneAPI', standardCodec, messenger);
+    super({ packageName: LOGSENE_PACKAGE, api: 'LogseneAPI', codec: standardCodec }, messenger);
   }
 
   protected override channelErrorMessage(): string {

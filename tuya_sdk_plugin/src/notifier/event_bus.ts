@@ -11,18 +11,37 @@ interface Subscription {
   active: boolean;
 }
 
+interface Delivery {
+  event: object;
+  targets: Subscription[];
+}
+
+// The bridge compiles without DOM or Node typings; both hosts give it timers.
+const timers = globalThis as unknown as { setTimeout(run: () => void, delay: number): unknown };
+
 /**
  * An asynchronous broadcast: `fire` returns at once and every subscriber present at that moment
  * gets the event later, in firing order. Nothing is replayed to later subscribers.
+ *
+ * Delivery runs in a later task of the event loop, not in a promise job: a callback handler that
+ * fires an event answers the host first, whatever its messenger still awaits before sending.
  */
 export class EventBus {
   private readonly _subscriptions = new Set<Subscription>();
+  private _queue: Delivery[] = [];
 
   fire(event: object): void {
     const targets = [...this._subscriptions].filter((s) => s.type === null || event instanceof s.type);
     if (targets.length === 0) return;
-    // Promise jobs run in the order they were queued, which keeps the firing order.
-    void Promise.resolve().then(() => {
+    this._queue.push({ event, targets });
+    if (this._queue.length === 1) timers.setTimeout(() => this._deliver(), 0);
+  }
+
+  private _deliver(): void {
+    const queue = this._queue;
+    // Events that subscribers fire now go to the next delivery.
+    this._queue = [];
+    for (const { event, targets } of queue) {
       for (const subscription of targets) {
         if (!subscription.active) continue;
         try {
@@ -32,7 +51,7 @@ export class EventBus {
           reportError('[event bus] a subscriber failed', error);
         }
       }
-    });
+    }
   }
 
   /** Subscribes to one event type, or to every event without a type; returns the cancel function. */

@@ -1,12 +1,14 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
-import { channelName, TUYA_PACKAGE } from '../channel/channel_names';
+import { channelName } from '../channel/channel_names';
 import { defaultBinaryMessenger } from '../channel/default_messenger';
 import { PlatformError } from '../channel/platform_error';
-import { sdkNotifierApiCodec } from '../codec/api_codecs';
-import { TuyaDeviceModel } from '../records/device_model';
-import { TuyaOtaInfo } from '../records/ota_info';
-import { RecordFields } from '../records/record_fields';
-import { TuyaDeviceRegisterResult, TuyaDeviceRegisterStep } from '../records/register';
+import type { CallbackMethods } from '../contract/operation_table';
+import { tuyaSdkNotifierApiContract as contract } from '../contract/tuya_sdk_notifier_api_contract';
+import { readArgs } from '../contract/wire_arguments';
+import type { TuyaDeviceModel } from '../records/device_model';
+import type { TuyaOtaInfo } from '../records/ota_info';
+import { RecordDecodeError } from '../records/record_fields';
+import type { TuyaDeviceRegisterResult, TuyaDeviceRegisterStep } from '../records/register';
 
 /** The callbacks the device SDK's host calls; the app implements them. */
 export interface TuyaSdkNotifierAPI {
@@ -22,31 +24,8 @@ export interface TuyaSdkNotifierAPI {
   deviceWasRemoved(device: TuyaDeviceModel): void | Promise<void>;
 }
 
-const API = 'TuyaSdkNotifierAPI';
-
-type Callback = (api: TuyaSdkNotifierAPI, args: RecordFields) => void | Promise<void>;
-
-/** The callbacks in the order their handlers are registered. */
-const callbacks: readonly [name: keyof TuyaSdkNotifierAPI, takesArgs: boolean, run: Callback][] = [
-  [
-    'didUpdateHomeDevices',
-    true,
-    (api, a) => api.didUpdateHomeDevices(a.listOf(0, 'devices', TuyaDeviceModel), a.optText(1, 'reason')),
-  ],
-  ['devicesDidUpdate', false, (api) => api.devicesDidUpdate()],
-  ['bluetoothDidUpdateState', true, (api, a) => api.bluetoothDidUpdateState(a.bool(0, 'isOn'))],
-  [
-    'deviceBleStateDidUpdate',
-    true,
-    (api, a) => api.deviceBleStateDidUpdate(a.text(0, 'devId'), a.bool(1, 'connected')),
-  ],
-  ['deviceDpsDidUpdate', true, (api, a) => api.deviceDpsDidUpdate(a.text(0, 'devId'), a.map(1, 'dps'))],
-  ['deviceRegisterResult', true, (api, a) => api.deviceRegisterResult(a.record(0, 'result', TuyaDeviceRegisterResult))],
-  ['userInfoDidUpdate', false, (api) => api.userInfoDidUpdate()],
-  ['deviceRegisterStep', true, (api, a) => api.deviceRegisterStep(a.record(0, 'step', TuyaDeviceRegisterStep))],
-  ['otaInfoDidUpdate', true, (api, a) => api.otaInfoDidUpdate(a.record(0, 'info', TuyaOtaInfo))],
-  ['deviceWasRemoved', true, (api, a) => api.deviceWasRemoved(a.record(0, 'device', TuyaDeviceModel))],
-];
+type Callbacks = CallbackMethods<typeof contract>;
+type CallbackName = keyof Callbacks;
 
 /** The callback answer rule: [] on success, [code, message, details] on any failure. */
 function answer(error: unknown): unknown[] {
@@ -55,17 +34,33 @@ function answer(error: unknown): unknown[] {
 }
 
 export const TuyaSdkNotifierAPI = {
-  /** Registers one handler per callback channel, each bound to `api`. */
+  /** Registers one handler per callback channel of the table, in table order, each bound to `api`. */
   setup(api: TuyaSdkNotifierAPI, messenger: BinaryMessenger = defaultBinaryMessenger()): void {
-    const codec = sdkNotifierApiCodec;
-    for (const [name, takesArgs, run] of callbacks) {
-      const channel = channelName(TUYA_PACKAGE, API, name);
+    // The interface must take what the table says each callback carries.
+    const callbacks: Callbacks = api;
+    for (const name of Object.keys(contract.operations) as CallbackName[]) {
+      const callback = contract.operations[name];
+      const owner = `${contract.api}.${name}`;
+      const channel = channelName(contract.packageName, contract.api, name);
+      const lenient = callback.args.flatMap((a) => a.type.lenientRecord ?? []);
+      const codec = lenient.length > 0 ? contract.codec.readingLeniently(lenient) : contract.codec;
+      const run = callbacks[name] as (...args: unknown[]) => void | Promise<void>;
       messenger.setMessageHandler(channel, async (bytes) => {
-        const message = codec.decodeMessage(bytes);
-        // Not a list at all: the handler fails and the channel layer gives an empty reply.
-        if (takesArgs && !Array.isArray(message)) throw new TypeError(`${channel}: the message is not a list`);
+        let message: unknown = [];
+        // A callback without arguments ignores whatever comes with it, unread.
+        if (callback.args.length > 0) {
+          try {
+            message = codec.decodeMessage(bytes);
+          } catch (error) {
+            // Corrupt bytes fail the handler (an empty reply); a record that does not read is the callback's error.
+            if (error instanceof RecordDecodeError) return codec.encodeMessage(answer(error));
+            throw error;
+          }
+          // Not a list at all: the handler fails and the channel layer gives an empty reply.
+          if (!Array.isArray(message)) throw new TypeError(`${channel}: the message is not a list`);
+        }
         try {
-          await run(api, new RecordFields(`${API}.${name}`, takesArgs ? message : []));
+          await run.apply(api, readArgs(callback, message as unknown[], owner));
           return codec.encodeMessage([]);
         } catch (error) {
           return codec.encodeMessage(answer(error));
