@@ -8,6 +8,9 @@ import { startDevCloud, type DevCloud } from '../../../../devcloud/src/dev_cloud
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../../../devcloud/src/sim/demo_seed';
 import { connectPhone, control, type Phone } from '../../../../devcloud/test/phone';
 import { setAppSettings } from '../../../src/app_settings';
+import { databaseTokenSource } from '../../../src/platform/database_token_source';
+import { BikeException, BikeExceptionReason } from '../../../src/tools/db/bike_exception';
+import { FirebaseDB } from '../../../src/tools/db/firebase_db';
 import { FirebaseDBAdapter } from '../../../src/tools/db/firebase_db_adapter';
 import { RealtimeDatabaseClient, RealtimeDatabaseError } from '../../../src/tools/db/realtime_database_client';
 import { RecordIdError } from '../../../src/tools/db/record_path';
@@ -106,6 +109,15 @@ describe('the realtime-database record store against the dev cloud', () => {
     // The friend's own profile is fine.
     await friend.store.updateUserInfo(friend.uid, 'height', 175);
     expect(await friend.store.getUserInfo(friend.uid)).toEqual({ height: 175 });
+  });
+
+  it("keeps the hub's bike records through the current back end, and fails on a total that is not whole", async () => {
+    databaseTokenSource.set(demo.tokens);
+    const lost = new BikeException({ reason: BikeExceptionReason.bikeDataLost, timestamp: 42 });
+    await FirebaseDB.setBikeException(BIKE.uuid, lost);
+    expect((await FirebaseDB.getBikeException(BIKE.uuid))?.equals(lost)).toBe(true);
+    await demo.store.setBikeData(BIKE.uuid, { totalTrip: 12.5, totalRidingTime: 1, timestamp: 1 });
+    await expect(FirebaseDB.getBikeData(BIKE.uuid)).rejects.toThrow(/"totalTrip" must be a whole number/);
   });
 
   it('refuses an empty or path-breaking id before anything is sent', async () => {
