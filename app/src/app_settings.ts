@@ -25,3 +25,13 @@ export function appSetting(key: string): string {
 export function optionalAppSetting(key: string): string | undefined {
   return settings[key];
 }
+
+/** A setting that holds a service address; a path is taken relative to the page, for a service on the same host. */
+export function appSettingUrl(key: string): string {
+  const text = appSetting(key);
+  try {
+    return new URL(text, globalThis.location?.href).toString().replace(/\/+$/, '');
+  } catch {
+    throw new Error(`The deployment setting "${key}" is not a URL`);
+  }
+}

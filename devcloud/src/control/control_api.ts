@@ -3,12 +3,14 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import type { DpValue } from '../sim/sim_types';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
+import { recordStoreControlRoutes } from './record_store_control_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   deviceControlRoutes,
   dashboardCustomDpRoutes,
   bridgeControlRoutes,
+  recordStoreControlRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

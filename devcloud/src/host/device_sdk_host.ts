@@ -1,5 +1,6 @@
 import { canSee } from './access';
 import { serveBaseApi } from './base_api_host';
+import { serveDatabaseAuth } from './database_auth_host';
 import type { HostContext } from './host_context';
 import type { HostSession } from './host_session';
 import { serveDeviceApi } from './device_api_host';
@@ -18,6 +19,7 @@ const apiHosts: ((ctx: HostContext, session: HostSession) => void)[] = [
   serveShareApi,
   serveMessageApi,
   servePushApi,
+  serveDatabaseAuth,
 ];
 
 export function serveDeviceSdk(ctx: HostContext, session: HostSession): void {

@@ -5,7 +5,7 @@ export type RouteHandler = (req: IncomingMessage, res: ServerResponse, params: R
 
 export interface Route {
   method: string;
-  /** A path with `:name` segments. */
+  /** A path with `:name` segments; a last segment `*` takes the rest of the path (one segment or more) as `params['*']`, undecoded. */
   path: string;
   handler: RouteHandler;
 }
@@ -96,12 +96,16 @@ export function matchRoute(
   for (const route of routes) {
     if (route.method !== method) continue;
     const pattern = route.path.split('/');
-    if (pattern.length !== parts.length) continue;
+    const rest = pattern[pattern.length - 1] === '*';
+    if (rest ? parts.length < pattern.length : pattern.length !== parts.length) continue;
     const params: Record<string, string> = {};
     let ok = true;
     for (let i = 0; i < pattern.length && ok; i++) {
       const segment = pattern[i]!;
-      if (segment.startsWith(':')) {
+      if (rest && i === pattern.length - 1) {
+        params['*'] = parts.slice(i).join('/');
+        ok = params['*'] !== '';
+      } else if (segment.startsWith(':')) {
         try {
           params[segment.slice(1)] = decodeURIComponent(parts[i]!);
         } catch {

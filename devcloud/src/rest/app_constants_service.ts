@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto';
 import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import type { Route } from '../http/http_kit';
+import { CHINA_GATEWAY_PATH } from './china_gateway_service';
+import { REALTIME_DATABASE_PATH } from './realtime_database_service';
 import { DEV_BUCKET } from './storage_service';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -23,14 +25,14 @@ const FIREBASE_PROJECT = {
   firebaseAppId: '1:000000000000:web:devcloud',
   firebaseMessagingSenderId: '000000000000',
   firebaseProjectId: 'ruvel-dev',
-  firebaseDatabaseUrl: '/rtdb',
+  firebaseDatabaseUrl: REALTIME_DATABASE_PATH,
   firebaseStorageBucket: DEV_BUCKET,
 };
 
 /**
  * The app's deployment constants: the developer access code (made once, kept in the data
- * folder), the Firebase project, and the UI-kit gallery, which only a development cloud
- * switches on.
+ * folder), the Firebase project, the China back end's gateway, and the UI-kit gallery, which
+ * only a development cloud switches on.
  */
 export function appConstantsService(context: DevCloudContext): Route[] {
   const file = new JsonFile<AppConstants>(context.dataDir, 'app_constants.json');
@@ -42,5 +44,6 @@ export function appConstantsService(context: DevCloudContext): Route[] {
   context.appSettings.developerAccessCode = constants.developerAccessCode;
   context.appSettings.uikitGallery = 'true';
   Object.assign(context.appSettings, FIREBASE_PROJECT);
+  context.appSettings['tcb.gatewayUrl'] = CHINA_GATEWAY_PATH;
   return [];
 }

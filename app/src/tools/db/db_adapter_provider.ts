@@ -1,0 +1,28 @@
+import type { DBAdapter } from './db_adapter';
+import { FirebaseDBAdapter } from './firebase_db_adapter';
+import { TCB } from './tcb';
+
+/**
+ * Hands out the record store that fits the signed-in account: the China back end for dial
+ * code "86", the realtime database otherwise. The flag is read at each call, so a sign-in with
+ * another dial code switches back ends at once; each back end is made once, on first use.
+ */
+export class DBAdapterProvider {
+  constructor(
+    private readonly _isChina: () => boolean,
+    private readonly _china: () => DBAdapter,
+    private readonly _elsewhere: () => DBAdapter,
+  ) {}
+
+  read(): DBAdapter {
+    return this._isChina() ? this._china() : this._elsewhere();
+  }
+}
+
+const isChinaAccount = (): boolean => false; // placeholder until the account holder's isChinaProvider arrives
+
+export const dbAdapterProvider = new DBAdapterProvider(
+  isChinaAccount,
+  () => TCB.instance,
+  () => FirebaseDBAdapter.instance,
+);

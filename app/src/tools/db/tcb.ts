@@ -1,0 +1,360 @@
+import axios, { type AxiosInstance } from 'axios';
+import { TuyaSdkAPIs, type TuyaUserAPI } from 'tuya_sdk_plugin';
+import { appSettingUrl } from '../../app_settings';
+import { appLifecycle } from '../../platform/app_lifecycle';
+import { attachHttpInspector, httpInspectorProvider } from '../http_inspector';
+import { isJsonMap, type DBAdapter, type JsonMap, type JsonValue, type OptionalId } from './db_adapter';
+import { TcbCache } from './tcb_cache';
+import { callerError, failureStack, failureText } from './tcb_failure';
+import { installTcbTokenInterceptor } from './tcb_token_interceptor';
+import { TcbTokens } from './tcb_tokens';
+import { TcbWriteThrottle } from './tcb_write_throttle';
+
+export const TCB_SETTINGS = {
+  /** The HTTP gateway of the CloudBase environment. */
+  gatewayUrl: 'tcb.gatewayUrl',
+} as const;
+
+const RIDE_PAGE_SIZE = 100;
+
+interface WriteSpec {
+  operation: string;
+  /** The record's key in the throttle. */
+  throttleId: string;
+  /** How the inspector's log names the record, e.g. "uuid: 1f2e". */
+  logIds: string;
+  /** Cached reads the write makes stale. */
+  invalidates: string;
+  /** False for the profile update, which logs its failure and returns. */
+  raises: boolean;
+}
+
+function where(field: string, id: string): JsonMap {
+  return { where: { [field]: { $eq: id } } };
+}
+
+function getBody(field: string, id: string): JsonMap {
+  return { filter: where(field, id), select: { $master: true } };
+}
+
+/** The record with its filter field written last, so no key of the record can change which record is meant. */
+function withField(record: JsonMap, field: string, id: string): JsonMap {
+  const written: JsonMap = { [field]: id, ...record };
+  written[field] = id;
+  return written;
+}
+
+function upsertBody(field: string, id: string, record: JsonMap): JsonMap {
+  return { filter: where(field, id), create: record, update: record };
+}
+
+let instance: TCB | undefined;
+
+/**
+ * The record store for users with dial code "86": the data-model API of a CloudBase
+ * environment's HTTP gateway, with an anonymous sign-in per user. Reads are cached and writes
+ * throttled per record. Reads give nothing on failure; writes log and raise, except the
+ * profile update, which logs and returns.
+ */
+export class TCB implements DBAdapter {
+  private readonly _http: AxiosInstance;
+  private readonly _tokens: TcbTokens;
+  private readonly _cache = new TcbCache();
+  private readonly _throttle = new TcbWriteThrottle();
+  private readonly _userApi: () => TuyaUserAPI;
+
+  constructor(options: { userApi?: () => TuyaUserAPI } = {}) {
+    this._userApi = options.userApi ?? (() => TuyaSdkAPIs.user);
+    // axios has one time-out for the whole exchange; the receive time-out bounds it.
+    this._http = axios.create({
+      baseURL: appSettingUrl(TCB_SETTINGS.gatewayUrl),
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      timeout: 60_000,
+    });
+    this._tokens = new TcbTokens(this._http);
+    // axios runs request interceptors last-added first: the token is on the request before the
+    // recorder sees it (masked), and the recorder sees a 401 before the token interceptor retries.
+    attachHttpInspector(this._http);
+    installTcbTokenInterceptor(this._http, this._tokens, () => this._signedInUid());
+  }
+
+  static get instance(): TCB {
+    instance ??= new TCB();
+    return instance;
+  }
+
+  /** Starts the back end for the signed-in user. */
+  async init(): Promise<void> {
+    this._tokens.accessKey = '';
+    this._tokens.refreshKey = '';
+    const user = this._userApi();
+    if (!(await user.isLogin())) throw new Error('NO TUYA USER');
+    const info = await user.getUserInfo();
+    if (info.countryCode !== '86') {
+      httpInspectorProvider.read().addLog('非中国区用户，TCB 仅支持中国区账号');
+      throw new Error('TCB CHINA ONLY');
+    }
+    if (!info.uid) throw new Error('NO TUYA USER');
+    this._tokens.useKeysOf(info.uid);
+    if (!(await this._tokens.refreshToken(info.uid))) await this._tokens.signInAnonymously(info.uid);
+    this._tokens.uid = info.uid;
+    appLifecycle.get().addObserver(this._tokens);
+    this._tokens.startAutoRefresh(info.uid);
+  }
+
+  /** Forgets the sign-in: both stored tokens, the timers, the cache and the call times. Kept writes are sent first. */
+  async clearSharedPrefs(): Promise<void> {
+    await this._throttle.flush();
+    await this._tokens.reset();
+    appLifecycle.get().removeObserver(this._tokens);
+    this.clearCache();
+  }
+
+  clearCache(): void {
+    this._cache.clear();
+  }
+
+  getUserInfo(uid: OptionalId): Promise<JsonMap | null> {
+    if (uid === null || uid === undefined) return Promise.resolve(null);
+    return this._readRecord('getUserInfo', 'userInfo', 'uid', uid, `uid: ${uid}`);
+  }
+
+  async updateUserInfo(uid: OptionalId, subKey: string | null | undefined, value: JsonValue): Promise<void> {
+    if (uid === null || uid === undefined) return;
+    const spec: WriteSpec = {
+      operation: 'updateUserInfo',
+      throttleId: subKey ? `${uid}:${subKey}` : uid,
+      logIds: `uid: ${uid}, subKey: ${subKey ?? null}`,
+      invalidates: `getUserInfo_${uid}`,
+      raises: false,
+    };
+    let record: JsonMap;
+    if (subKey) {
+      record = { [subKey]: value };
+    } else if (isJsonMap(value)) {
+      record = { ...value };
+    } else {
+      this._logFailure(spec, new TypeError('Without a sub-key the profile update must be a map'));
+      return;
+    }
+    delete record['registerType'];
+    await this._write(
+      spec,
+      record,
+      (changes) => this._post('userInfo', 'upsert', upsertBody('uid', uid, withField(changes, 'uid', uid))),
+      // Kept edits of one record add up: a later map must not drop the keys of an earlier one.
+      (older, newer) => ({ ...older, ...newer }),
+    );
+  }
+
+  async addRideRecords(uid: OptionalId, record: JsonMap): Promise<void> {
+    if (uid === null || uid === undefined) return;
+    const createTime = record['createTime'];
+    const spec: WriteSpec = {
+      operation: 'addRideRecords',
+      throttleId: `${uid}:${String(createTime)}`,
+      logIds: `uid: ${uid}`,
+      invalidates: `getRideRecords_${uid}`,
+      raises: true,
+    };
+    if (typeof createTime !== 'number' || !Number.isSafeInteger(createTime)) {
+      const error = new TypeError('A ride record needs its "createTime" as a whole number: it is its key');
+      this._logFailure(spec, error);
+      throw error;
+    }
+    await this._write(spec, record, (ride) =>
+      this._post('rideRecords', 'create', { data: { key: String(createTime), value: JSON.stringify(ride) } }),
+    );
+  }
+
+  /** Every page of the list; the records without a "key" (callers use "createTime"). */
+  async getRideRecords(uid: OptionalId): Promise<JsonMap[] | null> {
+    if (uid === null || uid === undefined) return null;
+    const cached = this._cache.get('getRideRecords', uid);
+    if (cached !== undefined) return cached as JsonMap[];
+    try {
+      const records: JsonMap[] = [];
+      for (let page = 1; ; page++) {
+        const items = await this._ridePage(page);
+        for (const item of items) {
+          const ride = rideOf(item);
+          if (ride) records.push(ride);
+          else
+            httpInspectorProvider.read().addLog(`TCB getRideRecords skipped a record that is not a map (uid: ${uid})`);
+        }
+        if (items.length < RIDE_PAGE_SIZE) break;
+      }
+      this._cache.set('getRideRecords', uid, records);
+      return records;
+    } catch (error) {
+      this._logFailure({ operation: 'getRideRecords', logIds: `uid: ${uid}` }, error);
+      console.info(`>>> getRideRecords error: ${failureText(error)}`);
+      return null;
+    }
+  }
+
+  async deleteRideRecord(uid: OptionalId, key: string): Promise<void> {
+    if (uid === null || uid === undefined) return;
+    const spec: WriteSpec = {
+      operation: 'deleteRideRecord',
+      throttleId: `${uid}:${key}`,
+      logIds: `uid: ${uid}, key: ${key}`,
+      invalidates: `getRideRecords_${uid}`,
+      raises: true,
+    };
+    await this._write(spec, key, (rideKey) => this._post('rideRecords', 'delete', { filter: where('key', rideKey) }));
+  }
+
+  setBikeData(uuid: string, data: JsonMap): Promise<void> {
+    return this._upsertRecord('setBikeData', 'bikeDatas', 'uuid', uuid, `uuid: ${uuid}`, 'getBikeData', data);
+  }
+
+  getBikeData(uuid: string): Promise<JsonMap | null> {
+    return this._readRecord('getBikeData', 'bikeDatas', 'uuid', uuid, `uuid: ${uuid}`);
+  }
+
+  setBikeExceptionV2(uuid: string, exception: JsonMap): Promise<void> {
+    return this._upsertRecord(
+      'setBikeExceptionV2',
+      'bikeExceptionsV2',
+      'uuid',
+      uuid,
+      `uuid: ${uuid}`,
+      'getBikeExceptionV2',
+      exception,
+    );
+  }
+
+  getBikeExceptionV2(uuid: string): Promise<JsonMap | null> {
+    return this._readRecord('getBikeExceptionV2', 'bikeExceptionsV2', 'uuid', uuid, `uuid: ${uuid}`);
+  }
+
+  async getBike(devId: OptionalId): Promise<JsonMap | null> {
+    if (devId === null || devId === undefined) return null;
+    return this._readRecord('getBike', 'bikes', 'id', devId, `dashboardId: ${devId}`);
+  }
+
+  async getPower(devId: OptionalId): Promise<JsonMap | null> {
+    if (devId === null || devId === undefined) return null;
+    return this._readRecord('getPower', 'powers', 'id', devId, `ampboxId: ${devId}`);
+  }
+
+  async setBike(devId: OptionalId, position: JsonMap): Promise<void> {
+    if (devId === null || devId === undefined) return;
+    await this._upsertRecord('setBike', 'bikes', 'id', devId, `dashboardId: ${devId}`, 'getBike', position);
+  }
+
+  /** Updates the pack's one record in place, as `setBike` does for a bike. */
+  async setPower(devId: OptionalId, position: JsonMap): Promise<void> {
+    if (devId === null || devId === undefined) return;
+    await this._upsertRecord('setPower', 'powers', 'id', devId, `ampboxId: ${devId}`, 'getPower', position);
+  }
+
+  private async _signedInUid(): Promise<string> {
+    const uid = (await this._userApi().getUserInfo()).uid;
+    if (!uid) throw new Error('NO TUYA USER');
+    return uid;
+  }
+
+  private async _post(model: string, action: string, body: JsonMap): Promise<JsonValue> {
+    const reply = await this._http.post<JsonValue>(`/v1/model/prod/${model}/${action}`, body);
+    return reply.data;
+  }
+
+  private async _ridePage(pageNumber: number): Promise<JsonValue[]> {
+    const reply = await this._post('rideRecords', 'list', {
+      pageNumber,
+      pageSize: RIDE_PAGE_SIZE,
+      select: { $master: true },
+    });
+    const data = isJsonMap(reply) ? reply['data'] : undefined;
+    const records = isJsonMap(data) ? data['records'] : undefined;
+    if (!Array.isArray(records)) throw new TypeError('The ride-record list has no "data.records" list');
+    return records;
+  }
+
+  private async _readRecord(
+    operation: string,
+    model: string,
+    field: string,
+    id: string,
+    logIds: string,
+  ): Promise<JsonMap | null> {
+    const cached = this._cache.get(operation, id);
+    if (cached !== undefined) return cached as JsonMap;
+    try {
+      const reply = await this._post(model, 'get', getBody(field, id));
+      const data = isJsonMap(reply) ? reply['data'] : undefined;
+      const record = isJsonMap(data) ? (data['record'] ?? null) : null;
+      if (record !== null && !isJsonMap(record)) throw new TypeError(`The ${model} record is not a map`);
+      this._cache.set(operation, id, record);
+      return record;
+    } catch (error) {
+      this._logFailure({ operation, logIds }, error);
+      return null;
+    }
+  }
+
+  private _upsertRecord(
+    operation: string,
+    model: string,
+    field: string,
+    id: string,
+    logIds: string,
+    readOperation: string,
+    record: JsonMap,
+  ): Promise<void> {
+    const spec: WriteSpec = {
+      operation,
+      throttleId: id,
+      logIds,
+      invalidates: `${readOperation}_${id}`,
+      raises: true,
+    };
+    return this._write(spec, record, async (latest) => {
+      const written = withField(latest, field, id);
+      await this._post(model, 'upsert', upsertBody(field, id, written));
+    });
+  }
+
+  private async _write<V>(
+    spec: WriteSpec,
+    value: V,
+    send: (value: V) => Promise<unknown>,
+    combine?: (older: V, newer: V) => V,
+  ): Promise<void> {
+    const logged = async (latest: V) => {
+      try {
+        await send(latest);
+        this._cache.removePrefix(spec.invalidates);
+      } catch (error) {
+        this._logFailure(spec, error);
+        throw callerError(error);
+      }
+    };
+    try {
+      await this._throttle.run(spec.operation, spec.throttleId, value, logged, combine);
+    } catch (error) {
+      if (spec.raises) throw error;
+      console.info(`>>> ${spec.operation} error: ${failureText(error)}`);
+    }
+  }
+
+  private _logFailure(spec: Pick<WriteSpec, 'operation' | 'logIds'>, error: unknown): void {
+    httpInspectorProvider
+      .read()
+      .addLog(`TCB ${spec.operation} 错误 (${spec.logIds}): ${failureText(error)}`, failureStack(error));
+  }
+}
+
+/** A ride of the list: its "value" text read as a map, or null when it holds none. */
+function rideOf(item: JsonValue): JsonMap | null {
+  const text = isJsonMap(item) ? item['value'] : undefined;
+  if (typeof text !== 'string') return null;
+  try {
+    const ride: unknown = JSON.parse(text);
+    return isJsonMap(ride) ? ride : null;
+  } catch {
+    return null;
+  }
+}

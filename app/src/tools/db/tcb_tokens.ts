@@ -1,0 +1,189 @@
+import type { AxiosInstance } from 'axios';
+import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/app_lifecycle';
+import { credentialStore } from '../../platform/credential_store';
+import { httpInspectorProvider } from '../http_inspector';
+import { failureStack, failureText } from './tcb_failure';
+
+const TOKEN_LIFE_MS = 7200 * 1000;
+const RENEW_BEFORE_MS = 600 * 1000;
+const CHECK_EVERY_MS = 1800 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+export const TCB_AUTH_PATHS = {
+  signInAnonymously: '/auth/v1/signin/anonymously',
+  token: '/auth/v1/token',
+} as const;
+
+export function isAuthPath(path: string | undefined): boolean {
+  return (path ?? '').includes('/auth/v1/');
+}
+
+function inspectorLog(message: string, stackTrace?: string): void {
+  httpInspectorProvider.read().addLog(message, stackTrace);
+}
+
+function timeText(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+/**
+ * The China back end's sign-in: an anonymous identity per device-cloud user, its access token
+ * renewed from the refresh token on a timer, on app resume and on demand. Both tokens live in
+ * the protected credential storage only; the expiry lives in memory.
+ */
+export class TcbTokens implements AppLifecycleObserver {
+  /** Credential-storage keys of the tokens; empty until the back end was started for a user. */
+  accessKey = '';
+  refreshKey = '';
+  /** The user the back end was started for. */
+  uid: string | undefined;
+  private _expiry: number | undefined;
+  private _refreshTimer: ReturnType<typeof setInterval> | undefined;
+  private _inBackground = false;
+  private _backgroundSince: number | undefined;
+
+  constructor(private readonly _http: AxiosInstance) {}
+
+  useKeysOf(uid: string): void {
+    this.accessKey = `_tcb_access_token_${uid}_`;
+    this.refreshKey = `_tcb_refresh_token_${uid}_`;
+  }
+
+  /** Removes both stored tokens and forgets everything of the sign-in. */
+  async reset(): Promise<void> {
+    const keys = [this.accessKey, this.refreshKey].filter((key) => key !== '');
+    await Promise.all(keys.map((key) => credentialStore().delete(key)));
+    this.accessKey = '';
+    this.refreshKey = '';
+    this._expiry = undefined;
+    clearInterval(this._refreshTimer);
+    this._refreshTimer = undefined;
+    this.uid = undefined;
+    this._inBackground = false;
+    this._backgroundSince = undefined;
+  }
+
+  async accessToken(): Promise<string | null> {
+    return this.accessKey === '' ? null : credentialStore().read(this.accessKey);
+  }
+
+  isTokenValid(): boolean {
+    return this._expiry !== undefined && Date.now() < this._expiry;
+  }
+
+  /** Never raises: a failure is logged and changes nothing. */
+  async signInAnonymously(uid: string): Promise<void> {
+    try {
+      const reply = await this._http.post(TCB_AUTH_PATHS.signInAnonymously, undefined, {
+        headers: { 'x-device-id': uid },
+      });
+      if (reply.status !== 200) throw new Error(reply.statusText);
+      const data = reply.data as { access_token?: unknown; refresh_token?: unknown } | null;
+      if (typeof data?.access_token !== 'string' || data.access_token === '') return;
+      if (typeof data.refresh_token !== 'string') throw new TypeError('The sign-in gave no refresh token');
+      await this._keep(data.access_token, data.refresh_token);
+      console.info(`TCB: 匿名登录成功，过期时间: ${timeText(this._expiry!)}`);
+    } catch (error) {
+      inspectorLog(`TCB _signInAnonymously 错误: ${failureText(error)}`, failureStack(error));
+      console.info(`>>> _signInAnonymously error: ${failureText(error)}`);
+    }
+  }
+
+  /** True when a new access token was stored. */
+  async refreshToken(uid: string): Promise<boolean> {
+    try {
+      const refreshToken = this.refreshKey === '' ? null : await credentialStore().read(this.refreshKey);
+      if (!refreshToken) throw new Error('NO REFRESH TOKEN');
+      const reply = await this._http.post(
+        TCB_AUTH_PATHS.token,
+        { grant_type: 'refresh_token', refresh_token: refreshToken },
+        { headers: { 'x-device-id': uid } },
+      );
+      if (reply.status !== 200) throw new Error(reply.statusText);
+      const data = reply.data as { access_token?: unknown; refresh_token?: unknown } | null;
+      if (typeof data?.access_token !== 'string' || data.access_token === '') return false;
+      if (typeof data.refresh_token !== 'string') throw new TypeError('The refresh gave no refresh token');
+      await this._keep(data.access_token, data.refresh_token);
+      console.info(`TCB: Token 刷新成功，过期时间: ${timeText(this._expiry!)}`);
+      return true;
+    } catch (error) {
+      inspectorLog(`TCB _refreshToken 错误: ${failureText(error)}`, failureStack(error));
+      return false;
+    }
+  }
+
+  /**
+   * Renews a token that expires within ten minutes. Without any token from this run (the start
+   * failed, e.g. offline) it renews at once, so the back end recovers without a restart.
+   */
+  async checkAndRefreshToken(uid: string): Promise<void> {
+    if (this._expiry !== undefined && Date.now() <= this._expiry - RENEW_BEFORE_MS) return;
+    if (this._expiry !== undefined) console.info('TCB: Token 即将过期，开始自动刷新');
+    if (await this.refreshToken(uid)) return;
+    console.info('TCB: 自动刷新失败，尝试重新匿名登录');
+    await this.signInAnonymously(uid);
+  }
+
+  startAutoRefresh(uid: string): void {
+    clearInterval(this._refreshTimer);
+    this._refreshTimer = setInterval(() => {
+      this.checkAndRefreshToken(uid).catch((error: unknown) =>
+        console.warn('[TCB] token check failed', failureText(error)),
+      );
+    }, CHECK_EVERY_MS);
+    console.info('TCB: 自动刷新机制已启动');
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'inactive' || state === 'paused') {
+      this._inBackground = true;
+      this._backgroundSince = Date.now();
+      console.info(`TCB: 应用进入后台，时间: ${timeText(this._backgroundSince)}`);
+      return;
+    }
+    if (state !== 'resumed') return;
+    inspectorLog(`TCB: 应用进入前台，时间: ${timeText(Date.now())}`);
+    if (this._inBackground && this._backgroundSince !== undefined) {
+      const minutes = Math.trunc((Date.now() - this._backgroundSince) / MINUTE_MS);
+      console.info(`TCB: 应用回到前台，后台时长: ${minutes}分钟`);
+      if (minutes >= 1) {
+        inspectorLog(`TCB: 主动检查并刷新 token，时间: ${timeText(Date.now())}`);
+        this.handleAppResumeRefresh().catch((error: unknown) =>
+          console.warn('[TCB] resume check failed', failureText(error)),
+        );
+      }
+    }
+    this._inBackground = false;
+    this._backgroundSince = undefined;
+  }
+
+  async handleAppResumeRefresh(): Promise<void> {
+    const uid = this.uid;
+    if (uid === undefined) return;
+    try {
+      console.info('TCB: 应用恢复，检查token状态');
+      if (this._expiry === undefined) {
+        console.info('TCB: 没有token过期时间记录，需要刷新');
+      } else {
+        const minutes = Math.trunc((this._expiry - Date.now()) / MINUTE_MS);
+        if (minutes > 30) return;
+        console.info(`TCB: Token将在${minutes}分钟后过期，需要刷新`);
+      }
+      if (!(await this.refreshToken(uid))) {
+        console.info('TCB: 应用恢复时刷新失败，尝试重新匿名登录');
+        await this.signInAnonymously(uid);
+      }
+      this.startAutoRefresh(uid);
+    } catch (error) {
+      console.info(`TCB: 应用恢复时处理token刷新失败: ${failureText(error)}`);
+    }
+  }
+
+  private async _keep(accessToken: string, refreshToken: string): Promise<void> {
+    // Cleared meanwhile (a sign-out): the tokens belong to nobody any more.
+    if (this.accessKey === '') return;
+    await credentialStore().write(this.accessKey, accessToken);
+    await credentialStore().write(this.refreshKey, refreshToken);
+    this._expiry = Date.now() + TOKEN_LIFE_MS;
+  }
+}
