@@ -9,7 +9,7 @@ const RENEW_BEFORE_MS = 60 * 1000;
 
 class DatabaseAuthClient extends HostApiClient {
   constructor(messenger?: BinaryMessenger) {
-    super('', 'DatabaseAuth', standardCodec, messenger);
+    super({ packageName: '', api: 'DatabaseAuth', codec: standardCodec }, messenger);
   }
 
   override channel(): string {

@@ -32,7 +32,6 @@ export async function connectPhone(cloud: DevCloud) {
   const device = new TuyaDeviceAPI(messenger);
   TuyaSdkNotifierAPI.setup(new TuyaSdkNotifier(bus, () => device), messenger);
   return {
-    messenger,
     user: new TuyaUserAPI(messenger),
     device,
     home: new TuyaHomeAPI(messenger),

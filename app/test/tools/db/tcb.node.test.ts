@@ -39,7 +39,7 @@ const newTcb = () => new TCB({ userApi: () => phone.user });
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'china-gateway-'));
   cloud = await startDevCloud({ port: 0, dataDir });
-  cloud.context.accounts.create(RIDER.countryCode, RIDER.account, demoPassword());
+  await cloud.context.accounts.create(RIDER.countryCode, RIDER.account, demoPassword());
   phone = await connectPhone(cloud);
   await phone.user.login(RIDER.account, demoPassword(), RIDER.countryCode);
   uid = (await phone.user.getUserInfo()).uid!;
