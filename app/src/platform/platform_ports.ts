@@ -26,7 +26,8 @@ export const appFiles = definePort<AppFiles>('AppFiles');
 export const cloudStorage = definePort<CloudStorage>('CloudStorage');
 export const databaseBytesStore = definePort<DatabaseBytesStore>('DatabaseBytesStore');
 export const stringCache = definePort<StringCache>('StringCache');
-// Node finds the engine's wasm by itself; the browser build sets a loader that names it.
+// Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
+// on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>
   (await import('sql.js')).default(),
 );

@@ -1,6 +1,6 @@
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
-import { MediaPickerError } from '../platform/media_picker';
+import { MediaPickerError } from '../platform/media_picker_error';
 import { mediaPicker } from '../platform/platform_ports';
 import type { ImageSource, PickedFile } from '../platform/ports';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';

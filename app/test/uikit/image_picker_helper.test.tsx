@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MediaPickerError } from '../../src/platform/media_picker';
+import { MediaPickerError } from '../../src/platform/media_picker_error';
 import { mediaPicker } from '../../src/platform/platform_ports';
 import type { MediaPicker, PickedFile } from '../../src/platform/ports';
 import { ImagePickerHelper } from '../../src/tools/image_picker_helper';
