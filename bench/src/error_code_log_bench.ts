@@ -3,7 +3,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DatabaseBytesStore } from '../../app/src/platform/database_bytes_store';
+import type { DatabaseBytesStore } from '../../app/src/platform/ports';
 import { DBHelper } from '../../app/src/tools/db_helper';
 import { ECModuleErrorCodeLog } from '../../app/src/tools/ec_module_error_code_log';
 import { printTable, verdict } from './measure';

@@ -1,5 +1,9 @@
-import type { AnalyticsService, AnalyticsValue, CloudProjectOptions } from '../../app/src/platform/analytics';
-import type { CrashReportService } from '../../app/src/platform/crash_reports';
+import type {
+  AnalyticsService,
+  AnalyticsValue,
+  CloudProjectOptions,
+  CrashReportService,
+} from '../../app/src/platform/ports';
 
 export interface RecordedEvent {
   name: string;

@@ -1,5 +1,5 @@
 import { HostApiClient, PlatformError, standardCodec, type BinaryMessenger } from 'tuya_sdk_plugin';
-import type { DatabaseTokenSource } from '../../app/src/platform/database_token_source';
+import type { DatabaseTokenSource } from '../../app/src/platform/ports';
 
 /** The dev cloud's own channel that mints realtime-database tokens for the signed-in phone session. */
 export const DATABASE_AUTH_TOKEN_CHANNEL = 'dev.ruvel.devcloud.DatabaseAuth.token';

@@ -1,4 +1,4 @@
-import type { SupportChat } from '../../app/src/platform/support_chat';
+import type { SupportChat } from '../../app/src/platform/ports';
 
 const AUTO_REPLY = 'Thanks for your message. An agent of the dev cloud will answer soon.';
 

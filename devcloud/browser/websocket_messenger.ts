@@ -1,5 +1,4 @@
-import type { BinaryMessenger, MessageHandler } from 'tuya_sdk_plugin';
-import { FrameMessenger } from './frame_messenger';
+import { FrameMessenger, type BinaryMessenger, type MessageHandler } from 'tuya_sdk_plugin';
 
 /**
  * The browser's channel transport to the dev cloud: frames over one WebSocket, reconnected

@@ -3,8 +3,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
+import { FrameMessenger } from 'tuya_sdk_plugin';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { FrameMessenger } from '../browser/frame_messenger';
 import { controlRoutes } from './control/control_api';
 import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';

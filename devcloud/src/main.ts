@@ -1,43 +1,11 @@
-import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { startDevCloud } from './dev_cloud';
-import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
+import { announce, readStartOptions, stopOnSignal } from './start_up';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '5173' },
-    data: { type: 'string', default: process.env.DEVCLOUD_DATA ?? '.data' },
-    reset: { type: 'boolean', default: false },
-  },
-});
-
-const port = Number(values.port);
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`--port must be a port number, not "${values.port}"`);
-  process.exit(2);
-}
-
+const options = readStartOptions();
 const cloud = await startDevCloud({
-  port,
-  dataDir: values.data!,
-  reset: values.reset,
+  ...options,
   appDir: fileURLToPath(new URL('../../app/dist', import.meta.url)),
 });
-
-console.info(`Ruvel dev cloud running at ${cloud.url}`);
-console.info(`Demo sign-in: dial code +${DEMO_ACCOUNT.countryCode}, account ${DEMO_ACCOUNT.account}`);
-console.info(
-  `Second demo account (to share with): +${DEMO_FRIEND_ACCOUNT.countryCode}, ${DEMO_FRIEND_ACCOUNT.account}`,
-);
-// The demo password is a development setting (DEVCLOUD_DEMO_PASSWORD), printed so a new user can sign in.
-console.info(
-  `Demo password: ${demoPassword()} (set DEVCLOUD_DEMO_PASSWORD to change it; a reset password stays until --reset)`,
-);
-console.info(
-  `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
-);
-console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
-
-const stop = () => void cloud.close().then(() => process.exit(0));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+announce(cloud, cloud.url, 'Ruvel dev cloud');
+stopOnSignal(() => cloud.close());

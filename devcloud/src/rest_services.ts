@@ -1,12 +1,12 @@
 import type { DevCloudContext } from './dev_cloud_context';
 import type { Route } from './http/http_kit';
 import { appConstantsService } from './rest/app_constants_service';
-import { chinaGatewayService } from './rest/china_gateway_service';
-import { realtimeDatabaseService } from './rest/realtime_database_service';
-import { supportDeskService } from './rest/support_desk_service';
-import { makerService } from './rest/maker_service';
-import { storageService } from './rest/storage_service';
-import { remoteLogService } from './sim/remote_log';
+import { CHINA_GATEWAY_PATH, chinaGatewayService } from './rest/china_gateway_service';
+import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime_database_service';
+import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
+import { MAKER_PREFIX, makerService } from './rest/maker_service';
+import { STORAGE_PREFIX, storageService } from './rest/storage_service';
+import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 
 /** The REST stand-ins (maker back end, storage, support desk, ...); each returns its routes. */
 export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
@@ -17,4 +17,14 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   remoteLogService,
   realtimeDatabaseService,
   chinaGatewayService,
+];
+
+/** Where the stand-ins' routes start; a dev server in front of the dev cloud forwards these. */
+export const REST_PATH_PREFIXES: readonly string[] = [
+  SUPPORT_DESK_PATH,
+  STORAGE_PREFIX,
+  MAKER_PREFIX,
+  REMOTE_LOG_PATH,
+  REALTIME_DATABASE_PATH,
+  CHINA_GATEWAY_PATH,
 ];

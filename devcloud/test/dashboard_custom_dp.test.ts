@@ -7,6 +7,7 @@ import {
   channelName,
   CustomDpCommand,
   CustomDpUtil,
+  FrameMessenger,
   readCustomDpReport,
   sdkNotifierApiCodec,
   TUYA_PACKAGE,
@@ -15,7 +16,6 @@ import {
   TuyaUserAPI,
   type TLV,
 } from 'tuya_sdk_plugin';
-import { FrameMessenger } from '../browser/frame_messenger';
 import { flushDataFiles } from '../src/data_folder';
 import { CHANNEL_SOCKET_PATH, startDevCloud, type DevCloud } from '../src/dev_cloud';
 import { dashboardCustomDp } from '../src/sim/dashboard_custom_dp';

@@ -3,11 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  defaultMessenger,
   Float64,
   InProcessMessenger,
   LogseneAPI,
   LogseneLogger,
-  setDefaultBinaryMessenger,
   standardCodec,
 } from 'tuya_sdk_plugin';
 import { RuvelNativeAPI } from '../../app/src/ruvel_native_api';
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setDefaultBinaryMessenger(null);
+  defaultMessenger.reset();
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -93,7 +93,7 @@ describe('the remote log', () => {
   it('reports a refused line to the direct caller, while the facade swallows it', async () => {
     const router = pageRouter(`${cloud.url}/remote-log/nowhere`);
     await expect(new LogseneAPI(router).logInfo('x')).rejects.toMatchObject({ code: 'LOG_REJECTED' });
-    setDefaultBinaryMessenger(router);
+    defaultMessenger.set(router);
     await expect(LogseneLogger.logInfo('x')).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 import {
   EventBus,
+  FrameMessenger,
   TuyaDeviceAPI,
   TuyaDeviceShareAPI,
   TuyaHomeAPI,
@@ -11,7 +12,6 @@ import {
   type EventType,
 } from 'tuya_sdk_plugin';
 import { WebSocket } from 'ws';
-import { FrameMessenger } from '../browser/frame_messenger';
 import { CHANNEL_SOCKET_PATH, type DevCloud } from '../src/dev_cloud';
 
 /** A phone on the dev cloud's channel socket: the real bridge clients and callbacks turned into events. */

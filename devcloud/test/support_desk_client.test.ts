@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../app/src/app_settings';
-import { cacheFilePath, setAppFiles } from '../../app/src/platform/app_files';
+import { cacheFilePath } from '../../app/src/platform/app_files';
+import { appFiles } from '../../app/src/platform/platform_ports';
 import { ZendeskAPI } from '../../app/src/tools/zendesk/zendesk_api';
 import { startDevCloud, type DevCloud } from '../src/dev_cloud';
 import { memoryAppFiles, ScriptedServer } from './support_desk_fixtures';
@@ -23,7 +24,7 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'support-desk-'));
   cloud = await startDevCloud({ port: 0, dataDir });
   foreign = await new ScriptedServer().start();
-  setAppFiles(files);
+  appFiles.set(files);
   useDesk();
 });
 

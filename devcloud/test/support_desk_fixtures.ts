@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AppFiles } from '../../app/src/platform/app_files';
+import type { AppFiles } from '../../app/src/platform/ports';
 
 export interface SeenRequest {
   method: string;

@@ -1,7 +1,8 @@
 import axios from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../app/src/app_settings';
-import { cacheFilePath, setAppFiles } from '../../app/src/platform/app_files';
+import { cacheFilePath } from '../../app/src/platform/app_files';
+import { appFiles } from '../../app/src/platform/platform_ports';
 import { ZendeskAPI, type CreateTicketRequest } from '../../app/src/tools/zendesk/zendesk_api';
 import { memoryAppFiles, ScriptedServer } from './support_desk_fixtures';
 
@@ -14,7 +15,7 @@ const files = memoryAppFiles();
 beforeAll(async () => {
   desk = await new ScriptedServer().start();
   foreign = await new ScriptedServer().start();
-  setAppFiles(files);
+  appFiles.set(files);
 });
 
 beforeEach(() => {

@@ -5,18 +5,18 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
 
-/** A dev cloud on a free port with a temporary data folder, one per test. */
-export const test = base.extend<{ cloud: DevCloud }>({
-  // Playwright reads the fixtures a fixture needs from this pattern; this one needs none.
-  // eslint-disable-next-line no-empty-pattern
-  cloud: async ({}, use) => {
+/** The build `npm start` serves: no test handle. */
+export const APP_BUILD = fileURLToPath(new URL('../../app/dist', import.meta.url));
+/** The build made for the browser tests (`vite build --mode e2e`): with the test handle. */
+export const E2E_BUILD = fileURLToPath(new URL('../../app/dist-e2e', import.meta.url));
+
+/** A dev cloud on a free port with a temporary data folder, one per test, serving `appDir`. */
+export const test = base.extend<{ appDir: string; cloud: DevCloud }>({
+  // E2E_APP_DIR lets a build in another folder be tested without touching app/dist-e2e.
+  appDir: [process.env.E2E_APP_DIR || E2E_BUILD, { option: true }],
+  cloud: async ({ appDir }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'ruvel-e2e-'));
-    const cloud = await startDevCloud({
-      port: 0,
-      dataDir,
-      // E2E_APP_DIR lets a build in another folder be tested without touching app/dist.
-      appDir: process.env.E2E_APP_DIR || fileURLToPath(new URL('../../app/dist', import.meta.url)),
-    });
+    const cloud = await startDevCloud({ port: 0, dataDir, appDir });
     await use(cloud);
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,9 +1,5 @@
 import { expect, test } from '../support/dev_cloud_fixture';
-
-interface PreferencesHandle {
-  rememberSignIn(account: string, countryCode: string, password: string): Promise<void>;
-  loginHistory(): Promise<{ account: string; countryCode: string; password: string }[]>;
-}
+import { testHandle } from '../support/test_handle';
 
 const PASSWORD = 'Tr1cky-Pässword-7731';
 
@@ -11,19 +7,16 @@ test('a remembered sign-in keeps its password out of localStorage and the consol
   const consoleText: string[] = [];
   page.on('console', (message) => consoleText.push(message.text()));
   await page.goto(cloud.url);
-  await page.waitForFunction(() => 'preferences' in ((window as { __devBridge?: object }).__devBridge ?? {}));
-
-  await page.evaluate(async (password) => {
-    const prefs = (window as unknown as { __devBridge: { preferences: PreferencesHandle } }).__devBridge.preferences;
-    await prefs.rememberSignIn('rider@example.com', '49', password);
-  }, PASSWORD);
+  const handle = await testHandle(page);
+  await handle.evaluate(
+    ({ app }, password) => app.loginHistory.remember('rider@example.com', '49', password),
+    PASSWORD,
+  );
 
   // A reload: the list comes back from localStorage and the password from the credential storage.
   await page.reload();
-  await page.waitForFunction(() => 'preferences' in ((window as { __devBridge?: object }).__devBridge ?? {}));
-  const history = await page.evaluate(() =>
-    (window as unknown as { __devBridge: { preferences: PreferencesHandle } }).__devBridge.preferences.loginHistory(),
-  );
+  const reloaded = await testHandle(page);
+  const history = await reloaded.evaluate(({ app }) => app.loginHistory.read());
   expect(history).toEqual([{ account: 'rider@example.com', countryCode: '49', password: PASSWORD }]);
 
   const storage = await page.evaluate(() => Object.entries(localStorage));

@@ -1,14 +1,7 @@
 import { unzipSync } from 'fflate';
 import initSqlJs from 'sql.js';
 import { expect, test } from '../support/dev_cloud_fixture';
-
-interface ErrorCodeLog {
-  init(uuid: string): Promise<void>;
-  insertECModuleErrorCodeLog(content: string): Promise<number>;
-  getECModuleErrorCodeLogs(): Promise<{ content: string }[]>;
-  uploadLogFileToFirebase(): Promise<void>;
-  flush(): Promise<void>;
-}
+import { testHandle } from '../support/test_handle';
 
 const UUID = 'ruvp0a1b2c3d4e5f';
 
@@ -18,9 +11,10 @@ test('the error-code log keeps its rows across a reload and uploads an archive t
 }) => {
   await page.goto(cloud.url);
   await expect(page.getByRole('heading', { name: 'Ruvel' })).toBeVisible();
-  await page.evaluate(
-    async ({ uuid, codes }) => {
-      const helper = (window as unknown as { __devErrorCodeLog: ErrorCodeLog }).__devErrorCodeLog;
+  const handle = await testHandle(page);
+  await handle.evaluate(
+    async ({ app }, { uuid, codes }) => {
+      const helper = app.errorCodeLog;
       await helper.init(uuid);
       for (const code of codes) await helper.insertECModuleErrorCodeLog(code);
       await helper.flush();
@@ -30,8 +24,9 @@ test('the error-code log keeps its rows across a reload and uploads an archive t
 
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Ruvel' })).toBeVisible();
-  const kept = await page.evaluate(async (uuid) => {
-    const helper = (window as unknown as { __devErrorCodeLog: ErrorCodeLog }).__devErrorCodeLog;
+  const reloaded = await testHandle(page);
+  const kept = await reloaded.evaluate(async ({ app }, uuid) => {
+    const helper = app.errorCodeLog;
     await helper.init(uuid);
     const rows = (await helper.getECModuleErrorCodeLogs()).map((row) => row.content);
     await helper.uploadLogFileToFirebase();

@@ -1,9 +1,5 @@
 import { expect, test } from '../support/dev_cloud_fixture';
-
-interface DevStrings {
-  loader: { syncCloudAndCache(code: string): Promise<void> };
-  cache: { read(code: string): Promise<string | null> };
-}
+import { testHandle } from '../support/test_handle';
 
 test.describe('in a French browser', () => {
   test.use({ locale: 'fr-FR' });
@@ -11,10 +7,11 @@ test.describe('in a French browser', () => {
   test('the app shows the English strings and keeps them as the French cache', async ({ page, cloud }) => {
     await page.goto(cloud.url);
     await expect(page.getByText('Your bike, battery pack and lock in one place.')).toBeVisible();
+    const handle = await testHandle(page);
     await expect
       .poll(() =>
-        page.evaluate(async (code) => {
-          const text = await (window as unknown as { __devStrings: DevStrings }).__devStrings.cache.read(code);
+        handle.evaluate(async ({ app: { strings } }, code) => {
+          const text = await strings.cache.read(code);
           return text && (JSON.parse(text) as Record<string, string>).pleaseWait;
         }, 'fr'),
       )
@@ -40,8 +37,8 @@ test.describe('in an English browser', () => {
   }) => {
     await page.goto(cloud.url);
     await expect(page.getByText('Your bike, battery pack and lock in one place.')).toBeVisible();
-    const cache = await page.evaluate(async () => {
-      const strings = (window as unknown as { __devStrings: DevStrings }).__devStrings;
+    const handle = await testHandle(page);
+    const cache = await handle.evaluate(async ({ app: { strings } }) => {
       // The load writes the cache without being waited for; the refresh starts from that.
       for (let i = 0; i < 50 && (await strings.cache.read('en')) === null; i++) {
         await new Promise((done) => setTimeout(done, 20));

@@ -12,7 +12,10 @@ export {
 } from './codec/api_codecs';
 export type { BinaryMessenger, MessageHandler } from './channel/binary_messenger';
 export { InProcessMessenger } from './channel/in_process_messenger';
-export { setDefaultBinaryMessenger, defaultBinaryMessenger } from './channel/default_messenger';
+export { FrameMessenger } from './channel/frame_messenger';
+export { FrameKind, encodeFrame, decodeFrame, type Frame } from './channel/channel_frames';
+export { defaultMessenger } from './channel/default_messenger';
+export { definePort, type Port } from './platform/port';
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
 export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  defaultMessenger,
   deviceApiCodec,
   deviceShareApiCodec,
   InProcessMessenger,
@@ -7,7 +8,6 @@ import {
   LogseneLogger,
   messageApiCodec,
   PlatformError,
-  setDefaultBinaryMessenger,
   setupTuyaSdk,
   standardCodec,
   TuyaBaseAPI,
@@ -32,7 +32,7 @@ import { scriptedHost } from './scripted_host';
 
 const tuya = (api: string, op: string) => `dev.flutter.pigeon.tuya_sdk_plugin.${api}.${op}`;
 
-afterEach(() => setDefaultBinaryMessenger(null));
+afterEach(() => defaultMessenger.reset());
 
 type Call = (messenger: InProcessMessenger) => Promise<unknown>;
 
@@ -293,7 +293,7 @@ describe('the results of the host-API clients', () => {
 describe('the SDK set-up', () => {
   it('sends true on the debug-mode channel and registers the ten callbacks though the host never answers', async () => {
     const [app, host] = InProcessMessenger.pair();
-    setDefaultBinaryMessenger(app);
+    defaultMessenger.set(app);
     const sent: unknown[] = [];
     host.setMessageHandler(tuya('TuyaBaseAPI', 'setDebugMode'), (bytes) => {
       sent.push(standardCodec.decodeMessage(bytes));
@@ -344,8 +344,8 @@ describe('the remote-log bridge', () => {
   });
 
   it.each([
-    ['no messenger at all', () => setDefaultBinaryMessenger(null)],
-    ['no handler', () => setDefaultBinaryMessenger(InProcessMessenger.pair()[0])],
+    ['no messenger at all', () => defaultMessenger.reset()],
+    ['no handler', () => defaultMessenger.set(InProcessMessenger.pair()[0])],
   ])('the facade completes normally with %s', async (_case, arrange) => {
     arrange();
     await expect(LogseneLogger.logInfo('[app] launch start')).resolves.toBeUndefined();

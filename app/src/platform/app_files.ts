@@ -1,22 +1,5 @@
-/** The app's own files (the cache folder of downloads); a native shell would use its file system. */
-export interface AppFiles {
-  readFile(path: string): Promise<Uint8Array>;
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  deleteFile(path: string): Promise<void>;
-}
-
+/** The cache folder of downloads among the app's files. */
 export const CACHE_FOLDER = 'cache';
-
-let installed: AppFiles | null = null;
-
-export function setAppFiles(files: AppFiles): void {
-  installed = files;
-}
-
-export function appFiles(): AppFiles {
-  if (!installed) throw new Error('No app file store is installed');
-  return installed;
-}
 
 /**
  * A name from outside (a desk attachment, a picked file) as a plain base name: no folders, no

@@ -1,4 +1,4 @@
-import type { CredentialStore } from './credential_store';
+import type { CredentialStore } from './ports';
 
 /** Credential storage in memory, for tests. */
 export class MemoryCredentialStore implements CredentialStore {

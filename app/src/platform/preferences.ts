@@ -1,24 +1,4 @@
-/**
- * The platform's key-value preference store, in the shape of the Capacitor Preferences plugin
- * (its web implementation keeps each value in localStorage under "CapacitorStorage.<key>").
- */
-export interface PreferencesPort {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-  keys(): Promise<{ keys: string[] }>;
-}
-
-let installed: PreferencesPort | undefined;
-
-export function setPreferencesPort(port: PreferencesPort): void {
-  installed = port;
-}
-
-export function preferencesPort(): PreferencesPort {
-  if (!installed) throw new Error('No preference store is installed on this platform');
-  return installed;
-}
+import type { PreferencesPort } from './ports';
 
 /**
  * The opened preference store: every value is read once at opening, so reads are synchronous

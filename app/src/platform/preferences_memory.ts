@@ -1,4 +1,4 @@
-import type { PreferencesPort } from './preferences';
+import type { PreferencesPort } from './ports';
 
 /** A preference store that lives in memory: for tests, and wherever nothing must persist. */
 export class MemoryPreferences implements PreferencesPort {

@@ -1,5 +1,5 @@
 import { LoginHistory } from '../models/login_history';
-import { credentialStore } from '../platform/credential_store';
+import { credentialStore } from '../platform/platform_ports';
 import type { SharedPreferences } from '../platform/preferences';
 
 /** The keys of the preference store, exactly as stored; per-device keys take "_" and the device id. */
@@ -161,7 +161,7 @@ export class Ext {
     const others = (await this.getLoginHistory()).filter(
       (old) => !(old.countryCode === entry.countryCode && old.account === entry.account),
     );
-    await credentialStore().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
+    await credentialStore.get().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
     await this.setLoginHistory([entry, ...others]);
   }
 
@@ -179,7 +179,7 @@ export class Ext {
       const kept = new Set(entries.map((entry) => loginHistoryPasswordKey(entry.countryCode, entry.account)));
       for (const old of before) {
         const key = loginHistoryPasswordKey(old.countryCode, old.account);
-        if (!kept.has(key)) await credentialStore().delete(key);
+        if (!kept.has(key)) await credentialStore.get().delete(key);
       }
     } catch (error) {
       console.warn(`Failed to set login history: ${String(error)}`);
@@ -211,7 +211,7 @@ export class Ext {
 /** A password that cannot be read leaves its entry in the list, without the password. */
 async function readPassword(countryCode: string, account: string): Promise<string> {
   try {
-    return (await credentialStore().read(loginHistoryPasswordKey(countryCode, account))) ?? '';
+    return (await credentialStore.get().read(loginHistoryPasswordKey(countryCode, account))) ?? '';
   } catch (error) {
     console.warn(`A remembered password could not be read: ${error instanceof Error ? error.message : 'unknown'}`);
     return '';

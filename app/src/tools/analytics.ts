@@ -1,6 +1,6 @@
 import { appSetting } from '../app_settings';
-import { analyticsService, type AnalyticsValue, type CloudProjectOptions } from '../platform/analytics';
-import { crashReportService } from '../platform/crash_reports';
+import { analyticsService, crashReportService } from '../platform/platform_ports';
+import type { AnalyticsValue, CloudProjectOptions } from '../platform/ports';
 import { delegateFirebaseObserver, ScreenViewObserver } from './analytics_route_observer';
 
 const APP_NAME = 'RUVEL';
@@ -26,7 +26,7 @@ function stackOf(error: unknown): string | undefined {
 function recordFatal(error: unknown): void {
   const failed = (failure: unknown) => console.warn('[firebase] crash report not recorded', failure);
   try {
-    crashReportService().recordError(error, stackOf(error), { fatal: true }).catch(failed);
+    crashReportService.get().recordError(error, stackOf(error), { fatal: true }).catch(failed);
   } catch (failure) {
     failed(failure);
   }
@@ -46,7 +46,7 @@ export class FirebaseHelper {
     if (started) return;
     // Set first, so a start that fails half-way is never repeated.
     started = true;
-    const analytics = analyticsService();
+    const analytics = analyticsService.get();
     await analytics.initializeProject(APP_NAME, cloudProjectOptions());
     await analytics.activateAttestation();
     FirebaseHelper._captureUncaughtErrors();
@@ -60,8 +60,8 @@ export class FirebaseHelper {
   static async setFirebaseEnabled(enabled: boolean): Promise<void> {
     if (!started) return;
     try {
-      await crashReportService().setCollectionEnabled(enabled);
-      await analyticsService().setCollectionEnabled(enabled);
+      await crashReportService.get().setCollectionEnabled(enabled);
+      await analyticsService.get().setCollectionEnabled(enabled);
     } catch (error) {
       console.warn(`Failed to set Firebase enabled: ${String(error)}`);
     }
@@ -71,7 +71,7 @@ export class FirebaseHelper {
   static async logEvent(name: string, parameters?: Readonly<Record<string, AnalyticsValue>>): Promise<void> {
     if (!started) return;
     try {
-      await analyticsService().logEvent(name, parameters);
+      await analyticsService.get().logEvent(name, parameters);
     } catch {
       // An event that cannot be sent is not worth disturbing the user for.
     }

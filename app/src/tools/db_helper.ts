@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
 import type { Database } from 'sql.js';
-import { cloudStorage, type CloudStorage } from '../platform/cloud_storage';
-import { databaseBytesStore, type DatabaseBytesStore } from '../platform/database_bytes_store';
+import { cloudStorage, databaseBytesStore } from '../platform/platform_ports';
+import type { CloudStorage, DatabaseBytesStore } from '../platform/ports';
 import { sqlEngine } from '../platform/sql_engine';
 import { ECModuleErrorCodeLog } from './ec_module_error_code_log';
 
@@ -248,7 +248,7 @@ export class DBHelper {
 
 /** The app's one error-code log. */
 export const dbHelper = new DBHelper({
-  bytesStore: databaseBytesStore,
-  cloudStorage,
+  bytesStore: databaseBytesStore.get,
+  cloudStorage: cloudStorage.get,
   now: () => new Date(),
 });

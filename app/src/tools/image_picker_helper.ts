@@ -1,16 +1,18 @@
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
-import { mediaPicker, MediaPickerError, type ImageSource, type PickedFile } from '../platform/media_picker';
+import { MediaPickerError } from '../platform/media_picker_error';
+import { mediaPicker } from '../platform/platform_ports';
+import type { ImageSource, PickedFile } from '../platform/ports';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
 
 /** Picks photos and videos; never raises: a refusal, a failure and a cancel all give null. */
 export const ImagePickerHelper = {
   pickMedia(navigator: Navigator<ScreenRoute>): Promise<PickedFile | null> {
-    return pick(navigator, 'video_access_denied', () => mediaPicker().pickMedia());
+    return pick(navigator, 'video_access_denied', () => mediaPicker.get().pickMedia());
   },
 
   pickImage(navigator: Navigator<ScreenRoute>, source: ImageSource): Promise<PickedFile | null> {
-    return pick(navigator, 'photo_access_denied', () => mediaPicker().pickImage(source));
+    return pick(navigator, 'photo_access_denied', () => mediaPicker.get().pickImage(source));
   },
 };
 
@@ -33,6 +35,6 @@ export function showNoAlbumAccessAlert(navigator: Navigator<ScreenRoute>): void 
     title: 'noAlbumAccessAlert',
     actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
   })
-    .then((open) => (open ? mediaPicker().openAppSettings() : undefined))
+    .then((open) => (open ? mediaPicker.get().openAppSettings() : undefined))
     .catch((error: unknown) => console.error('[media] opening the settings failed', error));
 }

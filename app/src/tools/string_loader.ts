@@ -1,5 +1,6 @@
 import type { BackendModule, ReadCallback } from 'i18next';
-import { stringCache, type StringCache } from '../platform/string_cache';
+import { stringCache } from '../platform/platform_ports';
+import type { StringCache } from '../platform/ports';
 import { RestClient } from './maker_rest_client';
 
 export type Strings = Record<string, string>;
@@ -103,7 +104,7 @@ async function fetchAsset(path: string): Promise<string> {
 
 export const ruvelHttpL10nLoader = new RuvelHttpL10nLoader({
   readAsset: fetchAsset,
-  cache: stringCache,
+  cache: stringCache.get,
   download: (code) => RestClient.getL10nStrings(code),
 });
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginHistory } from '../../src/models/login_history';
-import { setCredentialStore } from '../../src/platform/credential_store';
 import { MemoryCredentialStore } from '../../src/platform/credential_store_memory';
 import { SharedPreferences } from '../../src/platform/preferences';
+import { credentialStore } from '../../src/platform/platform_ports';
 import { MemoryPreferences } from '../../src/platform/preferences_memory';
 import { Ext, perDeviceKey, PreferenceKey } from '../../src/providers/preference_keys';
 
@@ -16,7 +16,7 @@ async function openExt(initial: Record<string, string> = {}): Promise<Ext> {
 
 beforeEach(() => {
   secrets = new MemoryCredentialStore();
-  setCredentialStore(secrets);
+  credentialStore.set(secrets);
 });
 
 describe('preference defaults and round trips', () => {

@@ -16,12 +16,11 @@ let recorder: AnalyticsRecorder;
 async function freshModules() {
   vi.resetModules();
   const { setAppSettings } = await import('../../src/app_settings');
-  const { setAnalyticsService } = await import('../../src/platform/analytics');
-  const { setCrashReportService } = await import('../../src/platform/crash_reports');
+  const { analyticsService, crashReportService } = await import('../../src/platform/platform_ports');
   const { FirebaseHelper } = await import('../../src/tools/analytics');
   const { delegateFirebaseObserver } = await import('../../src/tools/analytics_route_observer');
-  setAnalyticsService(recorder.analytics);
-  setCrashReportService(recorder.crashReports);
+  analyticsService.set(recorder.analytics);
+  crashReportService.set(recorder.crashReports);
   setAppSettings(settings);
   return { FirebaseHelper, observer: delegateFirebaseObserver, setAppSettings };
 }

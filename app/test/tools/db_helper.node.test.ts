@@ -1,6 +1,6 @@
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CloudStorage } from '../../src/platform/cloud_storage';
+import type { CloudStorage } from '../../src/platform/ports';
 import { DBHelper } from '../../src/tools/db_helper';
 import { ECModuleErrorCodeLog } from '../../src/tools/ec_module_error_code_log';
 import { MemoryDatabaseBytesStore } from './memory_stores';

@@ -6,7 +6,7 @@ import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/src/dev_cloud';
 import { setAppSettings } from '../../src/app_settings';
-import type { CloudStorage } from '../../src/platform/cloud_storage';
+import type { CloudStorage } from '../../src/platform/ports';
 import { RestCloudStorage } from '../../src/platform/web/rest_cloud_storage';
 import { DBHelper } from '../../src/tools/db_helper';
 import { MemoryDatabaseBytesStore } from './memory_stores';

@@ -1,5 +1,4 @@
-import type { DatabaseBytesStore } from '../../src/platform/database_bytes_store';
-import type { StringCache } from '../../src/platform/string_cache';
+import type { DatabaseBytesStore, StringCache } from '../../src/platform/ports';
 
 /** Database bytes kept in a map; counts reads so a test can tell how often a database was opened. */
 export class MemoryDatabaseBytesStore implements DatabaseBytesStore {

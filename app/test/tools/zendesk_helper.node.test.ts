@@ -1,7 +1,8 @@
 import i18next from 'i18next';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setAppSettings } from '../../src/app_settings';
-import { setSupportChat, type SupportChat } from '../../src/platform/support_chat';
+import { supportChat } from '../../src/platform/platform_ports';
+import type { SupportChat } from '../../src/platform/ports';
 import { ZendeskHelper } from '../../src/tools/zendesk/zendesk_helper';
 
 function recordingChat(failStart = false) {
@@ -33,7 +34,7 @@ beforeEach(() => {
 describe('ZendeskHelper', () => {
   it('shows the service-unavailable alert until messaging was started, then the conversation', async () => {
     const { chat, calls } = recordingChat();
-    setSupportChat(chat);
+    supportChat.set(chat);
     const alerts: string[] = [];
     await ZendeskHelper.show((title) => alerts.push(title));
     expect([alerts, calls]).toEqual([['Service unavailable'], []]);
@@ -46,7 +47,7 @@ describe('ZendeskHelper', () => {
 
   it('counts a failed start as started', async () => {
     const { chat, calls } = recordingChat(true);
-    setSupportChat(chat);
+    supportChat.set(chat);
     await expect(ZendeskHelper.init()).rejects.toThrow('no network');
     await ZendeskHelper.init();
     await ZendeskHelper.show(() => undefined);

@@ -1,7 +1,9 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { MediaPickerError, setMediaPicker, type MediaPicker, type PickedFile } from '../../src/platform/media_picker';
+import { MediaPickerError } from '../../src/platform/media_picker_error';
+import { mediaPicker } from '../../src/platform/platform_ports';
+import type { MediaPicker, PickedFile } from '../../src/platform/ports';
 import { ImagePickerHelper } from '../../src/tools/image_picker_helper';
 import { open, renderStack } from './harness';
 
@@ -21,7 +23,7 @@ function pickerThat(outcome: PickedFile | null | Error) {
       picker.settingsOpened++;
     },
   } satisfies MediaPicker & { settingsOpened: number };
-  setMediaPicker(picker);
+  mediaPicker.set(picker);
   return picker;
 }
 

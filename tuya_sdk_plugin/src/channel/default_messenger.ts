@@ -1,13 +1,8 @@
+import { definePort } from '../platform/port';
 import type { BinaryMessenger } from './binary_messenger';
 
-let current: BinaryMessenger | null = null;
+/** The platform sets its transport once at start-up; tests set an in-process one. */
+export const defaultMessenger = definePort<BinaryMessenger>('BinaryMessenger');
 
-/** The platform wires its transport in once at start-up; tests wire an in-process one. */
-export function setDefaultBinaryMessenger(messenger: BinaryMessenger | null): void {
-  current = messenger;
-}
-
-export function defaultBinaryMessenger(): BinaryMessenger {
-  if (!current) throw new Error('No binary messenger: call setDefaultBinaryMessenger at start-up');
-  return current;
-}
+/** The clients' messenger when none is given to them. */
+export const defaultBinaryMessenger = defaultMessenger.get;

@@ -1,4 +1,4 @@
-import type { AppLifecycle, AppLifecycleObserver } from '../app_lifecycle';
+import type { AppLifecycle, AppLifecycleObserver } from '../ports';
 
 const observers = new Set<AppLifecycleObserver>();
 

@@ -1,4 +1,4 @@
-import type { CredentialStore } from '../credential_store';
+import type { CredentialStore } from '../ports';
 
 /**
  * Where the encrypted credentials and their key are kept. In the browser it is IndexedDB, which

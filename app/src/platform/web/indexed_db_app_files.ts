@@ -1,4 +1,4 @@
-import type { AppFiles } from '../app_files';
+import type { AppFiles } from '../ports';
 
 const DATABASE = 'app-files';
 const STORE = 'files';

@@ -1,4 +1,4 @@
-import type { DatabaseBytesStore } from '../database_bytes_store';
+import type { DatabaseBytesStore } from '../ports';
 import { IndexedDbKeyValue } from './indexed_db_key_value';
 
 const files = new IndexedDbKeyValue<Uint8Array>('app-databases', 'files');

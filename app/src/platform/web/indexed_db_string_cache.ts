@@ -1,4 +1,4 @@
-import type { StringCache } from '../string_cache';
+import type { StringCache } from '../ports';
 import { IndexedDbKeyValue } from './indexed_db_key_value';
 
 const files = new IndexedDbKeyValue<string>('app-l10n', 'files');

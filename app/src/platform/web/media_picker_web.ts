@@ -1,4 +1,4 @@
-import type { ImageSource, MediaPicker, PickedFile } from '../media_picker';
+import type { ImageSource, MediaPicker, PickedFile } from '../ports';
 
 /** Opens the browser's file chooser through a hidden file input; resolves null when cancelled. */
 function chooseFile(accept: string, capture?: 'environment'): Promise<PickedFile | null> {

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { appSetting } from '../../app_settings';
-import { checkObjectPath, type CloudStorage } from '../cloud_storage';
+import { checkObjectPath } from '../cloud_storage';
+import type { CloudStorage } from '../ports';
 
 export const CLOUD_STORAGE_SETTINGS = {
   baseUrl: 'storage.baseUrl',

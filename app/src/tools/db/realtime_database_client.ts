@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance, type Method } from 'axios';
 import { appSettingUrl } from '../../app_settings';
-import { databaseTokenSource, type DatabaseTokenSource } from '../../platform/database_token_source';
+import { databaseTokenSource } from '../../platform/platform_ports';
+import type { DatabaseTokenSource } from '../../platform/ports';
 import type { JsonMap, JsonValue } from './db_adapter';
 
 export const REALTIME_DATABASE_SETTINGS = {

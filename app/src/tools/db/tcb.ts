@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { TuyaSdkAPIs, type TuyaUserAPI } from 'tuya_sdk_plugin';
 import { appSettingUrl } from '../../app_settings';
-import { appLifecycle } from '../../platform/app_lifecycle';
+import { appLifecycle } from '../../platform/platform_ports';
 import { attachHttpInspector, httpInspectorProvider } from '../http_inspector';
 import { isJsonMap, type DBAdapter, type JsonMap, type JsonValue, type OptionalId } from './db_adapter';
 import { TcbCache } from './tcb_cache';

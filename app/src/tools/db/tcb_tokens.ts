@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/app_lifecycle';
-import { credentialStore } from '../../platform/credential_store';
+import type { AppLifecycleObserver, AppLifecycleState } from '../../platform/ports';
+import { credentialStore } from '../../platform/platform_ports';
 import { httpInspectorProvider } from '../http_inspector';
 import { failureStack, failureText } from './tcb_failure';
 
@@ -52,7 +52,7 @@ export class TcbTokens implements AppLifecycleObserver {
   /** Removes both stored tokens and forgets everything of the sign-in. */
   async reset(): Promise<void> {
     const keys = [this.accessKey, this.refreshKey].filter((key) => key !== '');
-    await Promise.all(keys.map((key) => credentialStore().delete(key)));
+    await Promise.all(keys.map((key) => credentialStore.get().delete(key)));
     this.accessKey = '';
     this.refreshKey = '';
     this._expiry = undefined;
@@ -64,7 +64,7 @@ export class TcbTokens implements AppLifecycleObserver {
   }
 
   async accessToken(): Promise<string | null> {
-    return this.accessKey === '' ? null : credentialStore().read(this.accessKey);
+    return this.accessKey === '' ? null : credentialStore.get().read(this.accessKey);
   }
 
   isTokenValid(): boolean {
@@ -92,7 +92,7 @@ export class TcbTokens implements AppLifecycleObserver {
   /** True when a new access token was stored. */
   async refreshToken(uid: string): Promise<boolean> {
     try {
-      const refreshToken = this.refreshKey === '' ? null : await credentialStore().read(this.refreshKey);
+      const refreshToken = this.refreshKey === '' ? null : await credentialStore.get().read(this.refreshKey);
       if (!refreshToken) throw new Error('NO REFRESH TOKEN');
       const reply = await this._http.post(
         TCB_AUTH_PATHS.token,
@@ -182,8 +182,8 @@ export class TcbTokens implements AppLifecycleObserver {
   private async _keep(accessToken: string, refreshToken: string): Promise<void> {
     // Cleared meanwhile (a sign-out): the tokens belong to nobody any more.
     if (this.accessKey === '') return;
-    await credentialStore().write(this.accessKey, accessToken);
-    await credentialStore().write(this.refreshKey, refreshToken);
+    await credentialStore.get().write(this.accessKey, accessToken);
+    await credentialStore.get().write(this.refreshKey, refreshToken);
     this._expiry = Date.now() + TOKEN_LIFE_MS;
   }
 }

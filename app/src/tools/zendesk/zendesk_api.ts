@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { appFiles, isCacheFilePath, safeBaseName } from '../../platform/app_files';
+import { isCacheFilePath, safeBaseName } from '../../platform/app_files';
+import { appFiles } from '../../platform/platform_ports';
 import { ZendeskConstants } from './zendesk_constants';
 import { isJsonObject, member, ZendeskFormatError } from './zendesk_json';
 import { ZendeskAttachment, ZendeskTicket, ZendeskUpload, ZendeskUser, ZendeskUserIdentity } from './zendesk_records';
@@ -241,6 +242,6 @@ export const ZendeskAPI = {
       onDownloadProgress: (event) => console.info(`>>> Downloaded ${event.loaded} out of ${event.total ?? -1}`),
     });
     expect(response, 200, 'Failed to download file');
-    await appFiles().writeFile(targetPath, new Uint8Array(response.data));
+    await appFiles.get().writeFile(targetPath, new Uint8Array(response.data));
   },
 };

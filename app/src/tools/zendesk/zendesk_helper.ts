@@ -1,5 +1,5 @@
 import i18next from 'i18next';
-import { supportChat } from '../../platform/support_chat';
+import { supportChat } from '../../platform/platform_ports';
 import { ZendeskConstants } from './zendesk_constants';
 
 /** Shows an alert with this title, no message and the default confirm button (the UI kit's `UIAlert`). */
@@ -12,7 +12,7 @@ export const ZendeskHelper = {
   async init(): Promise<void> {
     if (started) return;
     try {
-      await supportChat().initialize(ZendeskConstants.channelKey);
+      await supportChat.get().initialize(ZendeskConstants.channelKey);
     } finally {
       // The messaging layer reports its own failures, so a failed start counts as started too.
       started = true;
@@ -20,7 +20,7 @@ export const ZendeskHelper = {
   },
 
   async show(showAlert: ServiceUnavailableAlert): Promise<void> {
-    if (started) await supportChat().showConversation();
+    if (started) await supportChat.get().showConversation();
     else showAlert(i18next.t('mainPage_serviceUnaviable'));
   },
 

@@ -8,7 +8,7 @@ import { startDevCloud, type DevCloud } from '../../../../devcloud/src/dev_cloud
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../../../devcloud/src/sim/demo_seed';
 import { connectPhone, control, type Phone } from '../../../../devcloud/test/phone';
 import { setAppSettings } from '../../../src/app_settings';
-import { databaseTokenSource } from '../../../src/platform/database_token_source';
+import { databaseTokenSource } from '../../../src/platform/platform_ports';
 import { BikeException, BikeExceptionReason } from '../../../src/tools/db/bike_exception';
 import { FirebaseDB } from '../../../src/tools/db/firebase_db';
 import { FirebaseDBAdapter } from '../../../src/tools/db/firebase_db_adapter';

@@ -8,9 +8,9 @@ import type { GatewayRequest } from '../../../../devcloud/src/rest/china_gateway
 import { demoPassword } from '../../../../devcloud/src/sim/demo_seed';
 import { connectPhone, control, type Phone } from '../../../../devcloud/test/phone';
 import { setAppSettings } from '../../../src/app_settings';
-import type { AppLifecycleObserver, AppLifecycleState } from '../../../src/platform/app_lifecycle';
-import { appLifecycle } from '../../../src/platform/app_lifecycle';
-import { setCredentialStore } from '../../../src/platform/credential_store';
+import type { AppLifecycleObserver, AppLifecycleState } from '../../../src/platform/ports';
+import { appLifecycle } from '../../../src/platform/platform_ports';
+import { credentialStore } from '../../../src/platform/platform_ports';
 import { MemoryCredentialStore } from '../../../src/platform/credential_store_memory';
 import { TCB } from '../../../src/tools/db/tcb';
 import { httpInspectorProvider } from '../../../src/tools/http_inspector';
@@ -44,7 +44,7 @@ beforeAll(async () => {
   await phone.user.login(RIDER.account, demoPassword(), RIDER.countryCode);
   uid = (await phone.user.getUserInfo()).uid!;
   setAppSettings({ ...cloud.context.appSettings, 'tcb.gatewayUrl': `${cloud.url}${GATEWAY}` });
-  setCredentialStore(credentials);
+  credentialStore.set(credentials);
   appLifecycle.set({ addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) });
 });
 

@@ -1,4 +1,4 @@
-import type { BinaryMessenger, MessageHandler } from 'tuya_sdk_plugin';
+import type { BinaryMessenger, MessageHandler } from './binary_messenger';
 import { decodeFrame, encodeFrame, FrameKind } from './channel_frames';
 
 /**

@@ -1,0 +1,37 @@
+import { definePort } from 'tuya_sdk_plugin';
+import type {
+  AnalyticsService,
+  AppFiles,
+  AppLifecycle,
+  CloudStorage,
+  CrashReportService,
+  CredentialStore,
+  DatabaseBytesStore,
+  DatabaseTokenSource,
+  MediaPicker,
+  PreferencesPort,
+  SqlEngineLoader,
+  StringCache,
+  SupportChat,
+} from './ports';
+
+// What each build's start-up sets before the app starts (the bridge's channel transport is the
+// bridge's own `defaultMessenger`).
+
+export const preferencesPort = definePort<PreferencesPort>('PreferencesPort');
+export const credentialStore = definePort<CredentialStore>('CredentialStore');
+export const analyticsService = definePort<AnalyticsService>('AnalyticsService');
+export const crashReportService = definePort<CrashReportService>('CrashReportService');
+export const supportChat = definePort<SupportChat>('SupportChat');
+export const mediaPicker = definePort<MediaPicker>('MediaPicker');
+export const appFiles = definePort<AppFiles>('AppFiles');
+export const cloudStorage = definePort<CloudStorage>('CloudStorage');
+export const databaseBytesStore = definePort<DatabaseBytesStore>('DatabaseBytesStore');
+export const stringCache = definePort<StringCache>('StringCache');
+export const databaseTokenSource = definePort<DatabaseTokenSource>('DatabaseTokenSource');
+export const appLifecycle = definePort<AppLifecycle>('AppLifecycle');
+// Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
+// on first use, so the engine stays out of the start-up bundle.
+export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>
+  (await import('sql.js')).default(),
+);

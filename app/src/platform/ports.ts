@@ -1,0 +1,145 @@
+import type { SqlJsStatic } from 'sql.js';
+
+// The platform's facilities as the app sees them: types only, so the stand-ins and a native
+// shell's adapters can be checked against them without pulling in app code.
+
+/**
+ * The platform's key-value preference store, in the shape of the Capacitor Preferences plugin
+ * (its web implementation keeps each value in localStorage under "CapacitorStorage.<key>").
+ */
+export interface PreferencesPort {
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+  remove(options: { key: string }): Promise<void>;
+  keys(): Promise<{ keys: string[] }>;
+}
+
+/**
+ * The platform's protected credential storage (the phone's key store). Remembered passwords and
+ * service tokens live here and nowhere else.
+ */
+export interface CredentialStore {
+  /** The stored secret, or null when there is none. */
+  read(key: string): Promise<string | null>;
+  /** Stores the secret, replacing an earlier one. */
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** A parameter value of an analytics event. */
+export type AnalyticsValue = string | number | boolean;
+
+/** The options the cloud project is started with; all of them deployment settings. */
+export interface CloudProjectOptions {
+  /** A secret: never logged or shown. */
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+/** The maker's cloud project with its analytics service (the phone's analytics SDK). */
+export interface AnalyticsService {
+  /** Starts the cloud project under a name; a second start with other options fails. */
+  initializeProject(name: string, options: CloudProjectOptions): Promise<void>;
+  /** Turns on app attestation with its default providers. */
+  activateAttestation(): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, parameters?: Readonly<Record<string, AnalyticsValue>>): Promise<void>;
+}
+
+/** The crash-report service (the phone's crash reporter). */
+export interface CrashReportService {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, stack: string | undefined, options: { fatal: boolean }): Promise<void>;
+}
+
+/** The support desk's messaging SDK: a chat with the desk's agents in a screen of its own. */
+export interface SupportChat {
+  /** Starts the SDK; it reports its own failures and returns normally. */
+  initialize(channelKey: string): Promise<void>;
+  showConversation(): Promise<void>;
+}
+
+/** Where an image comes from. */
+export type ImageSource = 'camera' | 'gallery';
+
+/** A file the user picked. */
+export interface PickedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly data: Blob;
+}
+
+/**
+ * The phone's photo and video picker. A cancelled pick gives null; a refusal of the platform is
+ * a `MediaPickerError`.
+ */
+export interface MediaPicker {
+  /** One photo or one video from the library. */
+  pickMedia(): Promise<PickedFile | null>;
+  /** One image, taken with the camera or picked from the library. */
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+/** The app's own files (the cache folder of downloads); a native shell would use its file system. */
+export interface AppFiles {
+  readFile(path: string): Promise<Uint8Array>;
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  deleteFile(path: string): Promise<void>;
+}
+
+/** The app's cloud-storage bucket: objects addressed by a path, uploaded whole. */
+export interface CloudStorage {
+  /** Stores the bytes under the path, replacing an object there; resolves once the service has accepted them. */
+  upload(path: string, bytes: Uint8Array, options: { contentType: string; signal?: AbortSignal }): Promise<void>;
+  download(path: string): Promise<Uint8Array>;
+}
+
+/**
+ * Where the bytes of the app's SQLite databases are kept between runs. The database itself runs
+ * in memory (SQLite in WebAssembly); after each write its serialised bytes are stored here.
+ */
+export interface DatabaseBytesStore {
+  /** The stored bytes of the database of this name, or null when there are none yet. */
+  read(name: string): Promise<Uint8Array | null>;
+  write(name: string, bytes: Uint8Array): Promise<void>;
+}
+
+/** Loads SQLite (WebAssembly). Node finds the wasm file by itself; the browser build says where it is. */
+export type SqlEngineLoader = () => Promise<SqlJsStatic>;
+
+/** The per-language cache files of downloaded UI strings: one JSON text per language code. */
+export interface StringCache {
+  /** The cached JSON text of this language, or null when there is none. */
+  read(code: string): Promise<string | null>;
+  /** Replaces the language's cached text as a whole. */
+  write(code: string, text: string): Promise<void>;
+}
+
+/**
+ * Gives the realtime database's `auth` token of the signed-in account. The token is minted on
+ * the server side for that account only, so the database's rules can tell whose records a
+ * request may reach.
+ */
+export interface DatabaseTokenSource {
+  /** A token for the signed-in account; `forceRefresh` skips one kept from before. Fails while signed out. */
+  token(options?: { forceRefresh?: boolean }): Promise<string>;
+}
+
+/** The phone's app states, as a native shell reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+/** Tells its observers when the app goes to the background and comes back. */
+export interface AppLifecycle {
+  addObserver(observer: AppLifecycleObserver): void;
+  removeObserver(observer: AppLifecycleObserver): void;
+}

@@ -1,0 +1,32 @@
+import { LoginHistory } from '../models/login_history';
+import { preferencesPort, stringCache } from '../platform/platform_ports';
+import { SharedPreferences } from '../platform/preferences';
+import { Ext } from '../providers/preference_keys';
+import { ruvelNativeAPI } from '../ruvel_native_api';
+import { dbHelper } from '../tools/db_helper';
+import { ruvelHttpL10nLoader } from '../tools/string_loader';
+
+async function openExt(): Promise<Ext> {
+  return new Ext(await SharedPreferences.open(preferencesPort.get()));
+}
+
+/** What the browser tests drive of the app; only a build made for them loads this. */
+export const e2eAppParts = {
+  takeScreenshot: (x: number, y: number, width: number, height: number) =>
+    ruvelNativeAPI().takeScreenshot(x, y, width, height),
+  errorCodeLog: dbHelper,
+  strings: { loader: ruvelHttpL10nLoader, cache: stringCache.get() },
+  loginHistory: {
+    async remember(account: string, countryCode: string, password: string): Promise<void> {
+      await (await openExt()).addLoginHistory(new LoginHistory(account, countryCode, password));
+    },
+    /** The remembered sign-ins, each with the password the credential storage gave back. */
+    async read(): Promise<{ account: string; countryCode: string; password: string }[]> {
+      return (await (await openExt()).getLoginHistory()).map(({ account, countryCode, password }) => ({
+        account,
+        countryCode,
+        password,
+      }));
+    },
+  },
+};

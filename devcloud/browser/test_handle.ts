@@ -1,0 +1,63 @@
+import {
+  channelName,
+  defaultMessenger,
+  LogseneLogger,
+  sdkNotifierApiCodec,
+  setupTuyaSdk,
+  TUYA_PACKAGE,
+  TuyaDeviceAPI,
+  TuyaDeviceDPs,
+  TuyaEventDeviceDpsDidUpdate,
+  TuyaEventDidUpdateHomeDevices,
+  TuyaSdkAPIs,
+  tuyaSdkEventBus,
+  type BinaryMessenger,
+} from 'tuya_sdk_plugin';
+import type { StringCache } from '../../app/src/platform/ports';
+
+/** The pieces of the app the browser tests drive; the dev-cloud build's entry hands them in. */
+export interface AppTestParts {
+  /** The app's native API: captures a screen area, answered by the page's screen-capture stand-in. */
+  takeScreenshot(x: number, y: number, width: number, height: number): Promise<string>;
+  errorCodeLog: {
+    init(uuid: string): Promise<void>;
+    insertECModuleErrorCodeLog(content: string): Promise<number>;
+    getECModuleErrorCodeLogs(): Promise<readonly { content: string }[]>;
+    uploadLogFileToFirebase(): Promise<void>;
+    flush(): Promise<void>;
+  };
+  strings: { loader: { syncCloudAndCache(code: string): Promise<void> }; cache: StringCache };
+  /** Remembered sign-ins through the real preference and credential adapters. */
+  loginHistory: {
+    remember(account: string, countryCode: string, password: string): Promise<void>;
+    read(): Promise<{ account: string; countryCode: string; password: string }[]>;
+  };
+}
+
+const bridge = {
+  TuyaDeviceAPI,
+  TuyaDeviceDPs,
+  TuyaSdkAPIs,
+  tuyaSdkEventBus,
+  setupTuyaSdk,
+  LogseneLogger,
+  sdkNotifierApiCodec,
+  notifierChannel: (callback: string) => channelName(TUYA_PACKAGE, 'TuyaSdkNotifierAPI', callback),
+  events: { TuyaEventDidUpdateHomeDevices, TuyaEventDeviceDpsDidUpdate },
+};
+
+/** What the browser tests reach in a build made for them (`vite build --mode e2e`), and only there. */
+export interface TestHandle {
+  /** The bridge's messenger, as start-up set it. */
+  messenger: BinaryMessenger;
+  bridge: typeof bridge;
+  app: AppTestParts;
+}
+
+/** The one global the handle is kept under. */
+export const TEST_HANDLE_KEY = '__ruvelTestHandle';
+
+export function installTestHandle(app: AppTestParts): void {
+  const handle: TestHandle = { messenger: defaultMessenger.get(), bridge, app };
+  Object.defineProperty(window, TEST_HANDLE_KEY, { value: Object.freeze(handle) });
+}

@@ -1,0 +1,51 @@
+import { parseArgs } from 'node:util';
+import type { DevCloud } from './dev_cloud';
+import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
+
+export interface StartOptions {
+  /** Where the app is opened. */
+  port: number;
+  dataDir: string;
+  reset: boolean;
+}
+
+/** The command line of `npm start` and `npm run dev`: --port, --data, --reset; exits on a bad one. */
+export function readStartOptions(): StartOptions {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: process.env.PORT ?? '5173' },
+      data: { type: 'string', default: process.env.DEVCLOUD_DATA ?? '.data' },
+      reset: { type: 'boolean', default: false },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port must be a port number, not "${values.port}"`);
+    process.exit(2);
+  }
+  return { port, dataDir: values.data!, reset: values.reset! };
+}
+
+/** Prints where to open the app and how to sign in. */
+export function announce(cloud: DevCloud, appUrl: string, what: string): void {
+  console.info(`${what} running at ${appUrl}`);
+  console.info(`Demo sign-in: dial code +${DEMO_ACCOUNT.countryCode}, account ${DEMO_ACCOUNT.account}`);
+  console.info(
+    `Second demo account (to share with): +${DEMO_FRIEND_ACCOUNT.countryCode}, ${DEMO_FRIEND_ACCOUNT.account}`,
+  );
+  // The demo password is a development setting (DEVCLOUD_DEMO_PASSWORD), printed so a new user can sign in.
+  console.info(
+    `Demo password: ${demoPassword()} (set DEVCLOUD_DEMO_PASSWORD to change it; a reset password stays until --reset)`,
+  );
+  console.info(
+    `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
+  );
+  console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
+}
+
+/** Stops everything on Ctrl+C or a termination signal. */
+export function stopOnSignal(stop: () => Promise<unknown>): void {
+  const handler = () => void stop().then(() => process.exit(0));
+  process.on('SIGINT', handler);
+  process.on('SIGTERM', handler);
+}
