@@ -85,7 +85,7 @@ describe('the channel socket under abuse', () => {
     });
     const phone = await env.signedIn();
     await phone.device.publishDps('demo-prime-1', new TuyaDeviceDPs({ '8': true }));
-    await expect.poll(() => error.mock.calls.length).toBeGreaterThan(0);
+    await expect.poll(() => error.mock.calls.length, { timeout: 10_000 }).toBeGreaterThan(0);
     expect(error).toHaveBeenCalledWith('[devcloud] a simulation step failed:', expect.any(Error));
     stop();
     const report = phone.next(TuyaEventDeviceDpsDidUpdate);

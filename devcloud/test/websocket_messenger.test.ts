@@ -10,13 +10,16 @@ import { control } from './phone';
 
 /**
  * The browser's WebSocket, played by the `ws` client. A browser socket that fails to connect
- * only closes; a `ws` one also emits "error", which must have a listener in Node.
+ * only closes; a `ws` one also emits "error", which must have a listener in Node. The relay passes
+ * bytes through unchanged, so the socket names the cloud as its host, as a page of the cloud does.
  */
-class BrowserLikeWebSocket extends NodeWebSocket {
-  constructor(url: string) {
-    super(url);
-    this.on('error', () => {});
-  }
+function browserLikeWebSocket(host: string) {
+  return class extends NodeWebSocket {
+    constructor(url: string) {
+      super(url, { headers: { host } });
+      this.on('error', () => {});
+    }
+  };
 }
 
 /** A TCP relay in front of the dev cloud, so a test can drop the link while the cloud stays up. */
@@ -58,7 +61,7 @@ describe('the WebSocket messenger against the dev cloud', () => {
   let relay: Awaited<ReturnType<typeof startRelay>>;
 
   beforeEach(async () => {
-    vi.stubGlobal('WebSocket', BrowserLikeWebSocket);
+    vi.stubGlobal('WebSocket', browserLikeWebSocket(`127.0.0.1:${env.cloud.port}`));
     relay = await startRelay(env.cloud.port);
   });
 
@@ -73,8 +76,9 @@ describe('the WebSocket messenger against the dev cloud', () => {
   it('sends the calls made while it connects once the socket is open', async () => {
     const user = new TuyaUserAPI(new WebSocketMessenger(relay.url));
     // Made at once: the socket has not opened yet.
-    const calls = [user.login(DEMO_ACCOUNT.account, demoPassword(), DEMO_ACCOUNT.countryCode), user.isLogin()];
-    await expect(Promise.all(calls)).resolves.toEqual([undefined, true]);
+    const calls = [user.isLogin(), user.login(DEMO_ACCOUNT.account, demoPassword(), DEMO_ACCOUNT.countryCode)];
+    await expect(Promise.all(calls)).resolves.toEqual([false, undefined]);
+    await expect(user.isLogin()).resolves.toBe(true);
   });
 
   it('reconnects after a drop: calls open at the drop end as "channel-error", later calls go through', async () => {
