@@ -50,24 +50,24 @@ describe('desk records', () => {
   });
 
   it.each([
-    ['a user without id', () => ZendeskUser.fromJson({ name: 'x' }), '"id" must be a number'],
+    ['a user without id', () => ZendeskUser.fromJson({ name: 'x' }), 'A desk user has no "id"'],
     ['an id given as text', () => ZendeskTicket.fromJson({ id: '5' }), '"id" must be a number'],
     ['a number where text belongs', () => ZendeskUser.fromJson({ id: 1, email: 5 }), '"email" must be a text'],
-    ['an attachment without content_url', () => ZendeskAttachment.fromJson({ id: 1 }), '"content_url" is missing'],
+    ['an attachment without content_url', () => ZendeskAttachment.fromJson({ id: 1 }), 'has no "content_url"'],
     [
       'a thumbnail without content_url',
       () => ZendeskAttachment.fromJson({ id: 1, content_url: 'u', thumbnails: [{}] }),
-      '"content_url" is missing',
+      'has no "content_url"',
     ],
     [
       'an upload without token',
       () => ZendeskUpload.fromJson({ attachment: { id: 1, content_url: 'u' } }),
-      '"token" is missing',
+      'An upload has no "token"',
     ],
     [
       'a bad attachment of an upload',
       () => ZendeskUpload.fromJson({ token: 't', attachment: { id: 1 } }),
-      '"content_url" is missing',
+      'has no "content_url"',
     ],
     [
       'a custom field without numeric id',
