@@ -1,3 +1,4 @@
+import { isDeviceId } from 'tuya_sdk_plugin';
 import { LoginHistory } from '../models/login_history';
 import { credentialStore } from '../platform/credential_store';
 import type { SharedPreferences } from '../platform/preferences';
@@ -25,11 +26,9 @@ type PerDevicePrefix =
   | typeof PreferenceKey.didShowEnablePhoneKeyAlert
   | typeof PreferenceKey.didShowEnableAutoLockAlert;
 
-const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
 /** A per-device key; a device id that is not one (empty, too long, odd characters) is refused. */
 export function perDeviceKey(prefix: PerDevicePrefix, deviceId: string): string {
-  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) {
+  if (!isDeviceId(deviceId)) {
     throw new Error(`Not a device id: ${JSON.stringify(String(deviceId).slice(0, 80))}`);
   }
   return `${prefix}_${deviceId}`;

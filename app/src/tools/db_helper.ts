@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
 import type { Database } from 'sql.js';
+import { isDeviceId } from 'tuya_sdk_plugin';
 import { cloudStorage, type CloudStorage } from '../platform/cloud_storage';
 import { databaseBytesStore, type DatabaseBytesStore } from '../platform/database_bytes_store';
 import { sqlEngine } from '../platform/sql_engine';
@@ -24,10 +25,8 @@ const INSERT_SQL = `INSERT INTO ${TABLE} (content, createdAt, createdAtStr) VALU
 const NEWEST_SQL = `SELECT id, content, createdAt, createdAtStr FROM ${TABLE} ORDER BY id DESC LIMIT ${NEWEST_LIMIT}`;
 
 /** A dashboard uuid becomes a file name and a storage path, so only plain ids pass. */
-const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-
 export function checkDashboardUuid(uuid: string): string {
-  if (!UUID_PATTERN.test(uuid)) throw new Error(`Not a dashboard uuid: ${JSON.stringify(uuid)}`);
+  if (!isDeviceId(uuid)) throw new Error(`Not a dashboard uuid: ${JSON.stringify(uuid)}`);
   return uuid;
 }
 
