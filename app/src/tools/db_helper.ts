@@ -110,14 +110,16 @@ export class DBHelper {
 
   private async _init(uuid: string | null | undefined): Promise<void> {
     if (!uuid || (uuid === this._currentUuid && this._database)) return;
-    checkDashboardUuid(uuid);
-    this._currentUuid = uuid;
+    // The previous dashboard's log closes even when the new uuid is refused, so no row of the
+    // new dashboard can land in it.
+    this._currentUuid = null;
     const old = this._database;
     this._database = null;
     if (old) {
       await old.flush();
       old.db.close();
     }
+    this._currentUuid = checkDashboardUuid(uuid);
     try {
       this._database = await this._open(uuid);
     } catch (error) {

@@ -128,6 +128,20 @@ describe('DBHelper', () => {
     expect(store.reads).toBe(0);
   });
 
+  it('closes the open log before it refuses a uuid, so no row lands in the other dashboard', async () => {
+    const helper = makeHelper(store);
+    await helper.init('dashA');
+    await helper.insertECModuleErrorCodeLog('on A');
+    await expect(helper.init('../dashB')).rejects.toThrow('Not a dashboard uuid');
+    expect(helper.currentUuid).toBeNull();
+    expect(await helper.insertECModuleErrorCodeLog('meant for B')).toBe(-1);
+    await helper.flush();
+
+    const again = makeHelper(store);
+    await again.init('dashA');
+    expect((await again.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual(['on A']);
+  });
+
   it('ignores an absent uuid', async () => {
     const helper = makeHelper(store);
     await helper.init(null);
