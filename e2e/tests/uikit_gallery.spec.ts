@@ -31,7 +31,7 @@ function result(page: Page) {
 }
 
 test.beforeEach(async ({ page, cloud }) => {
-  const strings = await fetch(`${cloud.url}/assets/strings/en.json`);
+  const strings = await fetch(`${cloud.url}/assets/l10n/en.json`);
   expect(strings.ok).toBe(true);
   appTexts = (await strings.json()) as Record<string, string>;
   await page.goto(`${cloud.url}/uikit_gallery`);

@@ -6,7 +6,7 @@ import { RestClient } from './maker_rest_client';
 export type Strings = Record<string, string>;
 
 /** The folder of the built-in string files among the app's assets. */
-export const STRING_ASSET_FOLDER = 'assets/strings';
+export const STRING_ASSET_FOLDER = 'assets/l10n';
 const BUILT_IN_CODES = ['de', 'en', 'zh'];
 const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
