@@ -159,8 +159,10 @@ describe('DBHelper', () => {
 describe('ECModuleErrorCodeLog.fromMap', () => {
   const good = { id: 3, content: 'E1', createdAt: 1700000000000, createdAtStr: '2023-11-14 22:13:20' };
 
-  it('reads its own map', () => {
-    expect(ECModuleErrorCodeLog.fromMap(good).toMap()).toEqual(good);
+  it('reads and writes each field under its own key', () => {
+    const row = ECModuleErrorCodeLog.fromMap(good);
+    expect(row).toMatchObject(good);
+    expect(new ECModuleErrorCodeLog(3, 'E1', 1700000000000, '2023-11-14 22:13:20').toMap()).toEqual(good);
   });
 
   it.each([
