@@ -21,12 +21,17 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 }
 
+/** Waits until every running animation of the page (a sheet sliding up, a dialog zooming in) has ended. */
+async function animationsDone(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
 function result(page: Page) {
   return page.getByRole('status', { name: 'Result' }).or(page.getByLabel('Result'));
 }
 
 test.beforeEach(async ({ page, cloud }) => {
-  const strings = await fetch(`${cloud.url}/assets/strings/en.json`);
+  const strings = await fetch(`${cloud.url}/assets/l10n/en.json`);
   expect(strings.ok).toBe(true);
   appTexts = (await strings.json()) as Record<string, string>;
   await page.goto(`${cloud.url}/uikit_gallery`);
@@ -90,9 +95,11 @@ test('action sheet: a tapped action gives its value, a tap outside gives nothing
   await expect(page.getByRole('dialog')).toBeHidden();
   await expect(result(page)).toHaveText('nothing');
 
-  // Dragged down by a finger.
+  // Dragged down by a finger, once the sheet has slid up: a box measured while it still moves
+  // puts the finger below the sheet, or below the screen.
   await open(page, 'Action sheet');
   const row = page.getByRole('dialog').getByRole('button', { name: 'Take a photo' });
+  await animationsDone(page);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 10);
   await page.mouse.down();

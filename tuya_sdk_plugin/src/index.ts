@@ -64,6 +64,7 @@ export { Dashboard } from './devices/dashboard_dps';
 export { Ampbox, type GpsPosition } from './devices/ampbox_dps';
 export { TuyaBatteryInfo } from './devices/battery_info';
 export * from './devices/device_kinds';
+export { DEVICE_ID_PATTERN, isDeviceId } from './devices/device_id';
 export { macFormat, maxLength, emailIsLinked, phoneIsLinked } from './devices/text_extensions';
 export { FormatError } from './tlv/format_error';
 export { TLV } from './tlv/tlv';

@@ -58,23 +58,18 @@ describe('device kinds', () => {
 });
 
 describe('Dashboard accessors', () => {
+  // Every number and text is distinct, so an accessor that reads the wrong data point fails.
   const reported = Dashboard.of(
     dps({
-      '1': true,
       '2': 12.5,
       '3': 87,
       '5': 1284,
       '6': 54,
       '7': 183,
-      '8': false,
       '11': 'mile',
       '12': 4523,
       '14': 'level_2',
-      '29': true,
-      '33': false,
-      '93': true,
       '96': 'bind',
-      '101': true,
       '104': 2210,
       '105': 162,
       '108': 'amp-1',
@@ -87,21 +82,15 @@ describe('Dashboard accessors', () => {
   );
 
   it.each([
-    ['dashboard_lockSwitch', true],
     ['dashboard_speed', 12.5],
     ['dashboard_batteryPercentage', 87],
     ['dashboard_totalTrip', 1284],
     ['dashboard_totalRidingTime', 54],
     ['dashboard_averageSpeed', 183],
-    ['dashboard_lights', false],
     ['dashboard_unitSet', TuyaDPUnitSet.mile],
     ['dashboard_mileageTotal', 4523],
     ['dashboard_foldBikeLevel', 2],
-    ['dashboard_phoneKey', true],
-    ['dashboard_start', false],
-    ['dashboard_autoLock', true],
     ['dashboard_bluetoothParing', TuyaDPBleParing.bind],
-    ['dashboard_beep', true],
     ['dashboard_foldBikeRideTimeTotal', 2210],
     ['dashboard_rideSpeedTotal', 162],
     ['dashboard_boundAmpboxId', 'amp-1'],
@@ -114,36 +103,48 @@ describe('Dashboard accessors', () => {
     expect(reported[accessor]).toBe(expected);
   });
 
+  // A bool has only two values: each switch is read with every other one holding the opposite.
+  const SWITCHES = [
+    ['dashboard_lockSwitch', '1'],
+    ['dashboard_lights', '8'],
+    ['dashboard_phoneKey', '29'],
+    ['dashboard_start', '33'],
+    ['dashboard_autoLock', '93'],
+    ['dashboard_beep', '101'],
+  ] as const;
+
+  it.each(SWITCHES)('%s reads data point %s and no other', (accessor, dp) => {
+    for (const own of [true, false]) {
+      const map = Object.fromEntries(SWITCHES.map(([, other]) => [other, other === dp ? own : !own]));
+      expect(Dashboard.of(dps(map))[accessor]).toBe(own);
+    }
+  });
+
   it('reads absent and null entries as null (the fold level as 0)', () => {
     const empty = Dashboard.of(dps({ '1': null, '11': null }));
     expect([empty.dashboard_lockSwitch, empty.dashboard_unitSet, empty.dashboard_speed]).toEqual([null, null, null]);
     expect(empty.dashboard_foldBikeLevel).toBe(0);
   });
 
-  it('writes each settable data point under its number, with enumerations as their texts', () => {
+  it.each<[string, (command: Dashboard) => void, Record<string, unknown>]>([
+    ['dashboard_lockSwitch', (c) => (c.dashboard_lockSwitch = true), { '1': true }],
+    ['dashboard_lights', (c) => (c.dashboard_lights = true), { '8': true }],
+    ['dashboard_unitSet', (c) => (c.dashboard_unitSet = TuyaDPUnitSet.km), { '11': 'km' }],
+    ['dashboard_foldBikeLevel', (c) => (c.dashboard_foldBikeLevel = 3), { '14': 'level_3' }],
+    ['dashboard_start', (c) => (c.dashboard_start = false), { '33': false }],
+    ['dashboard_beep', (c) => (c.dashboard_beep = true), { '101': true }],
+    ['dashboard_restartBikeComputer', (c) => (c.dashboard_restartBikeComputer = true), { '103': true }],
+    ['dashboard_autoLockTime', (c) => (c.dashboard_autoLockTime = TuyaDPAutoLockTime.off), { '109': 'OFF' }],
+    ['dashboard_customString', (c) => (c.dashboard_customString = 'CAA='), { '120': 'CAA=' }],
+    [
+      'ruvelAltoAutoShutdownTime',
+      (c) => (c.ruvelAltoAutoShutdownTime = TuyaDPRuvelAutoShutdownTime.off),
+      { '121': '0' },
+    ],
+  ])('%s writes its own data point, enumerations as their texts', (_setter, set, expected) => {
     const command = new Dashboard();
-    command.dashboard_lockSwitch = true;
-    command.dashboard_lights = true;
-    command.dashboard_unitSet = TuyaDPUnitSet.km;
-    command.dashboard_foldBikeLevel = 3;
-    command.dashboard_start = false;
-    command.dashboard_beep = true;
-    command.dashboard_restartBikeComputer = true;
-    command.dashboard_autoLockTime = TuyaDPAutoLockTime.off;
-    command.dashboard_customString = 'CAA=';
-    command.ruvelAltoAutoShutdownTime = TuyaDPRuvelAutoShutdownTime.off;
-    expect(command.toDps().dpsMap).toEqual({
-      '1': true,
-      '8': true,
-      '11': 'km',
-      '14': 'level_3',
-      '33': false,
-      '101': true,
-      '103': true,
-      '109': 'OFF',
-      '120': 'CAA=',
-      '121': '0',
-    });
+    set(command);
+    expect(command.toDps().dpsMap).toEqual(expected);
   });
 
   it('a command holds only what was set', () => {
@@ -189,32 +190,39 @@ describe('Ampbox accessors', () => {
     dps({
       '3': 76,
       '9': 42,
-      '17': true,
       '32': '{"cycle_times":12,"healthy":98,"temp":24}',
       '38': '48.137154,11.576124',
       '41': 3,
       '42': 4,
       '43': '8949',
       '44': '3569',
-      '63': true,
       '116': 'charging',
-      '121': false,
     }),
   );
 
   it.each([
     ['ampbox_battery', 76],
     ['ampbox_estimatedRange', 42],
-    ['ampbox_search', true],
     ['ampbox_gpsSignalStrength', 3],
     ['ampbox_cellularSignalStrength', 4],
     ['ampbox_iccid', '8949'],
     ['ampbox_imei', '3569'],
-    ['ampbox_ampboxLock', true],
     ['ampbox_batteryWorkMode', TuyaDPBatteryWorkMode.charging],
-    ['ampbox_batteryExist', false],
   ] as const)('%s reads %j', (accessor, expected) => {
     expect(reported[accessor]).toBe(expected);
+  });
+
+  const SWITCHES = [
+    ['ampbox_search', '17'],
+    ['ampbox_ampboxLock', '63'],
+    ['ampbox_batteryExist', '121'],
+  ] as const;
+
+  it.each(SWITCHES)('%s reads data point %s and no other', (accessor, dp) => {
+    for (const own of [true, false]) {
+      const map = Object.fromEntries(SWITCHES.map(([, other]) => [other, other === dp ? own : !own]));
+      expect(Ampbox.of(dps(map))[accessor]).toBe(own);
+    }
   });
 
   it('reads the structured data points', () => {
@@ -222,11 +230,13 @@ describe('Ampbox accessors', () => {
     expect(reported.ampbox_gpsPosition).toEqual({ latitude: 48.137154, longitude: 11.576124 });
   });
 
-  it('writes search and lock', () => {
+  it.each<[string, (command: Ampbox) => void, Record<string, unknown>]>([
+    ['ampbox_search', (c) => (c.ampbox_search = true), { '17': true }],
+    ['ampbox_ampboxLock', (c) => (c.ampbox_ampboxLock = false), { '63': false }],
+  ])('%s writes its own data point', (_setter, set, expected) => {
     const command = new Ampbox();
-    command.ampbox_search = true;
-    command.ampbox_ampboxLock = false;
-    expect(command.toDps().dpsMap).toEqual({ '17': true, '63': false });
+    set(command);
+    expect(command.toDps().dpsMap).toEqual(expected);
   });
 
   it.each([

@@ -99,6 +99,155 @@ describe('record wire lists', () => {
   });
 });
 
+type WireCase = [string, (list: unknown) => { encode(): unknown[] }, unknown[], Record<string, unknown>];
+
+/** A device with these bools: isBleConnected, isShare, isOnline, the unnamed wire 15; and its HID state. */
+function deviceCase([isBleConnected, isShare, isOnline, reserved15]: boolean[], hid: boolean[]): WireCase {
+  const list = [
+    'dev-1',
+    'uuid-1',
+    'Prime',
+    '4lzd3bi5',
+    isBleConnected,
+    [{ '1': true, '3': 87 }],
+    'https://img/x.png',
+    { '1': 1766300000000 },
+    '10.0.0.2',
+    'DC:23:4D:00:00:01',
+    'Europe/Berlin',
+    [1, 5, 2, 7],
+    hid,
+    isShare,
+    isOnline,
+    reserved15,
+  ];
+  const fields = {
+    devId: 'dev-1',
+    uuid: 'uuid-1',
+    name: 'Prime',
+    productId: '4lzd3bi5',
+    isBleConnected,
+    dps: { dpsMap: { '1': true, '3': 87 } },
+    iconUrl: 'https://img/x.png',
+    dpsTime: { '1': 1766300000000 },
+    ip: '10.0.0.2',
+    mac: 'DC:23:4D:00:00:01',
+    timezoneId: 'Europe/Berlin',
+    dpScales: { totalTripScale: 1, reserved1: 5, speedScale: 2, reserved3: 7 },
+    hidState: { reserved0: hid[0], reserved1: hid[1], reserved2: hid[2] },
+    isShare,
+    isOnline,
+    reserved15,
+  };
+  return ['TuyaDeviceModel', TuyaDeviceModel.decode, list, fields];
+}
+
+describe('each record reads and writes its fields at their wire positions', () => {
+  const message = new TuyaMessageModel('r0', 'r1', 'Title', 'Body', '2026-1-2 3:04', true);
+  // Every field holds a value no other field of the record holds; a record with several bools
+  // has two rows, so each pair of its bools differs in one of them.
+  it.each<WireCase>([
+    [
+      'TuyaUserInfo',
+      TuyaUserInfo.decode,
+      ['u1', 'alice', '+4917', 'a@x.io', '49', 'Europe/Berlin', 'https://pic', 'Ali', 'ali_sns', 'EU', 1],
+      {
+        uid: 'u1',
+        username: 'alice',
+        phone: '+4917',
+        email: 'a@x.io',
+        countryCode: '49',
+        timezoneId: 'Europe/Berlin',
+        headPic: 'https://pic',
+        nickname: 'Ali',
+        snsNickname: 'ali_sns',
+        regionCode: 'EU',
+        registerType: TuyaUserRegisterType.mobile,
+      },
+    ],
+    deviceCase([true, false, true, false], [true, false, false]),
+    deviceCase([true, true, false, false], [false, true, false]),
+    [
+      'TuyaDeviceQRCodeInfo',
+      TuyaDeviceQRCodeInfo.decode,
+      ['AA:BB', 'uuid-9', 'raw'],
+      { mac: 'AA:BB', uuid: 'uuid-9', raw: 'raw' },
+    ],
+    [
+      'TuyaOtaInfo',
+      TuyaOtaInfo.decode,
+      ['d', '2.0', '1.9', 12, 'notes', 'Title', 6, true, 'hint', 3, 40, 1, 'https://x'],
+      {
+        devId: 'd',
+        newVersion: '2.0',
+        currentVersion: '1.9',
+        firmwareType: 12,
+        upgradeDesc: 'notes',
+        title: 'Title',
+        reserved6: 6,
+        hasUpgrade: true,
+        upgradeDescHint: 'hint',
+        upgradeStatus: TuyaOtaStatus.timeout,
+        progress: 40,
+        upgradeType: TuyaOtaType.forceAlert,
+        url: 'https://x',
+      },
+    ],
+    [
+      'TuyaDeviceShareMember',
+      TuyaDeviceShareMember.decode,
+      [5, 'Ann', 'ann@x.test', 'r3'],
+      { memberId: 5, name: 'Ann', account: 'ann@x.test', reserved3: 'r3' },
+    ],
+    [
+      'TuyaMessageModel',
+      TuyaMessageModel.decode,
+      ['r0', 'r1', 'Title', 'Body', '2026-1-2 3:04', true],
+      { reserved0: 'r0', reserved1: 'r1', title: 'Title', content: 'Body', dateTime: '2026-1-2 3:04', reserved5: true },
+    ],
+    [
+      'TuyaMessagesPagedModel',
+      TuyaMessagesPagedModel.decode,
+      [7, [message, null]],
+      { totalCount: 7, list: [message, null] },
+    ],
+    [
+      'TuyaMessageHasNew',
+      TuyaMessageHasNew.decode,
+      [true, false, false],
+      { alarm: true, family: false, notify: false },
+    ],
+    [
+      'TuyaMessageHasNew',
+      TuyaMessageHasNew.decode,
+      [false, true, false],
+      { alarm: false, family: true, notify: false },
+    ],
+    [
+      'TuyaDeviceRegisterStep',
+      TuyaDeviceRegisterStep.decode,
+      [2, 'a', 'b', 'c'],
+      { code: TuyaDeviceRegisterStepCode.initDevice, reserved1: 'a', reserved2: 'b', reserved3: 'c' },
+    ],
+    [
+      'TuyaDeviceRegisterResult',
+      TuyaDeviceRegisterResult.decode,
+      [2, 'dev-9', 'uuid-9', 'AA:BB', true],
+      {
+        code: TuyaDeviceRegisterResultCode.registeredByOthers,
+        devId: 'dev-9',
+        uuid: 'uuid-9',
+        mac: 'AA:BB',
+        isAmpbox: true,
+      },
+    ],
+  ])('%s', (_record, decode, list, fields) => {
+    const record = decode(list);
+    expect(record).toMatchObject(fields);
+    expect(record.encode()).toEqual(list);
+  });
+});
+
 describe('record decoding failures name the record and the field', () => {
   it.each<[string, () => unknown, RegExp]>([
     [

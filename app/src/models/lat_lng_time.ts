@@ -1,4 +1,4 @@
-import { asJsonObject, finite, type JsonObject, wholeNumber } from './json_fields';
+import { JsonReader } from '../tools/json_reader';
 
 /** Its map and JSON form; the keys in this order. */
 export interface LatLngTimeMap {
@@ -33,24 +33,13 @@ export class LatLngTime {
    * number (a stored 48.0 comes back as 48), "time" a whole number; anything else fails.
    */
   static fromMap(map: unknown): LatLngTime {
-    const object = asJsonObject(map, 'A position');
-    const time = orZero(object, 'time');
-    if (!Number.isSafeInteger(time)) throw new TypeError('"time" must be a whole number');
-    return new LatLngTime(orZero(object, 'lat'), orZero(object, 'lng'), time);
+    const position = new JsonReader(map, 'A position');
+    return new LatLngTime(position.optNumber('lat') ?? 0, position.optNumber('lng') ?? 0, position.optInt('time') ?? 0);
   }
 
   /** Reads the JSON form: every key is required and any number is taken, "time" as a whole number. */
   static fromJson(json: unknown): LatLngTime {
-    const object = asJsonObject(json, 'A position');
-    return new LatLngTime(
-      finite(object['lat'], 'lat'),
-      finite(object['lng'], 'lng'),
-      wholeNumber(object['time'], 'time'),
-    );
+    const position = new JsonReader(json, 'A position');
+    return new LatLngTime(position.number('lat'), position.number('lng'), position.wholeNumber('time'));
   }
-}
-
-function orZero(object: JsonObject, key: string): number {
-  const value = object[key];
-  return value === undefined || value === null ? 0 : finite(value, key);
 }

@@ -1,4 +1,4 @@
-import { asJsonObject, requiredText } from './json_fields';
+import { JsonReader } from '../tools/json_reader';
 
 /** What a remembered sign-in keeps in the preference store: never the password. */
 export interface LoginHistoryJson {
@@ -36,7 +36,7 @@ export class LoginHistory {
 
   /** Reads the stored form; the password is given separately, from the credential storage. */
   static fromJson(json: unknown, password: string): LoginHistory {
-    const object = asJsonObject(json, 'A login history entry');
-    return new LoginHistory(requiredText(object, 'account'), requiredText(object, 'countryCode'), password);
+    const entry = new JsonReader(json, 'A login history entry');
+    return new LoginHistory(entry.text('account'), entry.text('countryCode'), password);
   }
 }

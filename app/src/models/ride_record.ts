@@ -1,13 +1,5 @@
+import { asWholeNumber, JsonReader } from '../tools/json_reader';
 import { LatLngTime, type LatLngTimeMap } from './lat_lng_time';
-import {
-  asJsonObject,
-  type JsonObject,
-  optionalList,
-  optionalText,
-  sameList,
-  wholeNumber,
-  finite,
-} from './json_fields';
 
 export interface RideRecordJson {
   firebaseKey?: string;
@@ -100,27 +92,22 @@ export class RideRecord {
 
   /** An absent number reads as 0 and an absent list as empty; a value of another type fails. */
   static fromJson(json: unknown): RideRecord {
-    const object = asJsonObject(json, 'A ride record');
+    const ride = new JsonReader(json, 'A ride record');
     return new RideRecord({
-      firebaseKey: optionalText(object, 'firebaseKey'),
-      createTime: numberOrZero(object, 'createTime', wholeNumber),
-      totalDistance: numberOrZero(object, 'totalDistance', finite),
-      avgSpeed: numberOrZero(object, 'avgSpeed', finite),
-      maxSpeed: numberOrZero(object, 'maxSpeed', finite),
-      rideSeconds: numberOrZero(object, 'rideSeconds', wholeNumber),
-      records: optionalList(object, 'records').map((position) => LatLngTime.fromMap(position)),
-      speeds: wholeNumbers(object, 'speeds'),
-      cadences: wholeNumbers(object, 'cadences'),
-      powers: wholeNumbers(object, 'powers'),
+      firebaseKey: ride.optText('firebaseKey') ?? undefined,
+      createTime: ride.optWholeNumber('createTime') ?? 0,
+      totalDistance: ride.optNumber('totalDistance') ?? 0,
+      avgSpeed: ride.optNumber('avgSpeed') ?? 0,
+      maxSpeed: ride.optNumber('maxSpeed') ?? 0,
+      rideSeconds: ride.optWholeNumber('rideSeconds') ?? 0,
+      records: ride.optList('records', LatLngTime.fromMap) ?? [],
+      speeds: ride.optList('speeds', asWholeNumber) ?? [],
+      cadences: ride.optList('cadences', asWholeNumber) ?? [],
+      powers: ride.optList('powers', asWholeNumber) ?? [],
     });
   }
 }
 
-function numberOrZero(object: JsonObject, key: string, read: (value: unknown, key: string) => number): number {
-  const value = object[key];
-  return value === undefined || value === null ? 0 : read(value, key);
-}
-
-function wholeNumbers(object: JsonObject, key: string): number[] {
-  return optionalList(object, key).map((value) => wholeNumber(value, key));
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is): boolean {
+  return a.length === b.length && a.every((item, i) => same(item, b[i]!));
 }

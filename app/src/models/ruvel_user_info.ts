@@ -1,4 +1,4 @@
-import { asJsonObject, optionalNumber, optionalText } from './json_fields';
+import { JsonReader } from '../tools/json_reader';
 
 export enum RuvelUserGender {
   male = 'male',
@@ -77,15 +77,15 @@ export class RuvelUserInfo implements Readonly<RuvelUserInfoFields> {
 
   /** Fails on a value of the wrong type; an unknown gender reads as absent. */
   static fromJson(json: unknown): RuvelUserInfo {
-    const object = asJsonObject(json, 'A user profile');
-    const gender = object['gender'];
+    const profile = new JsonReader(json, 'A user profile');
+    const gender = profile.json['gender'];
     return new RuvelUserInfo({
-      name: optionalText(object, 'name'),
-      countryCode: optionalText(object, 'countryCode'),
-      timezone: optionalText(object, 'timezone'),
-      birthday: optionalText(object, 'birthday'),
-      height: optionalNumber(object, 'height'),
-      weight: optionalNumber(object, 'weight'),
+      name: profile.optText('name') ?? undefined,
+      countryCode: profile.optText('countryCode') ?? undefined,
+      timezone: profile.optText('timezone') ?? undefined,
+      birthday: profile.optText('birthday') ?? undefined,
+      height: profile.optNumber('height') ?? undefined,
+      weight: profile.optNumber('weight') ?? undefined,
       gender: typeof gender === 'string' && GENDERS.includes(gender) ? (gender as RuvelUserGender) : undefined,
     });
   }

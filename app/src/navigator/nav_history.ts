@@ -13,9 +13,25 @@ export interface NavHistory {
   listen(onUserMove: (depth: number | undefined) => void): () => void;
 }
 
+/** A move of our own that the browser has not reported yet. */
+interface OwnMove {
+  /** The depth of the history entry the move lands on. */
+  landing: number;
+  /** Lets the navigator go on; later calls do nothing. */
+  settle: () => void;
+}
+
+/** How long a move may take before the navigator goes on without its event. */
+const SLOW_MOVE_MS = 2000;
+
+function depthOf(state: unknown): number | undefined {
+  const depth = (state as { navDepth?: unknown } | null)?.navDepth;
+  return typeof depth === 'number' ? depth : undefined;
+}
+
 /** The History API. */
 export class BrowserHistory implements NavHistory {
-  private _silentMoves: (() => void)[] = [];
+  private _ownMoves: OwnMove[] = [];
 
   constructor(private readonly _window: Window = window) {}
 
@@ -32,32 +48,32 @@ export class BrowserHistory implements NavHistory {
     this._window.history.replaceState({ navDepth: depth }, '', location);
   }
 
+  /**
+   * Never moves below the app's first entry: going further would leave the app, or at the start
+   * of the session history not move at all and send no event.
+   */
   back(count: number): Promise<void> {
-    if (count <= 0) return Promise.resolve();
+    const from = depthOf(this._window.history.state) ?? 1;
+    const steps = Math.min(count, from - 1);
+    if (steps <= 0) return Promise.resolve();
     return new Promise((resolve) => {
-      let done = false;
-      const finish = () => {
-        if (done) return;
-        done = true;
-        this._silentMoves = this._silentMoves.filter((f) => f !== finish);
-        resolve();
-      };
-      this._silentMoves.push(finish);
-      this._window.history.go(-count);
-      // At the start of the session history the browser does not move and sends no event.
-      this._window.setTimeout(finish, 500);
+      this._ownMoves.push({ landing: from - steps, settle: resolve });
+      this._window.history.go(-steps);
+      // A busy browser may report the move late. The navigator goes on, but the move stays
+      // expected, so its late event is still known as ours and is not taken for the user's Back.
+      this._window.setTimeout(resolve, SLOW_MOVE_MS);
     });
   }
 
   listen(onUserMove: (depth: number | undefined) => void): () => void {
     const handler = (event: PopStateEvent) => {
-      const silent = this._silentMoves.shift();
-      if (silent) {
-        silent();
-        return;
-      }
-      const depth = (event.state as { navDepth?: unknown } | null)?.navDepth;
-      onUserMove(typeof depth === 'number' ? depth : undefined);
+      const depth = depthOf(event.state);
+      // The browser reports moves in the order they were made, so the first event is that of
+      // the oldest move still expected.
+      const own = this._ownMoves.shift();
+      own?.settle();
+      if (own && own.landing === depth) return;
+      onUserMove(depth);
     };
     this._window.addEventListener('popstate', handler);
     return () => this._window.removeEventListener('popstate', handler);

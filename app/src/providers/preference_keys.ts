@@ -1,3 +1,4 @@
+import { isDeviceId } from 'tuya_sdk_plugin';
 import { LoginHistory } from '../models/login_history';
 import { credentialStore } from '../platform/platform_ports';
 import type { SharedPreferences } from '../platform/preferences';
@@ -25,11 +26,9 @@ type PerDevicePrefix =
   | typeof PreferenceKey.didShowEnablePhoneKeyAlert
   | typeof PreferenceKey.didShowEnableAutoLockAlert;
 
-const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
-
 /** A per-device key; a device id that is not one (empty, too long, odd characters) is refused. */
 export function perDeviceKey(prefix: PerDevicePrefix, deviceId: string): string {
-  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) {
+  if (!isDeviceId(deviceId)) {
     throw new Error(`Not a device id: ${JSON.stringify(String(deviceId).slice(0, 80))}`);
   }
   return `${prefix}_${deviceId}`;
@@ -40,7 +39,10 @@ export function loginHistoryPasswordKey(countryCode: string, account: string): s
   return `loginHistoryPassword_${countryCode}_${account}`;
 }
 
-/** The typed accessors of the preference store: every key, type and default in one place. */
+/**
+ * The typed accessors of the preference store: every key, type and default in one place. A write
+ * resolves once the store has taken the value, or once its failure has been logged.
+ */
 export class Ext {
   constructor(private readonly _prefs: SharedPreferences) {}
 
@@ -50,7 +52,9 @@ export class Ext {
 
   /** None or an empty text removes the key. */
   setCurrentDashboardId(deviceId: string | null | undefined): Promise<void> {
-    return this._setOrRemove(PreferenceKey.currentDashboardId, deviceId);
+    return this._write(PreferenceKey.currentDashboardId, () =>
+      this._setOrRemove(PreferenceKey.currentDashboardId, deviceId),
+    );
   }
 
   getDashboardVersion(): string {
@@ -58,7 +62,9 @@ export class Ext {
   }
 
   setDashboardVersion(version: string): Promise<void> {
-    return this._prefs.setString(PreferenceKey.dashboardVersion, version);
+    return this._write(PreferenceKey.dashboardVersion, () =>
+      this._prefs.setString(PreferenceKey.dashboardVersion, version),
+    );
   }
 
   /** Fails on a stored piece that is no decimal number; the caller catches it. */
@@ -74,9 +80,11 @@ export class Ext {
   }
 
   setDashboardExtendDPsCache(dashboardId: string, bytes: readonly number[]): Promise<void> {
-    const key = perDeviceKey(PreferenceKey.dashboardExtendDPsCache, dashboardId);
-    if (!bytes.every(Number.isSafeInteger)) return Promise.reject(new Error('The extend DPs must be whole numbers'));
-    return this._prefs.setString(key, bytes.map((byte) => byte.toString(10)).join(','));
+    return this._write(PreferenceKey.dashboardExtendDPsCache, () => {
+      const key = perDeviceKey(PreferenceKey.dashboardExtendDPsCache, dashboardId);
+      if (!bytes.every(Number.isSafeInteger)) throw new Error('The extend DPs must be whole numbers');
+      return this._prefs.setString(key, bytes.map((byte) => byte.toString(10)).join(','));
+    });
   }
 
   getLastConnectedAmpboxId(dashboardId: string): string | undefined {
@@ -85,7 +93,9 @@ export class Ext {
 
   /** None or an empty text removes the key. */
   setLastConnectedAmpboxId(dashboardId: string, ampboxId: string | null | undefined): Promise<void> {
-    return this._setOrRemove(perDeviceKey(PreferenceKey.lastConnectedAmpboxId, dashboardId), ampboxId);
+    return this._write(PreferenceKey.lastConnectedAmpboxId, () =>
+      this._setOrRemove(perDeviceKey(PreferenceKey.lastConnectedAmpboxId, dashboardId), ampboxId),
+    );
   }
 
   getDidEnableShowPhoneKeyAlert(deviceId: string): boolean {
@@ -93,7 +103,9 @@ export class Ext {
   }
 
   setDidEnableShowPhoneKeyAlert(deviceId: string): Promise<void> {
-    return this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnablePhoneKeyAlert, deviceId), true);
+    return this._write(PreferenceKey.didShowEnablePhoneKeyAlert, () =>
+      this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnablePhoneKeyAlert, deviceId), true),
+    );
   }
 
   getDidEnableAutoLockAlert(deviceId: string): boolean {
@@ -101,7 +113,9 @@ export class Ext {
   }
 
   setDidEnableAutoLockAlert(deviceId: string): Promise<void> {
-    return this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnableAutoLockAlert, deviceId), true);
+    return this._write(PreferenceKey.didShowEnableAutoLockAlert, () =>
+      this._prefs.setBool(perDeviceKey(PreferenceKey.didShowEnableAutoLockAlert, deviceId), true),
+    );
   }
 
   get developerMode(): boolean {
@@ -109,7 +123,7 @@ export class Ext {
   }
 
   setDeveloperMode(value: boolean): Promise<void> {
-    return this._prefs.setBool(PreferenceKey.developerMode, value);
+    return this._setFlag(PreferenceKey.developerMode, value);
   }
 
   get disableOtaAlert(): boolean {
@@ -117,7 +131,7 @@ export class Ext {
   }
 
   setDisableOtaAlert(value: boolean): Promise<void> {
-    return this._prefs.setBool(PreferenceKey.disableOtaAlert, value);
+    return this._setFlag(PreferenceKey.disableOtaAlert, value);
   }
 
   get batchClickTest(): boolean {
@@ -125,7 +139,7 @@ export class Ext {
   }
 
   setBatchClickTest(value: boolean): Promise<void> {
-    return this._prefs.setBool(PreferenceKey.batchClickTest, value);
+    return this._setFlag(PreferenceKey.batchClickTest, value);
   }
 
   get tuyaSdkDebug(): boolean {
@@ -133,7 +147,7 @@ export class Ext {
   }
 
   setTuyaSdkDebug(value: boolean): Promise<void> {
-    return this._prefs.setBool(PreferenceKey.tuyaSdkDebug, value);
+    return this._setFlag(PreferenceKey.tuyaSdkDebug, value);
   }
 
   get privacyPersonalization(): boolean {
@@ -156,13 +170,20 @@ export class Ext {
     return entries;
   }
 
-  /** Puts a successful sign-in at the front, replacing an earlier entry of the same dial code and account. */
+  /**
+   * Puts a successful sign-in at the front, replacing an earlier entry of the same dial code and
+   * account. Failures are only logged.
+   */
   async addLoginHistory(entry: LoginHistory): Promise<void> {
-    const others = (await this.getLoginHistory()).filter(
-      (old) => !(old.countryCode === entry.countryCode && old.account === entry.account),
-    );
-    await credentialStore.get().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
-    await this.setLoginHistory([entry, ...others]);
+    try {
+      const others = (await this.getLoginHistory()).filter(
+        (old) => !(old.countryCode === entry.countryCode && old.account === entry.account),
+      );
+      await credentialStore.get().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
+      await this.setLoginHistory([entry, ...others]);
+    } catch (error) {
+      console.warn(`Failed to set login history: ${String(error)}`);
+    }
   }
 
   /**
@@ -201,6 +222,22 @@ export class Ext {
 
   private _flag(key: string): boolean {
     return this._prefs.getBool(key) ?? false;
+  }
+
+  private _setFlag(key: string, value: boolean): Promise<void> {
+    return this._write(key, () => this._prefs.setBool(key, value));
+  }
+
+  /**
+   * Runs one write. Callers do not wait for writes, so a failure (bad input, a store that
+   * refuses) is logged here and never reaches them.
+   */
+  private async _write(key: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      console.warn(`Failed to store the preference "${key}": ${String(error)}`);
+    }
   }
 
   private _setOrRemove(key: string, value: string | null | undefined): Promise<void> {

@@ -23,10 +23,10 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function recordFatal(error: unknown): void {
+function record(error: unknown, fatal: boolean): void {
   const failed = (failure: unknown) => console.warn('[firebase] crash report not recorded', failure);
   try {
-    crashReportService.get().recordError(error, stackOf(error), { fatal: true }).catch(failed);
+    crashReportService.get().recordError(error, stackOf(error), { fatal }).catch(failed);
   } catch (failure) {
     failed(failure);
   }
@@ -79,7 +79,7 @@ export class FirebaseHelper {
 
   /** For the view framework's uncaught-error hook: a fatal crash report once started. */
   static recordViewError(error: unknown): void {
-    if (started) recordFatal(error);
+    if (started) record(error, true);
   }
 
   private static _captureUncaughtErrors(): void {
@@ -87,11 +87,12 @@ export class FirebaseHelper {
     if (typeof target.addEventListener !== 'function') return;
     // Reported as handled: the crash reporter has them now.
     target.addEventListener('error', (event: ErrorEvent) => {
-      recordFatal(event.error ?? event.message);
+      record(event.error ?? event.message, true);
       event.preventDefault();
     });
+    // A promise nobody waited for failed: the app goes on, so it is no crash.
     target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      recordFatal(event.reason);
+      record(event.reason, false);
       event.preventDefault();
     });
   }

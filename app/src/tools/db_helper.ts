@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { zipSync } from 'fflate';
 import type { Database } from 'sql.js';
+import { isDeviceId } from 'tuya_sdk_plugin';
 import { cloudStorage, databaseBytesStore } from '../platform/platform_ports';
 import type { CloudStorage, DatabaseBytesStore } from '../platform/ports';
 import { sqlEngine } from '../platform/sql_engine';
@@ -24,10 +25,8 @@ const INSERT_SQL = `INSERT INTO ${TABLE} (content, createdAt, createdAtStr) VALU
 const NEWEST_SQL = `SELECT id, content, createdAt, createdAtStr FROM ${TABLE} ORDER BY id DESC LIMIT ${NEWEST_LIMIT}`;
 
 /** A dashboard uuid becomes a file name and a storage path, so only plain ids pass. */
-const UUID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
-
 export function checkDashboardUuid(uuid: string): string {
-  if (!UUID_PATTERN.test(uuid)) throw new Error(`Not a dashboard uuid: ${JSON.stringify(uuid)}`);
+  if (!isDeviceId(uuid)) throw new Error(`Not a dashboard uuid: ${JSON.stringify(uuid)}`);
   return uuid;
 }
 
@@ -111,14 +110,16 @@ export class DBHelper {
 
   private async _init(uuid: string | null | undefined): Promise<void> {
     if (!uuid || (uuid === this._currentUuid && this._database)) return;
-    checkDashboardUuid(uuid);
-    this._currentUuid = uuid;
+    // The previous dashboard's log closes even when the new uuid is refused, so no row of the
+    // new dashboard can land in it.
+    this._currentUuid = null;
     const old = this._database;
     this._database = null;
     if (old) {
       await old.flush();
       old.db.close();
     }
+    this._currentUuid = checkDashboardUuid(uuid);
     try {
       this._database = await this._open(uuid);
     } catch (error) {

@@ -1,3 +1,5 @@
+import { JsonReader } from './json_reader';
+
 /** One row of the dashboard's local error-code log. */
 export class ECModuleErrorCodeLog {
   constructor(
@@ -14,25 +16,7 @@ export class ECModuleErrorCodeLog {
   }
 
   static fromMap(map: Readonly<Record<string, unknown>>): ECModuleErrorCodeLog {
-    return new ECModuleErrorCodeLog(
-      integerField(map, 'id'),
-      textField(map, 'content'),
-      integerField(map, 'createdAt'),
-      textField(map, 'createdAtStr'),
-    );
+    const row = new JsonReader(map, 'ECModuleErrorCodeLog');
+    return new ECModuleErrorCodeLog(row.int('id'), row.text('content'), row.int('createdAt'), row.text('createdAtStr'));
   }
-}
-
-function integerField(map: Readonly<Record<string, unknown>>, key: string): number {
-  const value = map[key];
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new Error(`ECModuleErrorCodeLog: "${key}" must be an integer`);
-  }
-  return value;
-}
-
-function textField(map: Readonly<Record<string, unknown>>, key: string): string {
-  const value = map[key];
-  if (typeof value !== 'string') throw new Error(`ECModuleErrorCodeLog: "${key}" must be text`);
-  return value;
 }

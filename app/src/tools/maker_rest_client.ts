@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { appSetting } from '../app_settings';
 import { MapAddressInfo, type LatLng } from '../models/map_address_info';
+import { isJsonObject, JsonReader } from './json_reader';
 
 export const MAKER_SETTINGS = {
   /** The maker's API host; a path is taken relative to the page, for a back end on the same host. */
@@ -28,18 +29,6 @@ function makerUrl(path: string): string {
   return host.replace(/\/+$/, '') + path;
 }
 
-type Scalar = string | number | boolean;
-
-function isScalar(value: unknown): value is Scalar {
-  return (
-    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean'
-  );
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whole numbers keep a ".0", as coordinates are doubles; otherwise the shortest text that reads back the same. */
 function doubleText(value: number): string {
   const text = String(value);
@@ -65,16 +54,12 @@ export const RestClient = {
     } catch {
       throw new Error('The string list is not valid JSON');
     }
-    const list = isObject(body) && isObject(body['data']) ? body['data']['list'] : undefined;
-    if (list === undefined || list === null) return null;
-    if (!Array.isArray(list)) throw new Error('The string list is not a list');
+    const data = isJsonObject(body) ? body['data'] : undefined;
+    if (!isJsonObject(data)) return null;
+    const entries = new JsonReader(data, 'The string list').optList('list', (item, what) => new JsonReader(item, what));
+    if (!entries) return null;
     const strings: Record<string, string> = {};
-    for (const item of list) {
-      if (!isObject(item) || !isScalar(item['key']) || !isScalar(item['value'])) {
-        throw new Error('The string list holds an entry without a key and a text');
-      }
-      strings[String(item['key'])] = String(item['value']);
-    }
+    for (const entry of entries) strings[entry.scalarText('key')] = entry.scalarText('value');
     return strings;
   },
 
@@ -84,8 +69,8 @@ export const RestClient = {
       const url = makerUrl(`/app/front/deviceUpgrade/${encodeURIComponent(uid)}/${encodeURIComponent(devId)}/detail`);
       const reply = await client().get<unknown>(url);
       console.info('[rest] ampboxAutoUpgradeGet', reply.data);
-      const data = isObject(reply.data) ? reply.data['data'] : undefined;
-      return isObject(data) && data['status'] === 'ON';
+      const data = isJsonObject(reply.data) ? reply.data['data'] : undefined;
+      return isJsonObject(data) && data['status'] === 'ON';
     } catch (error) {
       console.warn('[rest] ampboxAutoUpgradeGet failed', error);
       return false;

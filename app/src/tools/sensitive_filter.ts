@@ -9,7 +9,7 @@ interface TrieNode {
   isWordEnd: boolean;
 }
 
-const LEXICON_ASSET = 'assets/sensitive_words.txt';
+const LEXICON_ASSET = 'assets/files/sensitive-lexicon.txt';
 const KEPT = /[A-Za-z0-9\u4E00-\u9FFF]/;
 
 function newNode(): TrieNode {

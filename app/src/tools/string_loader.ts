@@ -1,12 +1,13 @@
 import type { BackendModule, ReadCallback } from 'i18next';
 import { stringCache } from '../platform/platform_ports';
 import type { StringCache } from '../platform/ports';
+import { JsonReader } from './json_reader';
 import { RestClient } from './maker_rest_client';
 
 export type Strings = Record<string, string>;
 
 /** The folder of the built-in string files among the app's assets. */
-export const STRING_ASSET_FOLDER = 'assets/strings';
+export const STRING_ASSET_FOLDER = 'assets/l10n';
 const BUILT_IN_CODES = ['de', 'en', 'zh'];
 const LANGUAGE_CODE = /^[a-z]{2,3}$/;
 
@@ -22,11 +23,6 @@ export function languageCodeOf(locale: string): string {
   const code = locale.split(/[-_]/)[0]!.toLowerCase();
   if (!LANGUAGE_CODE.test(code)) throw new Error(`Not a language: ${JSON.stringify(locale)}`);
   return code;
-}
-
-function asStrings(value: unknown): Strings | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return Object.values(value).every((text) => typeof text === 'string') ? (value as Strings) : null;
 }
 
 /**
@@ -57,9 +53,8 @@ export class RuvelHttpL10nLoader {
   /** German and Chinese have their own strings; every other language gets the English ones. */
   async builtInStrings(code: string): Promise<Strings> {
     const file = BUILT_IN_CODES.includes(code) ? code : 'en';
-    const strings = asStrings(JSON.parse(await this._deps.readAsset(`${STRING_ASSET_FOLDER}/${file}.json`)));
-    if (!strings) throw new Error(`The built-in strings of "${file}" are not an object of texts`);
-    return strings;
+    const text = await this._deps.readAsset(`${STRING_ASSET_FOLDER}/${file}.json`);
+    return new JsonReader(JSON.parse(text), `The built-in strings of "${file}"`).allTexts();
   }
 
   /** The cache file with the built-in strings it lacks, or null when there is none or it is unreadable. */
@@ -67,8 +62,7 @@ export class RuvelHttpL10nLoader {
     try {
       const text = await this._deps.cache().read(languageCodeOf(code));
       if (text === null) return null;
-      const cached = asStrings(JSON.parse(text));
-      if (!cached) return null;
+      const cached = new JsonReader(JSON.parse(text), 'The cached strings').allTexts();
       return { ...(await this.builtInStrings(code)), ...cached };
     } catch {
       return null;

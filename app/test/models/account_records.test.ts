@@ -46,6 +46,21 @@ describe('RuvelUserInfo', () => {
     });
   });
 
+  it('reads and writes each field under its own key', () => {
+    const json = {
+      name: 'Ana',
+      countryCode: '49',
+      timezone: 'Europe/Berlin',
+      birthday: '1990-04-01',
+      height: 172.5,
+      weight: 61,
+      gender: 'female',
+    };
+    const fields = { ...json, gender: RuvelUserGender.female };
+    expect(RuvelUserInfo.fromJson(json)).toMatchObject(fields);
+    expect(new RuvelUserInfo(fields).toJson()).toEqual(json);
+  });
+
   it('round-trips a full profile', () => {
     const info = new RuvelUserInfo({
       name: 'Ana',

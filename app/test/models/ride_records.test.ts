@@ -70,6 +70,27 @@ describe('RideRecord', () => {
     expect(ride.copyWith({ powers: [150] }).equals(ride)).toBe(false);
   });
 
+  it('reads and writes each field under its own key', () => {
+    const json = {
+      firebaseKey: '-Nx1',
+      createTime: 1_700_000_000_000,
+      totalDistance: 12.5,
+      avgSpeed: 18.2,
+      maxSpeed: 31,
+      rideSeconds: 2400,
+      records: [
+        { lat: 48.1, lng: 11.5, time: 1 },
+        { lat: 48, lng: 11, time: 2 },
+      ],
+      speeds: [10, 20],
+      cadences: [60],
+      powers: [150, 160],
+    };
+    expect(ride.toJson()).toEqual(json);
+    const read = RideRecord.fromJson(json);
+    expect(read).toMatchObject({ ...json, records: [new LatLngTime(48.1, 11.5, 1), new LatLngTime(48, 11, 2)] });
+  });
+
   it('reads absent numbers as 0 and absent lists as empty', () => {
     const empty = RideRecord.fromJson({});
     expect(empty.equals(new RideRecord())).toBe(true);

@@ -107,6 +107,35 @@ describe('preference defaults and round trips', () => {
   );
 });
 
+describe('failed preference writes', () => {
+  it.each<[string, (ext: Ext) => Promise<void>, string]>([
+    ['a refused store', (ext) => ext.setDeveloperMode(true), 'developerMode'],
+    ['a refused removal', (ext) => ext.setCurrentDashboardId(null), 'currentDashboardId'],
+    ['a refused per-device store', (ext) => ext.setDidEnableAutoLockAlert('dash1'), 'didShowEnableAutoLockAlert'],
+    ['a bad device id', (ext) => ext.setLastConnectedAmpboxId('../dash', 'pack9'), 'Not a device id'],
+    ['extend DPs that are no whole numbers', (ext) => ext.setDashboardExtendDPsCache('dash1', [1.5]), 'whole numbers'],
+  ])('log %s where it happens and resolve', async (_case, write, logged) => {
+    const ext = await openExt();
+    platform.set = () => Promise.reject(new Error('disk full'));
+    platform.remove = () => Promise.reject(new Error('disk full'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(write(ext)).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]![0])).toContain(logged);
+    warn.mockRestore();
+  });
+
+  it('log a remembered sign-in whose password cannot be stored, without the password', async () => {
+    const ext = await openExt();
+    secrets.write = () => Promise.reject(new Error('key store locked'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(ext.addLoginHistory(new LoginHistory('a', '49', 'pw-secret'))).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('Failed to set login history: Error: key store locked');
+    expect(platform.values.has('loginHistory')).toBe(false);
+    warn.mockRestore();
+  });
+});
+
 describe('login history', () => {
   it('keeps passwords only in the credential storage and moves a repeated sign-in to the front', async () => {
     const ext = await openExt();

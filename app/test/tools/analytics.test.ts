@@ -94,7 +94,7 @@ describe('FirebaseHelper', { timeout: 30_000 }, () => {
     ]);
   });
 
-  it('records uncaught errors and rejections as fatal crashes once started', async () => {
+  it('records uncaught errors as fatal crashes and lost rejections as non-fatal ones, once started', async () => {
     const { FirebaseHelper } = await freshModules();
     FirebaseHelper.recordViewError(new Error('before start'));
     await FirebaseHelper.init();
@@ -109,7 +109,7 @@ describe('FirebaseHelper', { timeout: 30_000 }, () => {
 
     expect(recorder.crashes.map(({ message, fatal }) => ({ message, fatal }))).toEqual([
       { message: 'boom', fatal: true },
-      { message: 'lost promise', fatal: true },
+      { message: 'lost promise', fatal: false },
       { message: 'render failed', fatal: true },
     ]);
     expect(recorder.crashes[0]!.stack).toContain('boom');

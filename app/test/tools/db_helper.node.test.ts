@@ -128,6 +128,20 @@ describe('DBHelper', () => {
     expect(store.reads).toBe(0);
   });
 
+  it('closes the open log before it refuses a uuid, so no row lands in the other dashboard', async () => {
+    const helper = makeHelper(store);
+    await helper.init('dashA');
+    await helper.insertECModuleErrorCodeLog('on A');
+    await expect(helper.init('../dashB')).rejects.toThrow('Not a dashboard uuid');
+    expect(helper.currentUuid).toBeNull();
+    expect(await helper.insertECModuleErrorCodeLog('meant for B')).toBe(-1);
+    await helper.flush();
+
+    const again = makeHelper(store);
+    await again.init('dashA');
+    expect((await again.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual(['on A']);
+  });
+
   it('ignores an absent uuid', async () => {
     const helper = makeHelper(store);
     await helper.init(null);
@@ -145,8 +159,10 @@ describe('DBHelper', () => {
 describe('ECModuleErrorCodeLog.fromMap', () => {
   const good = { id: 3, content: 'E1', createdAt: 1700000000000, createdAtStr: '2023-11-14 22:13:20' };
 
-  it('reads its own map', () => {
-    expect(ECModuleErrorCodeLog.fromMap(good).toMap()).toEqual(good);
+  it('reads and writes each field under its own key', () => {
+    const row = ECModuleErrorCodeLog.fromMap(good);
+    expect(row).toMatchObject(good);
+    expect(new ECModuleErrorCodeLog(3, 'E1', 1700000000000, '2023-11-14 22:13:20').toMap()).toEqual(good);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SensitiveFilter } from '../../src/tools/sensitive_filter';
-import shippedLexicon from '../../public/assets/sensitive_words.txt?raw';
+import shippedLexicon from '../../public/assets/files/sensitive-lexicon.txt?raw';
 
 function filterOf(...words: string[]): SensitiveFilter {
   const filter = new SensitiveFilter();
@@ -55,7 +55,7 @@ describe('SensitiveFilter', () => {
       readPath = path;
       return shippedLexicon;
     });
-    expect(readPath).toBe('assets/sensitive_words.txt');
+    expect(readPath).toBe('assets/files/sensitive-lexicon.txt');
     expect(['You IDIOT', 'du T-r-o-t-t-e-l', '真是笨 蛋'].map((t) => filter.contains(t))).toEqual([true, true, true]);
     expect(filter.contains('A lovely ride home')).toBe(false);
   });

@@ -2,12 +2,12 @@ import { createInstance } from 'i18next';
 import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { L10nHelper } from '../../src/tools/l10n_helper';
-import { RuvelHttpL10nLoader, type Strings } from '../../src/tools/string_loader';
+import { RuvelHttpL10nLoader, STRING_ASSET_FOLDER, type Strings } from '../../src/tools/string_loader';
 import { MemoryStringCache } from './memory_stores';
 
 const PUBLIC = new URL('../../public/', import.meta.url);
 const readAsset = (path: string) => readFile(new URL(path, PUBLIC), 'utf8');
-const builtIn = async (code: string) => JSON.parse(await readAsset(`assets/strings/${code}.json`)) as Strings;
+const builtIn = async (code: string) => JSON.parse(await readAsset(`assets/l10n/${code}.json`)) as Strings;
 
 let cache: MemoryStringCache;
 let download: ReturnType<typeof vi.fn<(code: string) => Promise<Strings | null>>>;
@@ -39,7 +39,7 @@ describe('RuvelHttpL10nLoader.load', () => {
     ['ja', 'ja', 'en'],
   ])('for %s gives the built-in %s strings of %s and resets that cache file to them', async (locale, code, file) => {
     cache.files.set(code, '{"stale":"old"}');
-    const strings = await loader.load('assets/strings', locale);
+    const strings = await loader.load(STRING_ASSET_FOLDER, locale);
     expect(strings).toEqual(await builtIn(file));
     await vi.waitFor(() => expect(cache.json(code)).toEqual(strings));
   });

@@ -1,56 +1,77 @@
 import i18next from 'i18next';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppSettings } from '../../src/app_settings';
-import { supportChat } from '../../src/platform/platform_ports';
 import type { SupportChat } from '../../src/platform/ports';
-import { ZendeskHelper } from '../../src/tools/zendesk/zendesk_helper';
+import { ZendeskMessaging } from '../../src/tools/zendesk/zendesk_helper';
 
-function recordingChat(failStart = false) {
+/** A messaging layer whose start the test ends: `finishStart()` returns it, `failStart()` throws. */
+function scriptedChat() {
   const calls: string[] = [];
+  let finish: () => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
   const chat = {
-    async initialize(key: string) {
+    initialize(key: string) {
       calls.push(`initialize ${key}`);
-      if (failStart) throw new Error('no network');
+      return new Promise<void>((resolve, reject) => {
+        finish = resolve;
+        fail = reject;
+      });
     },
     async showConversation() {
       calls.push('show');
     },
   } satisfies SupportChat;
-  return { chat, calls };
+  return { chat, calls, finishStart: () => finish(), failStart: (error: Error) => fail(error) };
 }
 
+const ALERT_KEY = 'mainPage_serviceUnaviable';
+
 beforeAll(async () => {
-  await i18next.init({
-    lng: 'en',
-    resources: { en: { translation: { mainPage_serviceUnaviable: 'Service unavailable' } } },
-  });
+  await i18next.init({ lng: 'en', resources: { en: { translation: { [ALERT_KEY]: 'Service unavailable' } } } });
 });
 
-beforeEach(() => {
-  ZendeskHelper.resetForTest();
-  setAppSettings({ 'zendesk.channelKey': 'channel-key' });
-});
+beforeEach(() => setAppSettings({ 'zendesk.channelKey': 'channel-key' }));
+afterEach(() => vi.restoreAllMocks());
 
 describe('ZendeskHelper', () => {
-  it('shows the service-unavailable alert until messaging was started, then the conversation', async () => {
-    const { chat, calls } = recordingChat();
-    supportChat.set(chat);
+  it('shows the service-unavailable alert until the start has returned, then the conversation', async () => {
+    const { chat, calls, finishStart } = scriptedChat();
+    const messaging = new ZendeskMessaging(() => chat);
     const alerts: string[] = [];
-    await ZendeskHelper.show((title) => alerts.push(title));
-    expect([alerts, calls]).toEqual([['Service unavailable'], []]);
+    const starts = [messaging.init(), messaging.init()];
+    await messaging.show((title) => alerts.push(title));
+    expect([alerts, calls]).toEqual([['Service unavailable'], ['initialize channel-key']]);
 
-    await ZendeskHelper.init();
-    await ZendeskHelper.init();
-    await ZendeskHelper.show((title) => alerts.push(title));
+    finishStart();
+    await Promise.all(starts);
+    await messaging.init();
+    await messaging.show((title) => alerts.push(title));
     expect([alerts, calls]).toEqual([['Service unavailable'], ['initialize channel-key', 'show']]);
   });
 
-  it('counts a failed start as started', async () => {
-    const { chat, calls } = recordingChat(true);
-    supportChat.set(chat);
-    await expect(ZendeskHelper.init()).rejects.toThrow('no network');
-    await ZendeskHelper.init();
-    await ZendeskHelper.show(() => undefined);
-    expect(calls).toEqual(['initialize channel-key', 'show']);
+  it('does not count a start that failed: it is logged, and the next init starts again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { chat, calls, failStart, finishStart } = scriptedChat();
+    const messaging = new ZendeskMessaging(() => chat);
+    const failed = messaging.init();
+    failStart(new Error('no network'));
+    await expect(failed).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('[support desk] messaging did not start', new Error('no network'));
+    const alerts: string[] = [];
+    await messaging.show((title) => alerts.push(title));
+    expect(alerts).toEqual(['Service unavailable']);
+
+    const again = messaging.init();
+    finishStart();
+    await again;
+    await messaging.show((title) => alerts.push(title));
+    expect(calls).toEqual(['initialize channel-key', 'initialize channel-key', 'show']);
+  });
+
+  it.each(['en', 'de', 'zh'])('finds the alert title in the built-in %s strings', async (code) => {
+    const file = new URL(`../../public/assets/l10n/${code}.json`, import.meta.url);
+    const strings = JSON.parse(await readFile(file, 'utf8')) as Record<string, string>;
+    expect(strings[ALERT_KEY]?.trim()).toBeTruthy();
   });
 });

@@ -13,12 +13,47 @@ beforeEach(() => setAppSettings({}));
 const FAULT_TIME_FIELD = 10121629158159;
 
 describe('desk records', () => {
-  it.each([
-    ['a user', ZendeskUser.fromJson, { id: 1, name: 'N', email: 'e@x.io', external_id: 'u', verified: true }],
+  // Every member holds its own value, so a field read from or written to another key fails.
+  it.each<[string, (json: unknown) => { toJson(): unknown; equals(other: unknown): boolean }, object, object]>([
+    [
+      'a user',
+      ZendeskUser.fromJson,
+      { id: 1, name: 'N', email: 'e@x.io', external_id: 'u', verified: true },
+      { id: 1, name: 'N', email: 'e@x.io', externalId: 'u', verified: true },
+    ],
     [
       'an identity',
       ZendeskUserIdentity.fromJson,
       { id: 2, type: 'email', value: 'e@x.io', verified: false, primary: true },
+      { id: 2, type: 'email', value: 'e@x.io', verified: false, primary: true },
+    ],
+    [
+      'an identity with its bools the other way',
+      ZendeskUserIdentity.fromJson,
+      { id: 2, type: 'email', value: 'e@x.io', verified: true, primary: false },
+      { id: 2, type: 'email', value: 'e@x.io', verified: true, primary: false },
+    ],
+    [
+      'a ticket',
+      ZendeskTicket.fromJson,
+      {
+        id: 4,
+        subject: 'Brake',
+        status: 'open',
+        created_at: '2026-01-02T03:04:05Z',
+        ticket_form_id: 10116468016271,
+        custom_fields: [{ id: 7300906507151, value: 'ORDER' }],
+        requester_id: 9,
+      },
+      {
+        id: 4,
+        subject: 'Brake',
+        status: 'open',
+        createdAt: '2026-01-02T03:04:05Z',
+        ticketFormId: 10116468016271,
+        customFields: [{ id: 7300906507151, value: 'ORDER' }],
+        requesterId: 9,
+      },
     ],
     [
       'an attachment',
@@ -28,14 +63,28 @@ describe('desk records', () => {
         file_name: 'a.png',
         content_url: 'https://desk/a',
         content_type: 'image/png',
-        thumbnails: [{ file_name: 't.png', content_url: 'https://desk/t', content_type: 'image/png' }],
+        thumbnails: [{ file_name: 't.png', content_url: 'https://desk/t', content_type: 'image/jpeg' }],
+      },
+      {
+        id: 3,
+        fileName: 'a.png',
+        contentUrl: 'https://desk/a',
+        contentType: 'image/png',
+        thumbnails: [{ fileName: 't.png', contentUrl: 'https://desk/t', contentType: 'image/jpeg' }],
       },
     ],
-  ])('reads and writes %s with every key', (_case, read, json) => {
+    [
+      'an upload',
+      ZendeskUpload.fromJson,
+      { token: 'tok', attachment: { id: 5, file_name: 'f', content_url: 'u', content_type: 'c', thumbnails: null } },
+      { token: 'tok', attachment: { id: 5, fileName: 'f', contentUrl: 'u', contentType: 'c', thumbnails: null } },
+    ],
+  ])('reads and writes %s with every key', (_case, read, json, fields) => {
     const record = read(json);
+    expect(record).toMatchObject(fields);
     expect(record.toJson()).toEqual(json);
     expect(record.equals(read(structuredClone(json)))).toBe(true);
-    expect(record.equals(read({ ...json, id: 99 }))).toBe(false);
+    expect(record.equals(read({ ...json, id: 99, token: 'other' }))).toBe(false);
   });
 
   it('writes absent values as null and reads ids with a fraction as their integer part', () => {
@@ -50,24 +99,24 @@ describe('desk records', () => {
   });
 
   it.each([
-    ['a user without id', () => ZendeskUser.fromJson({ name: 'x' }), '"id" must be a number'],
+    ['a user without id', () => ZendeskUser.fromJson({ name: 'x' }), 'A desk user has no "id"'],
     ['an id given as text', () => ZendeskTicket.fromJson({ id: '5' }), '"id" must be a number'],
     ['a number where text belongs', () => ZendeskUser.fromJson({ id: 1, email: 5 }), '"email" must be a text'],
-    ['an attachment without content_url', () => ZendeskAttachment.fromJson({ id: 1 }), '"content_url" is missing'],
+    ['an attachment without content_url', () => ZendeskAttachment.fromJson({ id: 1 }), 'has no "content_url"'],
     [
       'a thumbnail without content_url',
       () => ZendeskAttachment.fromJson({ id: 1, content_url: 'u', thumbnails: [{}] }),
-      '"content_url" is missing',
+      'has no "content_url"',
     ],
     [
       'an upload without token',
       () => ZendeskUpload.fromJson({ attachment: { id: 1, content_url: 'u' } }),
-      '"token" is missing',
+      'An upload has no "token"',
     ],
     [
       'a bad attachment of an upload',
       () => ZendeskUpload.fromJson({ token: 't', attachment: { id: 1 } }),
-      '"content_url" is missing',
+      'has no "content_url"',
     ],
     [
       'a custom field without numeric id',

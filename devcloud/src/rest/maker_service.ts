@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isDeviceId } from 'tuya_sdk_plugin';
 import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
@@ -8,7 +9,6 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 export const MAKER_PREFIX = '/maker';
 
 const LANGUAGE = /^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/;
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Strings the maker's back end has newer than the app's built-in ones, so a refresh has something to merge. */
 const SEED_STRINGS: Record<string, Record<string, string>> = {
@@ -22,9 +22,10 @@ function ok(data: unknown) {
   return { code: 200, msg: 'success', data };
 }
 
+/** A device id, or a user id, which the device cloud gives the same form. */
 function checkId(value: string | undefined, what: string, allowEmpty = false): string {
   const id = value ?? '';
-  if (!(allowEmpty && id === '') && !ID.test(id))
+  if (!(allowEmpty && id === '') && !isDeviceId(id))
     throw new HttpError(400, `Not a valid ${what}: ${JSON.stringify(id)}`);
   return id;
 }

@@ -1,14 +1,17 @@
+import { ProductKeys } from 'tuya_sdk_plugin';
+
 /** A data-point value as devices report it. */
 export type DpValue = boolean | number | string;
 
 export type DeviceKind = 'ruvelPrime' | 'ruvelAlto' | 'ampbox' | 'ampboxZyra' | 'fpLock';
 
+/** The product key each simulated kind reports, as the bridge tells the kinds apart. */
 export const PRODUCT_KEYS: Record<DeviceKind, string> = {
-  ruvelPrime: '4lzd3bi5',
-  ruvelAlto: 'rrarazan',
-  ampbox: 'iutlc1r6',
-  ampboxZyra: '2dilq7qr',
-  fpLock: 'swsawkax',
+  ruvelPrime: ProductKeys.ruvelPrime,
+  ruvelAlto: ProductKeys.ruvelAlto,
+  ampbox: ProductKeys.ampbox,
+  ampboxZyra: ProductKeys.ampboxZyra,
+  fpLock: ProductKeys.ffLock,
 };
 
 export interface SimFirmwareUnit {

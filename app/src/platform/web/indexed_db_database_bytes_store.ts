@@ -1,7 +1,7 @@
 import type { DatabaseBytesStore } from '../ports';
 import { IndexedDbKeyValue } from './indexed_db_key_value';
 
-const files = new IndexedDbKeyValue<Uint8Array>('app-databases', 'files');
+const files = new IndexedDbKeyValue('app-databases', 'files');
 
 /** The SQLite databases' bytes in the browser: one IndexedDB record per database file. */
 export const indexedDbDatabaseBytesStore = {

@@ -1,7 +1,7 @@
 import type { StringCache } from '../ports';
 import { IndexedDbKeyValue } from './indexed_db_key_value';
 
-const files = new IndexedDbKeyValue<string>('app-l10n', 'files');
+const files = new IndexedDbKeyValue('app-l10n', 'files');
 
 /** The string cache files in the browser: one IndexedDB record per language, "l10n/<code>.json". */
 export const indexedDbStringCache = {

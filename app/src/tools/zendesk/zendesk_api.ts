@@ -2,7 +2,7 @@ import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios
 import { isCacheFilePath, safeBaseName } from '../../platform/app_files';
 import { appFiles } from '../../platform/platform_ports';
 import { ZendeskConstants } from './zendesk_constants';
-import { isJsonObject, member, ZendeskFormatError } from './zendesk_json';
+import { isJsonObject, JsonFormatError, JsonReader } from '../json_reader';
 import { ZendeskAttachment, ZendeskTicket, ZendeskUpload, ZendeskUser, ZendeskUserIdentity } from './zendesk_records';
 
 /** A desk reply within 2xx that is not the status the operation expects, or a refused request. */
@@ -96,9 +96,9 @@ function expect(response: AxiosResponse, status: number, message: string): void 
   if (response.status !== status) throw new ZendeskError(message);
 }
 
-function listOf<T>(value: unknown, what: string, read: (item: unknown) => T): T[] {
-  if (!Array.isArray(value)) throw new ZendeskFormatError(`"${what}" must be a list`);
-  return value.map(read);
+/** The desk's JSON reply; a member of the wrong type fails the whole reply. */
+function reply(data: unknown): JsonReader {
+  return new JsonReader(data, 'The reply');
 }
 
 /** Only the requester of a ticket may see or close it: the desk credential sees every ticket. */
@@ -124,13 +124,13 @@ export const ZendeskAPI = {
     if (name !== undefined && name !== null) user.name = name;
     if (email !== undefined && email !== null) user.email = email;
     const response = await api().post('/api/v2/users/create_or_update', { user });
-    return ZendeskUser.fromJson(member(response.data, 'user'));
+    return ZendeskUser.fromJson(reply(response.data).required('user'));
   },
 
   async listUserIdentities(userId: number): Promise<ZendeskUserIdentity[]> {
     const response = await api().get(`/api/v2/users/${idInPath(userId)}/identities`);
     expect(response, 200, 'Failed to list user identities');
-    return listOf(member(response.data, 'identities'), 'identities', ZendeskUserIdentity.fromJson);
+    return reply(response.data).list('identities', ZendeskUserIdentity.fromJson);
   },
 
   async verifyUserEmail(userId: number, identityId: number): Promise<void> {
@@ -156,14 +156,14 @@ export const ZendeskAPI = {
       `/api/v2/users/${idInPath(userId)}/tickets/requested?sort_by=created_at&sort_order=desc`,
     );
     expect(response, 200, 'Failed to list user tickets');
-    return listOf(member(response.data, 'tickets'), 'tickets', ZendeskTicket.fromJson);
+    return reply(response.data).list('tickets', ZendeskTicket.fromJson);
   },
 
   /** The ticket, when `userId` (the signed-in desk user) asked it. */
   async getTicket(ticketId: number, userId: number): Promise<ZendeskTicket> {
     const response = await api().get(`/api/v2/tickets/${idInPath(ticketId)}`);
     expect(response, 200, 'Failed to get ticket');
-    return ownedTicket(ZendeskTicket.fromJson(member(response.data, 'ticket')), userId);
+    return ownedTicket(ZendeskTicket.fromJson(reply(response.data).required('ticket')), userId);
   },
 
   /** The attachments of the ticket's first comment, when `userId` asked the ticket. */
@@ -171,12 +171,10 @@ export const ZendeskAPI = {
     await ZendeskAPI.getTicket(ticketId, userId);
     const response = await api().get(`/api/v2/tickets/${idInPath(ticketId)}/comments`);
     expect(response, 200, 'Failed to list ticket attachments');
-    const comments = listOf(member(response.data, 'comments'), 'comments', (comment) => comment);
-    const first: unknown = comments[0];
-    if (!isJsonObject(first) || !Array.isArray(first.attachments)) {
-      throw new ZendeskFormatError('The ticket has no first comment with attachments');
-    }
-    return first.attachments.map(ZendeskAttachment.fromJson);
+    const [first] = reply(response.data).list('comments', (comment) => comment);
+    const attachments = isJsonObject(first) ? first['attachments'] : undefined;
+    if (!Array.isArray(attachments)) throw new JsonFormatError('The ticket has no first comment with attachments');
+    return attachments.map((attachment) => ZendeskAttachment.fromJson(attachment));
   },
 
   async createTicket(request: CreateTicketRequest): Promise<void> {
@@ -228,7 +226,7 @@ export const ZendeskAPI = {
     );
     expect(response, 201, 'Failed to upload file');
     const data: unknown = typeof response.data === 'string' ? JSON.parse(response.data) : response.data;
-    return ZendeskUpload.fromJson(member(data, 'upload'));
+    return ZendeskUpload.fromJson(reply(data).required('upload'));
   },
 
   /**

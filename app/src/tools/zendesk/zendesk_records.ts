@@ -1,5 +1,5 @@
 import { ZendeskConstants, type RepairFieldIds } from './zendesk_constants';
-import { asObject, readBool, readId, readList, readRequiredText, readText, type JsonObject } from './zendesk_json';
+import { JsonReader, type JsonObject } from '../json_reader';
 
 /** Value equality through the JSON form, which holds every field. */
 abstract class ZendeskRecord {
@@ -26,13 +26,13 @@ export class ZendeskUser extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskUser {
-    const json = asObject(value, 'A desk user');
+    const json = new JsonReader(value, 'A desk user');
     return new ZendeskUser(
-      readId(json, 'id'),
-      readText(json, 'name'),
-      readText(json, 'email'),
-      readText(json, 'external_id'),
-      readBool(json, 'verified'),
+      json.wholeNumber('id'),
+      json.optText('name'),
+      json.optText('email'),
+      json.optText('external_id'),
+      json.optBool('verified'),
     );
   }
 
@@ -53,13 +53,13 @@ export class ZendeskUserIdentity extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskUserIdentity {
-    const json = asObject(value, 'A user identity');
+    const json = new JsonReader(value, 'A user identity');
     return new ZendeskUserIdentity(
-      readId(json, 'id'),
-      readText(json, 'type'),
-      readText(json, 'value'),
-      readBool(json, 'verified'),
-      readBool(json, 'primary'),
+      json.wholeNumber('id'),
+      json.optText('type'),
+      json.optText('value'),
+      json.optBool('verified'),
+      json.optBool('primary'),
     );
   }
 
@@ -86,18 +86,19 @@ export class ZendeskTicket extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskTicket {
-    const json = asObject(value, 'A ticket');
+    const json = new JsonReader(value, 'A ticket');
     return new ZendeskTicket(
-      readId(json, 'id'),
-      readText(json, 'subject'),
-      readText(json, 'status'),
-      readText(json, 'created_at'),
-      readId(json, 'ticket_form_id', 'optional'),
-      readList(json, 'custom_fields', (field) => {
-        readId(field, 'id');
-        return field;
+      json.wholeNumber('id'),
+      json.optText('subject'),
+      json.optText('status'),
+      json.optText('created_at'),
+      json.optWholeNumber('ticket_form_id'),
+      json.optList('custom_fields', (item, what) => {
+        const field = new JsonReader(item, what);
+        field.number('id');
+        return field.json;
       }),
-      readId(json, 'requester_id', 'optional'),
+      json.optWholeNumber('requester_id'),
     );
   }
 
@@ -168,11 +169,11 @@ export class ZendeskAttachmentThumbnail extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskAttachmentThumbnail {
-    const json = asObject(value, 'A thumbnail');
+    const json = new JsonReader(value, 'A thumbnail');
     return new ZendeskAttachmentThumbnail(
-      readRequiredText(json, 'content_url'),
-      readText(json, 'file_name'),
-      readText(json, 'content_type'),
+      json.text('content_url'),
+      json.optText('file_name'),
+      json.optText('content_type'),
     );
   }
 
@@ -196,13 +197,13 @@ export class ZendeskAttachment extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskAttachment {
-    const json = asObject(value, 'An attachment');
+    const json = new JsonReader(value, 'An attachment');
     return new ZendeskAttachment(
-      readId(json, 'id'),
-      readRequiredText(json, 'content_url'),
-      readText(json, 'file_name'),
-      readText(json, 'content_type'),
-      readList(json, 'thumbnails', ZendeskAttachmentThumbnail.fromJson),
+      json.wholeNumber('id'),
+      json.text('content_url'),
+      json.optText('file_name'),
+      json.optText('content_type'),
+      json.optList('thumbnails', ZendeskAttachmentThumbnail.fromJson),
     );
   }
 
@@ -230,10 +231,10 @@ export class ZendeskUpload extends ZendeskRecord {
   }
 
   static fromJson(value: unknown): ZendeskUpload {
-    const json = asObject(value, 'An upload');
-    const attachment = json.attachment;
+    const json = new JsonReader(value, 'An upload');
+    const attachment = json.json['attachment'];
     return new ZendeskUpload(
-      readRequiredText(json, 'token'),
+      json.text('token'),
       attachment === undefined || attachment === null ? null : ZendeskAttachment.fromJson(attachment),
     );
   }
