@@ -23,13 +23,17 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
-function recordFatal(error: unknown): void {
+function recordError(error: unknown, fatal: boolean): void {
   const failed = (failure: unknown) => console.warn('[firebase] crash report not recorded', failure);
   try {
-    crashReportService().recordError(error, stackOf(error), { fatal: true }).catch(failed);
+    crashReportService().recordError(error, stackOf(error), { fatal }).catch(failed);
   } catch (failure) {
     failed(failure);
   }
+}
+
+function recordFatal(error: unknown): void {
+  recordError(error, true);
 }
 
 /**
@@ -80,6 +84,11 @@ export class FirebaseHelper {
   /** For the view framework's uncaught-error hook: a fatal crash report once started. */
   static recordViewError(error: unknown): void {
     if (started) recordFatal(error);
+  }
+
+  /** A failure the app lives with: a non-fatal crash report once started. */
+  static recordNonFatal(error: unknown): void {
+    if (started) recordError(error, false);
   }
 
   private static _captureUncaughtErrors(): void {
