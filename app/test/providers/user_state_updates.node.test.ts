@@ -12,7 +12,7 @@ import { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder'
 import { setAppSettings } from '../../src/app_settings';
 import { setAnalyticsService } from '../../src/platform/analytics';
 import { setCrashReportService } from '../../src/platform/crash_reports';
-import { UserStateNotifier } from '../../src/providers/user_state_notifier';
+import { isChinaProvider, UserStateNotifier, userStateProvider } from '../../src/providers/user_state_notifier';
 import { FirebaseHelper } from '../../src/tools/analytics';
 import { settle, until } from './app_on_cloud';
 import { deferred, fakeHost, type FakeHost } from './fake_host';
@@ -101,6 +101,26 @@ describe('user-info updates of UserStateNotifier', () => {
     expect(holder.state.isLogin).toBe(false);
     expect(recorder.crashes[0]).toMatchObject({ message: 'Not signed in', fatal: false });
     expect(warn).toHaveBeenCalledWith('[user state] reading the account failed: PlatformError: Not signed in');
+  });
+});
+
+describe('userStateProvider and isChinaProvider', () => {
+  it('refresh the account once at first use, and tell whether its dial code is 86', async () => {
+    const china = new TuyaUserInfo({ uid: 'uid-c', countryCode: '86' });
+    answerReads([() => true, () => true], [() => ACCOUNT_A, () => china]);
+    host.answer('TuyaUserAPI', 'refreshUserInfo', userApiCodec, () => null);
+    const isChina = isChinaProvider.read();
+    expect(isChinaProvider.read()).toBe(isChina);
+    await until(userStateProvider.read(), (s) => s.userInfo.uid === 'uid-a', 'the first reading');
+    expect(isChina.state).toBe(false);
+    expect(host.names().filter((name) => name === 'TuyaUserAPI.refreshUserInfo')).toHaveLength(1);
+
+    let changes = 0;
+    isChina.subscribe(() => changes++);
+    tuyaSdkEventBus.fire(new TuyaEventUserInfoDidUpdate());
+    await until(isChina, (value) => value, 'the China account');
+    expect(changes).toBe(1);
+    userStateProvider.read().dispose();
   });
 });
 
