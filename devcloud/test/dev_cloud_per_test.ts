@@ -22,10 +22,11 @@ export function devCloudPerTest(prefix: string) {
       await phone.user.login(who.account, demoPassword(), who.countryCode);
       return phone;
     },
-    /** Stops the cloud and starts it again on the same data folder. */
-    async restart(): Promise<void> {
+    /** Stops the cloud and starts it again on the same data folder; `whileDown` may change its files. */
+    async restart(whileDown?: () => void): Promise<void> {
       for (const phone of phones.splice(0)) phone.close();
       await env.cloud.close();
+      whileDown?.();
       env.cloud = await startDevCloud({ port: 0, dataDir: env.dataDir });
     },
   };

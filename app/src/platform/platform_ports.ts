@@ -3,11 +3,13 @@ import type {
   AnalyticsService,
   AppFiles,
   AppLifecycle,
+  Connectivity,
   CloudStorage,
   CrashReportService,
   CredentialStore,
   DatabaseBytesStore,
   DatabaseTokenSource,
+  DeviceLocation,
   MediaPicker,
   PreferencesPort,
   SqlEngineLoader,
@@ -30,6 +32,8 @@ export const databaseBytesStore = definePort<DatabaseBytesStore>('DatabaseBytesS
 export const stringCache = definePort<StringCache>('StringCache');
 export const databaseTokenSource = definePort<DatabaseTokenSource>('DatabaseTokenSource');
 export const appLifecycle = definePort<AppLifecycle>('AppLifecycle');
+export const connectivityPort = definePort<Connectivity>('Connectivity');
+export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

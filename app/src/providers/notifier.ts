@@ -60,6 +60,60 @@ export class Notifier<S> {
   }
 }
 
+/** A record with value equality. */
+export interface ValueRecord<S> {
+  equals(other: S): boolean;
+}
+
+/** A holder of an immutable record: publishing an equal record is no change and tells nobody. */
+export class RecordNotifier<S extends ValueRecord<S>> extends Notifier<S> {
+  protected publish(next: S): void {
+    if (!next.equals(this.state)) this.state = next;
+  }
+}
+
+/** Anything that can be observed: a holder, or a handle that follows a replaced holder. */
+export interface Observable<S> {
+  readonly state: S;
+  subscribe(listener: Listener): () => void;
+}
+
+/**
+ * Calls `onChange` whenever the selected value changes from one value to another; the value at
+ * the moment of watching is the starting point and is not reported. Returns the cancel function.
+ */
+export function watchSelection<S, T>(
+  source: Observable<S>,
+  select: (state: S) => T,
+  onChange: (previous: T, next: T) => void,
+): () => void {
+  let current = select(source.state);
+  return source.subscribe(() => {
+    const next = select(source.state);
+    if (Object.is(next, current)) return;
+    const previous = current;
+    current = next;
+    onChange(previous, next);
+  });
+}
+
+/** A value computed from another holder's state; observers hear of it only when the value changes. */
+export class DerivedNotifier<S, T> extends Notifier<T> {
+  private readonly _cancel: () => void;
+
+  constructor(source: Observable<S>, derive: (state: S) => T) {
+    super(derive(source.state));
+    this._cancel = source.subscribe(() => {
+      this.state = derive(source.state);
+    });
+  }
+
+  override dispose(): void {
+    this._cancel();
+    super.dispose();
+  }
+}
+
 /** The app-wide handle of a holder that lives for the whole run once first used. */
 export class Provider<N> {
   private _holder: N | undefined;

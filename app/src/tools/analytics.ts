@@ -82,6 +82,11 @@ export class FirebaseHelper {
     if (started) record(error, true);
   }
 
+  /** A failure the app lives with: a non-fatal crash report once started. */
+  static recordNonFatal(error: unknown): void {
+    if (started) record(error, false);
+  }
+
   private static _captureUncaughtErrors(): void {
     const target = globalThis as Partial<Pick<Window, 'addEventListener'>>;
     if (typeof target.addEventListener !== 'function') return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Notifier, RefCountedProvider } from '../../src/providers/notifier';
+import { DerivedNotifier, Notifier, RefCountedProvider, watchSelection } from '../../src/providers/notifier';
 
 class Counter extends Notifier<number> {
   constructor() {
@@ -7,6 +7,15 @@ class Counter extends Notifier<number> {
   }
   bump(): void {
     this.state = this.state + 1;
+  }
+}
+
+class Steps extends Notifier<number> {
+  constructor() {
+    super(0);
+  }
+  set(value: number): void {
+    this.state = value;
   }
 }
 
@@ -49,5 +58,41 @@ describe('RefCountedProvider', () => {
     provider.read().bump();
     await settle();
     expect(provider.peek()).toBeUndefined();
+  });
+});
+
+describe('watching a selection', () => {
+  it('reports only changes from one value to another, not the value it starts from', () => {
+    const steps = new Steps();
+    steps.set(3);
+    const seen: [number, number][] = [];
+    const cancel = watchSelection(
+      steps,
+      (n) => n % 2,
+      (before, after) => seen.push([before, after]),
+    );
+    steps.set(5);
+    steps.set(6);
+    steps.set(8);
+    steps.set(9);
+    cancel();
+    steps.set(10);
+    expect(seen).toEqual([
+      [1, 0],
+      [0, 1],
+    ]);
+  });
+
+  it('derives a value that tells its observers only when it changes', () => {
+    const steps = new Steps();
+    const parity = new DerivedNotifier(steps, (n) => n % 2 === 0);
+    let heard = 0;
+    parity.subscribe(() => heard++);
+    steps.set(2);
+    steps.set(3);
+    expect([parity.state, heard]).toEqual([false, 1]);
+    parity.dispose();
+    steps.set(4);
+    expect(parity.state).toBe(false);
   });
 });

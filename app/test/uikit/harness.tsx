@@ -17,6 +17,7 @@ const STRINGS = {
   enableAutoLock: 'Enable auto lock',
   enableAutoLockTips: 'Walk away and it locks.',
   noAlbumAccessAlert: 'No access to your album',
+  pleaseTurnOnTheNetwork: 'Please turn on the network',
 };
 
 /**

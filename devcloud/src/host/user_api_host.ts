@@ -100,8 +100,9 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
       return account ? userInfoOf(account) : new TuyaUserInfo();
     },
 
+    // Signed out too: the app refreshes right after a sign-out, and the update tells it so.
     refreshUserInfo: () => {
-      signedInAccount(ctx, session);
+      void session.notify('userInfoDidUpdate');
     },
 
     login: async ({ account: text, password, countryCode }) => {

@@ -1,3 +1,4 @@
+import { isChinaProvider } from '../../providers/user_state_notifier';
 import type { DBAdapter } from './db_adapter';
 import { FirebaseDBAdapter } from './firebase_db_adapter';
 import { TCB } from './tcb';
@@ -19,10 +20,8 @@ export class DBAdapterProvider {
   }
 }
 
-const isChinaAccount = (): boolean => false; // placeholder until the account holder's isChinaProvider arrives
-
 export const dbAdapterProvider = new DBAdapterProvider(
-  isChinaAccount,
+  () => isChinaProvider.read().state,
   () => TCB.instance,
   () => FirebaseDBAdapter.instance,
 );

@@ -1,0 +1,96 @@
+import { TuyaSdkAPIs, type TuyaMessageHasNew } from 'tuya_sdk_plugin';
+import { reportingFailure } from '../tools/report_failure';
+import { DeviceStateReloadFlag } from './device_state/device_state_reload_flag';
+import { deviceStateProvider } from './device_state/device_state_notifier';
+import { Provider, RecordNotifier, watchSelection, type Observable } from './notifier';
+import type { UserState } from './user_state';
+import { userStateProvider } from './user_state_notifier';
+
+/** Unread messages per kind of the message centre. */
+export class HasNewMessage {
+  constructor(
+    readonly alarm: boolean = false,
+    readonly family: boolean = false,
+    readonly notify: boolean = false,
+  ) {}
+
+  static of(answer: TuyaMessageHasNew): HasNewMessage {
+    return new HasNewMessage(answer.alarm, answer.family, answer.notify);
+  }
+
+  equals(other: HasNewMessage): boolean {
+    return this.alarm === other.alarm && this.family === other.family && this.notify === other.notify;
+  }
+}
+
+/** The selected main tab (0 is home) and the new-message flags. */
+export class AppState {
+  constructor(
+    readonly tabIndex: number = 0,
+    readonly hasNewMessage: HasNewMessage = new HasNewMessage(),
+  ) {}
+
+  copyWith(changes: { tabIndex?: number; hasNewMessage?: HasNewMessage }): AppState {
+    return new AppState(changes.tabIndex ?? this.tabIndex, changes.hasNewMessage ?? this.hasNewMessage);
+  }
+
+  equals(other: AppState): boolean {
+    return this.tabIndex === other.tabIndex && this.hasNewMessage.equals(other.hasNewMessage);
+  }
+}
+
+/** What the app holder asks of the device-state hub when the home tab is selected. */
+export interface HomeTabReload {
+  reloadIfNeeded(reason: DeviceStateReloadFlag): Promise<void>;
+}
+
+export class AppStateNotifier extends RecordNotifier<AppState> {
+  private readonly _cancelWatch: () => void;
+
+  constructor(
+    userState: Observable<UserState>,
+    private readonly _deviceState: () => HomeTabReload,
+  ) {
+    super(new AppState());
+    void this.getNewMessage();
+    // Signing in or out starts again on the home tab.
+    this._cancelWatch = watchSelection(
+      userState,
+      (s) => s.isLogin,
+      () => this.publish(this.state.copyWith({ tabIndex: 0 })),
+    );
+  }
+
+  get tabIndex(): number {
+    return this.state.tabIndex;
+  }
+
+  set tabIndex(index: number) {
+    this.publish(this.state.copyWith({ tabIndex: index }));
+    void this.getNewMessage();
+    if (index === 0) {
+      this._deviceState()
+        .reloadIfNeeded(DeviceStateReloadFlag.didSelectHomeTab)
+        .catch(reportingFailure('[app state] home tab reload failed'));
+    }
+  }
+
+  /** Refreshes the new-message flags; a failure keeps them as they were. */
+  async getNewMessage(): Promise<void> {
+    try {
+      const answer = await TuyaSdkAPIs.message.requestMessageHasNew();
+      this.publish(this.state.copyWith({ hasNewMessage: HasNewMessage.of(answer) }));
+    } catch {
+      // Signed out or offline: the flags simply stay.
+    }
+  }
+
+  override dispose(): void {
+    this._cancelWatch();
+    super.dispose();
+  }
+}
+
+export const appStateProvider = new Provider(
+  () => new AppStateNotifier(userStateProvider.read(), () => deviceStateProvider.read()),
+);

@@ -1,0 +1,13 @@
+import type { Ext } from '../preference_keys';
+import type { DeviceState } from './device_state';
+
+/**
+ * What the hub's concerns share: the current state, the one way to change it (which notifies
+ * every observer), and the preference store. Only the hub makes one.
+ */
+export interface DeviceHub {
+  state(): DeviceState;
+  disposed(): boolean;
+  set(changes: Partial<DeviceState>): void;
+  prefs(): Ext;
+}

@@ -1,0 +1,79 @@
+import { isFfLock, LogseneLogger, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { FirebaseHelper } from '../../tools/analytics';
+import { dbHelper } from '../../tools/db_helper';
+import { addMemoryLog } from '../../tools/dev_log';
+import { failureText, reportingFailure } from '../../tools/report_failure';
+import type { DeviceHub } from './device_hub';
+import { noBusyFlags } from './device_state';
+import { isDashboard, pickCurrentAmpbox, pickCurrentDashboard } from './device_selection';
+import { reloadOta } from './ota_infos';
+
+/** Opens the dashboard's local error-code log; nothing happens when it is open already. */
+export function openErrorCodeLog(dashboard: TuyaDeviceModel): void {
+  dbHelper.init(dashboard.uuid).catch(reportingFailure('[device state] the error-code log did not open'));
+}
+
+/** A connect request whose failure is left to the next try. */
+export function connectOverBluetooth(device: TuyaDeviceModel): void {
+  TuyaSdkAPIs.device
+    .bleConnectDevice(device)
+    .catch((error: unknown) => console.warn(`[device state] connect ${device.devId}: ${failureText(error)}`));
+}
+
+/** Data points as JSON; a value beyond the safe integers is written as its digits. */
+function dpsJson(device: TuyaDeviceModel | null): string {
+  if (!device) return 'null';
+  return JSON.stringify(device.dps.dpsMap, (_key, value: unknown) =>
+    typeof value === 'bigint' ? value.toString() : value,
+  );
+}
+
+/** Asks for the picture of each listed dashboard that has none yet; answers arrive on their own. */
+function loadHdPictures(hub: DeviceHub, devices: readonly TuyaDeviceModel[]): void {
+  for (const device of devices.filter(isDashboard)) {
+    if (hub.state().hdPictures.has(device.devId)) continue;
+    TuyaSdkAPIs.device
+      .getDeviceHdPicture(device.devId, device.productId)
+      .then((address) => {
+        if (!address || hub.disposed()) return;
+        hub.set({ hdPictures: new Map(hub.state().hdPictures).set(device.devId, address) });
+      })
+      .catch((error: unknown) => console.warn(`[device state] picture of ${device.devId}: ${failureText(error)}`));
+  }
+}
+
+/**
+ * Applies a new device list: picks the current dashboard and its pack (and stores their ids),
+ * replaces the list, then asks for pictures, Bluetooth links and firmware infos without waiting.
+ */
+export function applyDeviceList(hub: DeviceHub, devices: readonly TuyaDeviceModel[]): void {
+  const prefs = hub.prefs();
+  const { dashboard, storeId } = pickCurrentDashboard(devices, prefs.currentDashboardId);
+  if (dashboard && storeId) {
+    prefs.setCurrentDashboardId(dashboard.devId).catch(reportingFailure('[device state] storing the dashboard failed'));
+  }
+  if (dashboard) openErrorCodeLog(dashboard);
+  addMemoryLog(`>>> didUpdateDevices dashboard dps: ${dpsJson(dashboard)}`);
+
+  const ampbox = pickCurrentAmpbox(devices, dashboard);
+  if (dashboard && ampbox) {
+    prefs
+      .setLastConnectedAmpboxId(dashboard.devId, ampbox.devId)
+      .catch(reportingFailure('[device state] storing the pack failed'));
+  }
+
+  hub.set({ devices: Object.freeze([...devices]), currentDashboard: dashboard, currentAmpbox: ampbox, ...noBusyFlags });
+  void LogseneLogger.logInfo(
+    `[device state] reload devices: ${devices.length}` +
+      `current dashboard: ${dashboard?.devId ?? 'null'}` +
+      `current ampbox: ${ampbox?.devId ?? 'null'}`,
+  );
+
+  loadHdPictures(hub, devices);
+  for (const lock of devices) if (isFfLock(lock) && !lock.isBleConnected) connectOverBluetooth(lock);
+  if (dashboard && !dashboard.isBleConnected) {
+    void FirebaseHelper.logEvent('device_state_reconnect_ble');
+    connectOverBluetooth(dashboard);
+  }
+  reloadOta(hub).catch(reportingFailure('[device state] firmware infos failed'));
+}

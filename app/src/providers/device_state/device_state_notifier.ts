@@ -1,0 +1,220 @@
+import {
+  LogseneLogger,
+  TuyaDeviceRegisterResult,
+  TuyaEventDevicesDidUpdate,
+  TuyaEventDidUpdateHomeDevices,
+  TuyaOtaInfo,
+  TuyaOtaStatus,
+  TuyaSdkAPIs,
+  tuyaSdkEventBus,
+  type TuyaDeviceModel,
+} from 'tuya_sdk_plugin';
+import { FirebaseHelper } from '../../tools/analytics';
+import { RestClient } from '../../tools/maker_rest_client';
+import { failureText, reportingFailure } from '../../tools/report_failure';
+import { homeStateProvider, type HomeState } from '../home_state_notifier';
+import { Notifier, Provider, watchSelection, type Observable } from '../notifier';
+import { prefsExt, type Ext } from '../preference_keys';
+import type { UserState } from '../user_state';
+import { userStateProvider } from '../user_state_notifier';
+import {
+  adaptiveAmpbox,
+  adaptiveAvgSpeed,
+  adaptiveBattery,
+  adaptiveTotalRideTime,
+  adaptiveTotalTrip,
+} from './adaptive_values';
+import { customDpSupportFor } from './custom_dp_support';
+import type { DeviceHub } from './device_hub';
+import { applyDeviceList, openErrorCodeLog } from './device_list';
+import { dashboardByAmpbox } from './device_selection';
+import { emptyDeviceState, type DeviceState } from './device_state';
+import { DeviceStateReloadFlag } from './device_state_reload_flag';
+import { reloadOta } from './ota_infos';
+
+/** How long the hub waits after the device SDK says the device set changed, before it reloads. */
+const DEVICES_CHANGED_DELAY_MS = 500;
+/** After a registration result, the pack may take a moment to appear bound. */
+const REGISTER_RETRY_DELAY_MS = 2000;
+const REGISTER_RETRIES = 3;
+
+export interface DeviceStateDeps {
+  userState: Observable<UserState>;
+  homeState: Observable<HomeState>;
+  prefs: () => Ext;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The one holder of device state: the home's devices, the current dashboard and its pack,
+ * pictures and firmware infos. It hears the device cloud through the event bus and the account
+ * and home holders, and reaches the devices through the device SDK.
+ */
+export class DeviceStateNotifier extends Notifier<DeviceState> {
+  private readonly _cancels: (() => void)[];
+  private readonly _hub: DeviceHub;
+
+  constructor(private readonly _deps: DeviceStateDeps) {
+    super(emptyDeviceState);
+    this._hub = {
+      state: () => this.state,
+      disposed: () => this.disposed,
+      set: (changes) => this._set(changes),
+      prefs: _deps.prefs,
+    };
+    const bus = tuyaSdkEventBus;
+    this._cancels = [
+      watchSelection(
+        _deps.userState,
+        (s) => s.isLogin,
+        (_was, isLogin) => {
+          if (isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
+          else this.clearAllStates();
+        },
+      ),
+      bus.on(TuyaEventDidUpdateHomeDevices, (event) => {
+        this._run(this.didUpdateDevices(event.devices, DeviceStateReloadFlag.withName(event.reason)), 'device list');
+      }),
+      bus.on(TuyaOtaInfo, (info) => {
+        if (info.upgradeStatus === TuyaOtaStatus.success) this._run(this.reloadOta(), 'firmware infos');
+      }),
+      bus.on(TuyaDeviceRegisterResult, () => this._run(this._reloadUntilAmpboxBound(), 'reload after registration')),
+      watchSelection(
+        _deps.homeState,
+        (s) => s.isPrepared,
+        (_was, isPrepared) => {
+          if (isPrepared) this._startReload(DeviceStateReloadFlag.afterHomeIsPrepared);
+          else this.clearAllStates();
+        },
+      ),
+      bus.on(TuyaEventDevicesDidUpdate, () => this._run(this._reloadAfterDevicesChanged(), 'reload after a change')),
+    ];
+  }
+
+  /** Asks the device SDK for the device list; completes when the request is accepted, the list comes later. */
+  async reload(reason: DeviceStateReloadFlag): Promise<void> {
+    void FirebaseHelper.logEvent('device_state_reload_start');
+    void LogseneLogger.logInfo('[device_state] reload start');
+    // Keeps the maker's string list warm; the answer itself is not used here.
+    RestClient.getL10nStrings('en').catch(
+      (error: unknown) => void LogseneLogger.logInfo(`[device state] getL10nStrings error: ${failureText(error)}`),
+    );
+    await TuyaSdkAPIs.home.reloadHomeDevices(reason.name, !reason.isAuto);
+    void FirebaseHelper.logEvent('device_state_reload_end');
+    void LogseneLogger.logInfo('[device state] reload end');
+  }
+
+  /** Reloads only while there is no current dashboard. */
+  async reloadIfNeeded(reason: DeviceStateReloadFlag): Promise<void> {
+    if (!this.state.currentDashboard) this._startReload(reason);
+  }
+
+  async didUpdateDevices(devices: readonly TuyaDeviceModel[], _reason: DeviceStateReloadFlag | null): Promise<void> {
+    if (this.disposed) return;
+    applyDeviceList(this._hub, devices);
+  }
+
+  reloadOta(): Promise<void> {
+    return reloadOta(this._hub);
+  }
+
+  /** Forgets every device of the account. */
+  clearAllStates(): void {
+    this._set(emptyDeviceState);
+  }
+
+  /** Makes a listed device the current dashboard and reloads; an id that is not listed changes nothing. */
+  changeCurrentDashboard(devId: string): void {
+    const device = this.state.devices.find((d) => d.devId === devId);
+    if (!device) return;
+    this._deps
+      .prefs()
+      .setCurrentDashboardId(devId)
+      .catch(reportingFailure('[device state] storing the dashboard failed'));
+    this._set({ currentDashboard: device });
+    openErrorCodeLog(device);
+    this._startReload(DeviceStateReloadFlag.afterChangeDashboard);
+  }
+
+  /** Removes the device from the account (`wipe`: and resets it); a refusal reaches the caller. */
+  async removeDeviceById(devId: string, wipe: boolean): Promise<void> {
+    const device = this.state.devices.find((d) => d.devId === devId);
+    if (device?.isBleConnected) {
+      // The removal goes on whether or not the link could be dropped.
+      TuyaSdkAPIs.device.bleDisconnectDevice(device).catch(() => undefined);
+    }
+    if (wipe) await TuyaSdkAPIs.device.resetFactory(devId);
+    else await TuyaSdkAPIs.home.removeHomeDevice(devId);
+    this._startReload(DeviceStateReloadFlag.afterRemoveDevice);
+  }
+
+  getDashboardByAmpbox(ampboxId: string): TuyaDeviceModel | null {
+    return dashboardByAmpbox(this.state.devices, ampboxId);
+  }
+
+  get adaptiveAmpbox(): TuyaDeviceModel | null {
+    return adaptiveAmpbox(this.state, this._lastConnectedAmpboxId);
+  }
+
+  get adaptiveBattery(): number | null {
+    return adaptiveBattery(this.state, this._lastConnectedAmpboxId);
+  }
+
+  get adaptiveAvgSpeed(): number {
+    return adaptiveAvgSpeed(this.state);
+  }
+
+  get adaptiveTotalTrip(): number {
+    return adaptiveTotalTrip(this.state);
+  }
+
+  get adaptiveTotalRideTime(): number | null {
+    return adaptiveTotalRideTime(this.state);
+  }
+
+  /** Recomputes the firmware features from `dashboardVersion`, after each version the dashboard reports. */
+  reloadCustomDpSupport(): void {
+    this._set({ customDpSupport: customDpSupportFor(this.state.dashboardVersion, this._deps.prefs().developerMode) });
+  }
+
+  override dispose(): void {
+    for (const cancel of this._cancels) cancel();
+    super.dispose();
+  }
+
+  private readonly _lastConnectedAmpboxId = (dashboardId: string) =>
+    this._deps.prefs().getLastConnectedAmpboxId(dashboardId);
+
+  private _set(changes: Partial<DeviceState>): void {
+    this.state = Object.freeze({ ...this.state, ...changes });
+  }
+
+  private _startReload(reason: DeviceStateReloadFlag): void {
+    this._run(this.reload(reason), `reload (${reason.name})`);
+  }
+
+  private _run(work: Promise<void>, what: string): void {
+    work.catch(reportingFailure(`[device state] ${what} failed`));
+  }
+
+  private async _reloadAfterDevicesChanged(): Promise<void> {
+    await wait(DEVICES_CHANGED_DELAY_MS);
+    if (!this.disposed) await this.reload(DeviceStateReloadFlag.onDevicesDidUpdateEvent);
+  }
+
+  /** A registered device may be the current dashboard's pack: reload a few times until it shows up bound. */
+  private async _reloadUntilAmpboxBound(): Promise<void> {
+    if (!this.state.currentDashboard) return;
+    for (let attempt = 0; attempt < REGISTER_RETRIES && this.state.currentAmpbox === null; attempt++) {
+      await wait(REGISTER_RETRY_DELAY_MS);
+      if (this.disposed) return;
+      await this.reload(DeviceStateReloadFlag.afterDeviceRegister);
+    }
+  }
+}
+
+/** The device-state hub: made on first use, kept for the app's lifetime. */
+export const deviceStateProvider = new Provider(
+  () => new DeviceStateNotifier({ userState: userStateProvider.read(), homeState: homeStateProvider, prefs: prefsExt }),
+);

@@ -1,0 +1,18 @@
+import { TuyaSdkAPIs, type TuyaOtaInfo } from 'tuya_sdk_plugin';
+import { failureText } from '../../tools/report_failure';
+import type { DeviceHub } from './device_hub';
+
+/** Asks each listed device, one after another, for its firmware units; a failed query adds nothing. */
+export async function reloadOta(hub: DeviceHub): Promise<void> {
+  const infos: TuyaOtaInfo[] = [];
+  for (const device of hub.state().devices) {
+    if (hub.disposed()) return;
+    try {
+      for (const info of await TuyaSdkAPIs.device.otaQueryNew(device.devId)) if (info) infos.push(info);
+    } catch (error) {
+      if (!hub.disposed())
+        console.warn(`[device state] firmware query of ${device.devId} failed: ${failureText(error)}`);
+    }
+  }
+  if (!hub.disposed()) hub.set({ otaInfos: infos, hasOtaUpgrade: infos.some((info) => info.hasUpgrade) });
+}
