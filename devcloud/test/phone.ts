@@ -16,7 +16,7 @@ import { INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import { CHANNEL_SOCKET_PATH, type DevCloud } from '../src/dev_cloud';
 
 /** The channel socket's URL, naming the install when one is given. */
-export function channelSocketUrl(cloud: DevCloud, installId?: string): string {
+export function channelSocketUrl(cloud: Pick<DevCloud, 'url'>, installId?: string): string {
   const url = new URL(CHANNEL_SOCKET_PATH, cloud.url.replace('http', 'ws'));
   if (installId !== undefined) url.searchParams.set(INSTALL_ID_QUERY, installId);
   return url.toString();
@@ -26,7 +26,7 @@ export function channelSocketUrl(cloud: DevCloud, installId?: string): string {
  * A phone on the dev cloud's channel socket: the real bridge clients and callbacks turned into
  * events. With an install id it resumes (or starts) that install's session, as a browser does.
  */
-export async function connectPhone(cloud: DevCloud, installId?: string) {
+export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: string) {
   const socket = new WebSocket(channelSocketUrl(cloud, installId));
   const messenger = new FrameMessenger((bytes) => {
     socket.send(bytes);
