@@ -100,11 +100,17 @@ describe('attempts are limited', () => {
     expect(await check(other)).toBe(true);
   });
 
-  it(`per account: after ${FAILURES_PER_ACCOUNT.limit} wrong tries, from any phone, even the right password waits`, async () => {
+  it(`per account: after ${FAILURES_PER_ACCOUNT.limit} wrong tries, from any phone in any spelling, even the right password waits`, async () => {
     const guessers = [await phone(), await phone()];
+    const spellings = [
+      [account, countryCode],
+      [account.toUpperCase(), `+${countryCode}`],
+    ] as const;
     for (let i = 0; i < FAILURES_PER_ACCOUNT.limit; i++) {
-      const guesser = guessers[i % 2]!;
-      expect(await guesser.user.checkVerifyCode(account, VerifyCodeType.resetPwd, '123456', countryCode)).toBe(false);
+      const [text, dialCode] = spellings[i % 2]!;
+      expect(await guessers[i % 2]!.user.checkVerifyCode(text, VerifyCodeType.resetPwd, '123456', dialCode)).toBe(
+        false,
+      );
     }
     const owner = await phone();
     const refused = await failure(owner.user.login(account, demoPassword(), countryCode));

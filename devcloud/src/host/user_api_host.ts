@@ -51,18 +51,6 @@ export function userInfoOf(account: SimAccount): TuyaUserInfo {
 export function serveUserApi(ctx: HostContext, link: HostLink): void {
   const { session } = link;
   const guard = attemptGuard(ctx);
-  const attempt = <T>(
-    countryCode: string,
-    account: string,
-    kind: AttemptKind,
-    run: () => T | Promise<T>,
-    isWrong?: (result: T) => boolean,
-  ) => {
-    if (account.length > MAX_ACCOUNT_LENGTH || countryCode.length > MAX_ACCOUNT_LENGTH) {
-      throw new PlatformError('PARAM_ILLEGAL', `The account must be at most ${MAX_ACCOUNT_LENGTH} characters`);
-    }
-    return guard.attempt(link.id, accountKey(countryCode.trim(), account), kind, run, isWrong);
-  };
   const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate');
   const accountText = (account: string) => {
     const text = normalAccount(account);
@@ -74,6 +62,22 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
     const code = countryCode.trim().replace(/^\+/, '');
     if (!/^\d{1,4}$/.test(code)) throw new PlatformError('PARAM_ILLEGAL', 'The dial code must be 1 to 4 digits');
     return code;
+  };
+  // Counted under the account the text signs in to (its e-mail and bound phone are one), so
+  // another spelling is no way around the limit.
+  const attempt = <T>(
+    countryCode: string,
+    account: string,
+    kind: AttemptKind,
+    run: () => T | Promise<T>,
+    isWrong?: (result: T) => boolean,
+  ) => {
+    if (account.length > MAX_ACCOUNT_LENGTH) {
+      throw new PlatformError('PARAM_ILLEGAL', `The account must be at most ${MAX_ACCOUNT_LENGTH} characters`);
+    }
+    const cc = dialCode(countryCode);
+    const key = ctx.accounts.find(cc, account)?.key ?? accountKey(cc, account);
+    return guard.attempt(link.id, key, kind, run, isWrong);
   };
   const checkedPassword = (password: string) => {
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
