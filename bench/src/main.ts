@@ -2,10 +2,12 @@ import { fileURLToPath } from 'node:url';
 import { runBundleSize } from './bundle_size';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
+import { runSignInFloodBench } from './sign_in_flood_bench';
 import { runTlvBench } from './tlv_bench';
 
 // Goals are reported, not enforced: a missed goal is something to look at, not a failed build.
 runCodecBench();
 runTlvBench();
 await runErrorCodeLogBench();
+await runSignInFloodBench();
 runBundleSize(fileURLToPath(new URL('../../app/dist', import.meta.url)));

@@ -18,6 +18,7 @@ export const PreferenceKey = {
   privacyPersonalization: 'privacyPersonalization',
   privacyDataAnalysis: 'privacyDataAnalysis',
   loginHistory: 'loginHistory',
+  channelInstallId: 'channelInstallId',
 } as const;
 
 type PerDevicePrefix =
@@ -148,6 +149,15 @@ export class Ext {
 
   setTuyaSdkDebug(value: boolean): Promise<void> {
     return this._setFlag(PreferenceKey.tuyaSdkDebug, value);
+  }
+
+  /** This install's id on the dev cloud's channel socket; made once by the dev-cloud build. */
+  get channelInstallId(): string | undefined {
+    return this._prefs.getString(PreferenceKey.channelInstallId);
+  }
+
+  setChannelInstallId(id: string): Promise<void> {
+    return this._write(PreferenceKey.channelInstallId, () => this._prefs.setString(PreferenceKey.channelInstallId, id));
   }
 
   get privacyPersonalization(): boolean {

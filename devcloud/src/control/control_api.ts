@@ -57,8 +57,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
         ctx.world.update(p.devId!, (d) => (d.bleInRange = inRange));
         if (!inRange) {
           for (const s of ctx.sessions.all()) {
-            if (s.bleConnected.delete(p.devId!))
-              void s.notify('deviceBleStateDidUpdate', { devId: p.devId!, connected: false });
+            if (s.unlinkBle(p.devId!)) void s.notify('deviceBleStateDidUpdate', { devId: p.devId!, connected: false });
           }
         }
         sendJson(res, 200, { ok: true });
