@@ -3,6 +3,7 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import type { DpValue } from '../sim/sim_types';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
+import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
@@ -11,6 +12,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   dashboardCustomDpRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
+  phonePlatformRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
