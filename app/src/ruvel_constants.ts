@@ -12,7 +12,9 @@ function currentLanguage(): string {
 /** The addresses of the legal pages, chosen by the language the app shows. */
 export const RuvelConstants = {
   getPrivacyUrl(language: string = currentLanguage()): string {
-    return language === 'zh' ? `${appSettingUrl(APP_SITE_SETTING)}/privacy.html` : `${appSettingUrl(SHOP_SITE_SETTING)}/privacy`;
+    return language === 'zh'
+      ? `${appSettingUrl(APP_SITE_SETTING)}/privacy.html`
+      : `${appSettingUrl(SHOP_SITE_SETTING)}/privacy`;
   },
 
   getAgreementUrl(language: string = currentLanguage()): string {

@@ -33,7 +33,8 @@ function createAppRouter(): Navigator<ScreenRoute> {
     resolveLocation: (location) =>
       uikitGalleryRoute(location) ?? resolveAppLocation(location, { isLogin: accessState().isLogin }),
     redirect: (location) => loginRedirect(location, accessState(), galleryPaths),
-    admit: (location) => (refusesDeveloperScreen(location, accessState()) ? new DeveloperOnlyRoute(location) : undefined),
+    admit: (location) =>
+      refusesDeveloperScreen(location, accessState()) ? new DeveloperOnlyRoute(location) : undefined,
   });
   watchSelection(
     userStateProvider.read(),

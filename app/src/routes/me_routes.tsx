@@ -105,7 +105,9 @@ export class WebViewRoute extends PushRoute {
   ) {
     super();
     if (!isAllowedWebViewAddress(url)) {
-      throw new RouteParameterError(`The web view does not open "${url}": it is no app page and no allowed https address`);
+      throw new RouteParameterError(
+        `The web view does not open "${url}": it is no app page and no allowed https address`,
+      );
     }
   }
 

@@ -72,7 +72,9 @@ export class QueryValues {
     const entry = names.find(([, name]) => name === text);
     if (!entry) {
       const known = names.map(([, name]) => `"${name}"`).join(', ');
-      throw new RouteParameterError(`The query parameter "${key}" of "${this._path}" is "${text}", not one of ${known}`);
+      throw new RouteParameterError(
+        `The query parameter "${key}" of "${this._path}" is "${text}", not one of ${known}`,
+      );
     }
     return entry[0];
   }

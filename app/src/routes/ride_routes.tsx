@@ -63,7 +63,9 @@ function parseRideRecord(text: string): RideRecord {
   try {
     return RideRecord.fromJson(JSON.parse(text));
   } catch (error) {
-    throw new RouteParameterError(`${what} is no ride record: ${error instanceof Error ? error.message : String(error)}`);
+    throw new RouteParameterError(
+      `${what} is no ride record: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }
 
