@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import i18next from 'i18next';
 import { App } from './app';
 import { StatusPage } from './pages/status_page';
-import { appRouterProvider } from './routes/app_router';
+import { appRouterProvider, preloadFirstScreens } from './routes/app_router';
 import { startUp } from './start_up';
 import { FirebaseHelper } from './tools/analytics';
 import { failureText } from './tools/report_failure';
@@ -65,5 +65,9 @@ function showStartFailure(): void {
 
 /** Starts the app once the build's entry has set up the platform (the ports and the bridge's messenger). */
 export function startApp(): void {
-  void startUp({ startUi: showFirstScreen, showStartFailure });
+  startUp({
+    startUi: showFirstScreen,
+    showStartFailure,
+    preloadUi: () => preloadFirstScreens(window.location.pathname + window.location.search),
+  }).catch((error: unknown) => console.error('[app] start-up failed', error));
 }

@@ -19,6 +19,8 @@ export interface StartUpOptions {
   startUi(): Promise<void>;
   /** Tells the user that the app cannot start (the preference store or the version could not be read). */
   showStartFailure(error: unknown): void;
+  /** Starts loading what the first screen needs while the steps before it run; not waited for. */
+  preloadUi?: () => void;
   /** Reads the deployment settings. */
   loadSettings?: () => Promise<void>;
   signInCheckTimeLimitMs?: number;
@@ -90,6 +92,7 @@ function startSupportDesk(): void {
 export async function startUp(options: StartUpOptions): Promise<void> {
   const timeLimitMs = options.signInCheckTimeLimitMs ?? SIGN_IN_CHECK_TIME_LIMIT_MS;
   log('[app] launch start');
+  options.preloadUi?.();
   await Promise.all([
     (options.loadSettings ?? loadAppSettings)().catch((error: unknown) =>
       console.error(`[app] settings not loaded: ${failureText(error)}`),

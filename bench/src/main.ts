@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { runBundleSize } from './bundle_size';
+import { runColdStartBench } from './cold_start';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
 import { runTlvBench } from './tlv_bench';
@@ -8,4 +9,6 @@ import { runTlvBench } from './tlv_bench';
 runCodecBench();
 runTlvBench();
 await runErrorCodeLogBench();
-runBundleSize(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+runBundleSize(appDir);
+await runColdStartBench(appDir);

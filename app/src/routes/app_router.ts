@@ -19,20 +19,40 @@ function accessState(): AccessState {
   return { isLogin: userStateProvider.read().state.isLogin, developerMode: prefsExt().developerMode };
 }
 
+/** The screens outside the route table that a signed-out user may open. */
+function publicScreensOutsideTable(): ReadonlySet<string> {
+  return new Set(uikitGalleryEnabled() ? [UIKIT_GALLERY_LOCATION] : []);
+}
+
+function routeOf(location: string, isLogin: boolean) {
+  return uikitGalleryRoute(location) ?? resolveAppLocation(location, { isLogin });
+}
+
+/**
+ * Starts loading the code of the screens the start may show for `location` (its own, or where
+ * the guard sends it signed in or out), so the first screen need not wait for it. Needs nothing
+ * opened yet: a screen it misses only loads later.
+ */
+export function preloadFirstScreens(location: string): void {
+  for (const isLogin of [false, true]) {
+    const target = loginRedirect(location, { isLogin, developerMode: false }, publicScreensOutsideTable()) ?? location;
+    void routeOf(target, isLogin).preload();
+  }
+}
+
 /**
  * The app's navigator with the route table, the login guard and the observers (toast overlay,
  * screen analytics, `ruvelRouteObserver`, in that order). It starts at the address the browser
  * shows and runs the guard again whenever the sign-in flag changes.
  */
 function createAppRouter(): Navigator<ScreenRoute> {
-  const galleryPaths: ReadonlySet<string> = new Set(uikitGalleryEnabled() ? [UIKIT_GALLERY_LOCATION] : []);
+  const alsoPublic = publicScreensOutsideTable();
   const navigator = new Navigator<ScreenRoute>({
     history: typeof window === 'undefined' ? new MemoryHistory() : new BrowserHistory(window),
     observers: [...toastOverlayObservers, delegateFirebaseObserver],
     observer: ruvelRouteObserver,
-    resolveLocation: (location) =>
-      uikitGalleryRoute(location) ?? resolveAppLocation(location, { isLogin: accessState().isLogin }),
-    redirect: (location) => loginRedirect(location, accessState(), galleryPaths),
+    resolveLocation: (location) => routeOf(location, accessState().isLogin),
+    redirect: (location) => loginRedirect(location, accessState(), alsoPublic),
     admit: (location) =>
       refusesDeveloperScreen(location, accessState()) ? new DeveloperOnlyRoute(location) : undefined,
   });
