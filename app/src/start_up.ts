@@ -92,7 +92,12 @@ function startSupportDesk(): void {
 export async function startUp(options: StartUpOptions): Promise<void> {
   const timeLimitMs = options.signInCheckTimeLimitMs ?? SIGN_IN_CHECK_TIME_LIMIT_MS;
   log('[app] launch start');
-  options.preloadUi?.();
+  try {
+    options.preloadUi?.();
+  } catch (error) {
+    // Only a head start: the screens load when first shown all the same.
+    console.warn(`[app] preloading the first screens failed: ${failureText(error)}`);
+  }
   await Promise.all([
     (options.loadSettings ?? loadAppSettings)().catch((error: unknown) =>
       console.error(`[app] settings not loaded: ${failureText(error)}`),
