@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { runBundleSize } from './bundle_size';
+import { runColdStartBench } from './cold_start';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
 import { runSignInFloodBench } from './sign_in_flood_bench';
@@ -10,4 +11,6 @@ runCodecBench();
 runTlvBench();
 await runErrorCodeLogBench();
 await runSignInFloodBench();
-runBundleSize(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+runBundleSize(appDir);
+await runColdStartBench(appDir);

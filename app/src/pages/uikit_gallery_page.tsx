@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { optionalAppSetting } from '../app_settings';
 import { useNavigator } from '../navigator/navigator_context';
-import { pageRoute, type ScreenRoute } from '../navigator/screen_route';
 import { ImagePickerHelper, showNoAlbumAccessAlert } from '../tools/image_picker_helper';
 import { DatePicker } from '../uikit/date_picker';
 import { NumbericPicker } from '../uikit/numberic_picker';
@@ -10,19 +8,6 @@ import { PrimaryModal } from '../uikit/primary_modal';
 import { TextFieldAlert } from '../uikit/text_field_alert';
 import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
-
-export const UIKIT_GALLERY_LOCATION = '/uikit_gallery';
-
-/** Development builds, and deployments that switch it on (only the dev cloud does). */
-export function uikitGalleryEnabled(): boolean {
-  return import.meta.env.DEV || optionalAppSetting('uikitGallery') === 'true';
-}
-
-/** The gallery's route for its location, when the gallery is switched on. */
-export function uikitGalleryRoute(location: string): ScreenRoute | undefined {
-  if (new URL(location, 'http://app').pathname !== UIKIT_GALLERY_LOCATION || !uikitGalleryEnabled()) return undefined;
-  return pageRoute(UIKIT_GALLERY_LOCATION, () => <UikitGalleryPage />, 'uikit_gallery');
-}
 
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';

@@ -11,6 +11,7 @@ import type {
   DatabaseTokenSource,
   DeviceLocation,
   MediaPicker,
+  PackageInfoSource,
   PreferencesPort,
   SqlEngineLoader,
   StringCache,
@@ -34,6 +35,7 @@ export const databaseTokenSource = definePort<DatabaseTokenSource>('DatabaseToke
 export const appLifecycle = definePort<AppLifecycle>('AppLifecycle');
 export const connectivityPort = definePort<Connectivity>('Connectivity');
 export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
+export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

@@ -3,11 +3,15 @@ import { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder'
 import { isChannelInstallId, newChannelInstallId } from '../../../devcloud/browser/channel_install_id';
 import { devCloudMessenger } from '../../../devcloud/browser/dev_cloud_messenger';
 import { createDatabaseTokenStandIn } from '../../../devcloud/browser/database_token_stand_in';
+import { createNetworkStandIn } from '../../../devcloud/browser/network_stand_in';
+import { createPositionStandIn } from '../../../devcloud/browser/position_stand_in';
 import { createSupportChatStandIn } from '../../../devcloud/browser/support_chat_stand_in';
 import {
   analyticsService,
+  connectivityPort,
   crashReportService,
   databaseTokenSource,
+  deviceLocationPort,
   preferencesPort,
   supportChat,
 } from '../platform/platform_ports';
@@ -17,9 +21,13 @@ import { Ext } from '../providers/preference_keys';
 import { startApp } from '../start_app';
 
 // The build the dev cloud serves: the browser's own facilities, and the dev cloud's stand-ins for
-// what only a phone has (the device SDK's channels, the support chat, analytics).
+// what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
+// network and position as the cloud may play them for tests and demos.
 wireWebPlatform();
-defaultMessenger.set(devCloudMessenger(window.location.href, await channelInstallId()));
+const messenger = devCloudMessenger(window.location.href, await channelInstallId());
+defaultMessenger.set(messenger);
+connectivityPort.set(createNetworkStandIn(connectivityPort.get(), messenger));
+deviceLocationPort.set(createPositionStandIn(deviceLocationPort.get(), messenger));
 supportChat.set(createSupportChatStandIn());
 databaseTokenSource.set(createDatabaseTokenStandIn());
 const analytics = new AnalyticsRecorder();
