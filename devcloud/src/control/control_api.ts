@@ -4,6 +4,7 @@ import type { DpValue } from '../sim/sim_types';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
+import { reportDelayRoutes } from './report_delay_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
@@ -11,6 +12,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   dashboardCustomDpRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
+  reportDelayRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

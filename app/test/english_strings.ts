@@ -1,0 +1,19 @@
+import { readFileSync } from 'node:fs';
+import i18next, { type i18n } from 'i18next';
+
+/** The app's built-in English strings, as the app ships them. */
+export const englishStrings: Record<string, string> = JSON.parse(
+  readFileSync(new URL('../public/assets/l10n/en.json', import.meta.url), 'utf8'),
+);
+
+/** The app-wide localisation framework (which code outside the views translates with) in English. */
+export async function useEnglish(): Promise<i18n> {
+  if (!i18next.isInitialized) {
+    await i18next.init({
+      lng: 'en',
+      resources: { en: { translation: englishStrings } },
+      interpolation: { escapeValue: false },
+    });
+  }
+  return i18next;
+}
