@@ -1,13 +1,11 @@
-import { readFileSync } from 'node:fs';
 import i18next, { type i18n } from 'i18next';
+import en from '../public/assets/l10n/en.json';
 
 /** The app's built-in English strings, as the app ships them. */
-export const englishStrings: Record<string, string> = JSON.parse(
-  readFileSync(new URL('../public/assets/l10n/en.json', import.meta.url), 'utf8'),
-);
+export const englishStrings: Record<string, string> = en;
 
 /** The app-wide localisation framework (which code outside the views translates with) in English. */
-export async function useEnglish(): Promise<i18n> {
+export async function englishI18n(): Promise<i18n> {
   if (!i18next.isInitialized) {
     await i18next.init({
       lng: 'en',

@@ -15,6 +15,7 @@ import {
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { databaseBytesStore } from '../../src/platform/platform_ports';
 import { SharedPreferences } from '../../src/platform/preferences';
 import { MemoryPreferences } from '../../src/platform/preferences_memory';
 import type { DeviceState } from '../../src/providers/device_state/device_state';
@@ -24,10 +25,12 @@ import { Notifier } from '../../src/providers/notifier';
 import { bundledPackageInfo, packageInfoProvider } from '../../src/providers/package_info';
 import { prefsExt, sharedPrefsProvider } from '../../src/providers/preference_keys';
 import { UserState } from '../../src/providers/user_state';
+import { dbHelper } from '../../src/tools/db_helper';
 import { toastSlot } from '../../src/uikit/toast_tool';
-import { englishStrings, useEnglish } from '../english_strings';
+import { englishStrings, englishI18n } from '../english_strings';
+import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
 import { device } from './device_fixtures';
-import { fakeHost, type FakeHost } from './fake_host';
+import { deferred, fakeHost, type FakeHost } from './fake_host';
 
 // Reports, busy flags and commands of the hub, against a fake host at the channel and fake timers.
 
@@ -76,7 +79,7 @@ async function reports(devId: string, map: Record<string, unknown>) {
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await useEnglish();
+  await englishI18n();
   host = fakeHost();
   refusePublish = null;
   host.answer('TuyaHomeAPI', 'reloadHomeDevices', standardCodec, () => undefined);
@@ -116,6 +119,18 @@ describe('data-point reports', () => {
     const before = hub.state;
     await reports('stranger', { '1': true });
     expect(hub.state).toBe(before);
+  });
+
+  it('never overwrite a device list that lands while they are applied with their older copy', async () => {
+    await listArrives([prime, pack]);
+    tuyaSdkEventBus.fire(
+      new TuyaEventDeviceDpsDidUpdate('prime', { '3': 40, ...reply(CustomDpReply.errorCodes([1])) }),
+    );
+    const connected = prime.copyWith({ isBleConnected: true });
+    tuyaSdkEventBus.fire(new TuyaEventDidUpdateHomeDevices([connected, pack], 'pullToRefresh'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.state.currentDashboard).toBe(connected);
+    expect(hub.state.devices[0]).toBe(connected);
   });
 
   it('of DP "108" alone are not merged; 2 s later a reload whose list sends no dashboard queries', async () => {
@@ -186,6 +201,32 @@ describe('replies of the current dashboard on "120"', () => {
     expect(customDpState(hub.state)).toEqual(before);
   });
 
+  it('error codes that come before the log has opened wait for it, rather than get lost', async () => {
+    vi.useRealTimers();
+    const opened = deferred<void>();
+    const store = new MemoryDatabaseBytesStore();
+    const read = store.read.bind(store);
+    store.read = async (name) => {
+      await opened.promise;
+      return read(name);
+    };
+    databaseBytesStore.set(store);
+    const dashboard = device('late-log', 'ruvelPrime');
+    tuyaSdkEventBus.fire(new TuyaEventDidUpdateHomeDevices([dashboard], 'afterLogin'));
+    await vi.waitFor(() => expect(hub.state.currentDashboard).not.toBeNull());
+    const errorCodes = reply(CustomDpReply.errorCodes([2]));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('late-log', errorCodes));
+    await vi.waitFor(() => expect(hub.state.currentDashboard?.dps.dpsMap['120']).toBe(errorCodes['120']));
+    opened.resolve();
+    await vi.waitFor(async () =>
+      expect((await dbHelper.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual([
+        englishStrings.ecModuleErr_1_1,
+        'EC Module Raw Codes: [2]',
+      ]),
+    );
+    databaseBytesStore.reset();
+  });
+
   it.each([
     ['holds no item', ''],
     ['is not Base64', 'not base64!'],
@@ -233,7 +274,7 @@ describe('busy flags', () => {
     expect(hub.state.beepBusy).toBe(false);
   });
 
-  it("the pack's DP \"63\" rises with a write and falls with its report; every device list clears all four", async () => {
+  it('the pack\'s DP "63" rises with a write and falls with its report; every device list clears all four', async () => {
     await listArrives([prime, pack]);
     await hub.ampbox_publishDps(dps({ '63': false }));
     expect(published().at(-1)).toEqual({ devId: 'pack', dps: { '63': false } });

@@ -11,9 +11,12 @@ import { bundledPackageInfo, packageInfoProvider } from '../../src/providers/pac
 import { prefsExt } from '../../src/providers/preference_keys';
 import { UserStateNotifier } from '../../src/providers/user_state_notifier';
 import { dbHelper } from '../../src/tools/db_helper';
-import { englishStrings, useEnglish } from '../english_strings';
+import { englishStrings, englishI18n } from '../english_strings';
 import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
 import { until, wireAppToCloud, type AppOnCloud } from './app_on_cloud';
+
+/** How long an answer over the real socket and dev cloud may take while every test file runs at once. */
+const CLOUD_WAIT = { timeout: 4000 };
 
 // The hub's traffic with the simulated bike over the real bridge, socket and dev cloud.
 
@@ -39,13 +42,16 @@ async function signedIn() {
     (s) => s.dashboardVersion !== '' && s.beeperVersion !== '' && s.extendDPs.length > 0 && s.dashboardBattery > 0,
     'the answers of the dashboard',
   );
-  await vi.waitFor(async () => expect(await errorCodeRows()).toContain('EC Module Raw Codes: [0, 0, 0, 0]'));
+  await vi.waitFor(
+    async () => expect(await errorCodeRows()).toContain('EC Module Raw Codes: [0, 0, 0, 0]'),
+    CLOUD_WAIT,
+  );
 }
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   databaseBytesStore.set(new MemoryDatabaseBytesStore());
-  await useEnglish();
+  await englishI18n();
   packageInfoProvider.supply(bundledPackageInfo);
   app = await wireAppToCloud(env.cloud);
   user = new UserStateNotifier();
@@ -83,8 +89,9 @@ describe('the custom data-point exchanges with the simulated bike', () => {
     await report(PRIME, { '120': CustomDpUtil.base64FromTLV(CustomDpReply.errorCodes([5, 128])) });
     const names = ['ecModuleErr_1_0', 'ecModuleErr_1_2', 'ecModuleErr_1_15'].map((key) => englishStrings[key]);
     expect(names.every((name) => typeof name === 'string' && !name.startsWith('ecModuleErr'))).toBe(true);
-    await vi.waitFor(async () =>
-      expect((await errorCodeRows()).slice(-4)).toEqual(['EC Module Raw Codes: [5, 128]', ...names]),
+    await vi.waitFor(
+      async () => expect((await errorCodeRows()).slice(-4)).toEqual(['EC Module Raw Codes: [5, 128]', ...names]),
+      CLOUD_WAIT,
     );
   });
 

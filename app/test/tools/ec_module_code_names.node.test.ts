@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
+import de from '../../public/assets/l10n/de.json';
+import en from '../../public/assets/l10n/en.json';
+import zh from '../../public/assets/l10n/zh.json';
 import { EC_MODULE_CODE_KEYS, ecModuleCodeNames } from '../../src/ec_module_code_names';
 
-const strings = (code: string): Record<string, string> =>
-  JSON.parse(readFileSync(new URL(`../../public/assets/l10n/${code}.json`, import.meta.url), 'utf8'));
+const files: Record<string, Record<string, string>> = { en, de, zh };
+const strings = (code: string) => files[code]!;
 
 describe('ecModuleCodeNames', () => {
   it('names the 32 bits in order, group 1 then group 2, with a text in every shipped language', () => {

@@ -14,7 +14,10 @@ export function reportDelayRoutes(ctx: DevCloudContext): Route[] {
       handler: async (req, res, p) => {
         const body = await readJson(req);
         const ms = isJsonObject(body) ? body.ms : undefined;
-        if (ms !== null && (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_REPORT_DELAY_MS)) {
+        if (
+          ms !== null &&
+          (typeof ms !== 'number' || !Number.isSafeInteger(ms) || ms < 0 || ms > MAX_REPORT_DELAY_MS)
+        ) {
           throw new HttpError(
             400,
             `Give "ms": whole milliseconds from 0 to ${MAX_REPORT_DELAY_MS}, or null for the usual delay`,

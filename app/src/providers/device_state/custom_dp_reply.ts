@@ -16,7 +16,10 @@ import type { DeviceHub } from './device_hub';
 const byteList = (bytes: Iterable<number>) => `[${[...bytes].join(', ')}]`;
 
 /** The raw bits, then one row per active error code, in bit order, into the dashboard's local log. */
-async function logErrorCodes(value: Uint8Array): Promise<void> {
+async function logErrorCodes(dashboard: TuyaDeviceModel, value: Uint8Array): Promise<void> {
+  // The reply can come before the log has opened (its engine loads on first use): wait for it
+  // rather than lose the rows.
+  await dbHelper.init(dashboard.uuid);
   await dbHelper.insertECModuleErrorCodeLog(`EC Module Raw Codes: ${byteList(value)}`);
   addMemoryLog(`>>> EC Module All Codes: ${byteList(errorCodeBits(value))}`);
   for (const name of activeErrorCodes(value, ecModuleCodeNames())) await dbHelper.insertECModuleErrorCodeLog(name);
@@ -45,7 +48,7 @@ export async function applyCustomDpReply(hub: DeviceHub, dashboard: TuyaDeviceMo
         hub.set({ dashboardBattery: report.level });
         break;
       case 'errorCodes':
-        await logErrorCodes(report.value);
+        await logErrorCodes(dashboard, report.value);
         break;
       case 'beeperVersion':
         hub.set({ beeperVersion: report.version });

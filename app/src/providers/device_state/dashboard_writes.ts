@@ -1,4 +1,11 @@
-import { CustomDpCommand, LogseneLogger, TuyaDeviceDPs, TuyaSdkAPIs, type TLV, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import {
+  CustomDpCommand,
+  LogseneLogger,
+  TuyaDeviceDPs,
+  TuyaSdkAPIs,
+  type TLV,
+  type TuyaDeviceModel,
+} from 'tuya_sdk_plugin';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { packageInfoProvider } from '../package_info';
 import { AMPBOX_BUSY_DPS, DASHBOARD_BUSY_DPS, raiseBusyFlag, type BusyDp } from './busy_flags';

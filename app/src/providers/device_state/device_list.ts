@@ -25,9 +25,7 @@ export function connectOverBluetooth(device: TuyaDeviceModel): void {
 /** Data points as JSON; a value beyond the safe integers is written as its digits. */
 export function dpsJson(dps: Readonly<Record<string, unknown>> | undefined): string {
   if (!dps) return 'null';
-  return JSON.stringify(dps, (_key, value: unknown) =>
-    typeof value === 'bigint' ? value.toString() : value,
-  );
+  return JSON.stringify(dps, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
 }
 
 /** Asks for the picture of each listed dashboard that has none yet; answers arrive on their own. */

@@ -8,7 +8,7 @@ import {
 } from 'tuya_sdk_plugin';
 import { addMemoryLog } from '../../tools/dev_log';
 import { ToastTool } from '../../uikit/toast_tool';
-import { AMPBOX_BUSY_DPS, clearBusyFlagOnReport, DASHBOARD_BUSY_DPS } from './busy_flags';
+import { AMPBOX_BUSY_DPS, clearBusyFlagOnReport, DASHBOARD_BUSY_DPS, type BusyDp } from './busy_flags';
 import { applyCustomDpReply } from './custom_dp_reply';
 import type { DeviceHub } from './device_hub';
 import { dashboardByAmpbox, boundAmpboxId, isDashboard } from './device_selection';
@@ -34,7 +34,9 @@ function onlyHolds(dps: Readonly<Record<string, unknown>>, dp: string): boolean 
 /** The text shown when a pack reports that it was put into a bike or taken out. */
 function batteryExistKey(hub: DeviceHub, pack: TuyaDeviceModel, exists: unknown): string {
   if (exists !== true) return 'ampboxXDisconnectedAlert';
-  return dashboardByAmpbox(hub.state().devices, pack.devId) ? 'ampboxXConnectedAlert' : 'ampboxXConnectedToOthersAlertV2';
+  return dashboardByAmpbox(hub.state().devices, pack.devId)
+    ? 'ampboxXConnectedAlert'
+    : 'ampboxXConnectedToOthersAlertV2';
 }
 
 async function reloadLater(hub: DeviceHub, reason: DeviceStateReloadFlag): Promise<void> {
@@ -79,10 +81,15 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
   if (!isCurrentDashboard && currentAmpbox?.devId !== copy.devId) return;
 
   // Only a dashboard speaks TLV on "120"; a pack keeps its own device id there as plain text.
-  if (isCurrentDashboard && Object.hasOwn(event.dps, CUSTOM_DP)) await applyCustomDpReply(hub, copy);
+  // A reply's state is set at once; only its error-code rows are written after this.
+  const replyHandled =
+    isCurrentDashboard && Object.hasOwn(event.dps, CUSTOM_DP) ? applyCustomDpReply(hub, copy) : Promise.resolve();
 
   void LogseneLogger.logInfo(`[device state] device: ${copy.devId}, dpsDidUpdate: ${remoteLogDps(copy)}`);
 
+  // Nothing is waited for between the merge and here: a device list that arrives meanwhile
+  // must never be overwritten by this older copy.
+  let busyDps: readonly BusyDp[] = [];
   if (isDashboard(copy)) {
     const bound = boundAmpboxId(copy);
     hub.set({
@@ -91,10 +98,12 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
     });
     openErrorCodeLog(copy);
     updateDevicesWithDevice(hub, copy);
-    await clearBusyFlagOnReport(hub, DASHBOARD_BUSY_DPS, event.dps);
+    busyDps = DASHBOARD_BUSY_DPS;
   } else if (isAmpbox(copy)) {
     hub.set({ currentAmpbox: copy });
     updateDevicesWithDevice(hub, copy);
-    await clearBusyFlagOnReport(hub, AMPBOX_BUSY_DPS, event.dps);
+    busyDps = AMPBOX_BUSY_DPS;
   }
+  await replyHandled;
+  await clearBusyFlagOnReport(hub, busyDps, event.dps);
 }
