@@ -9,7 +9,9 @@ import { OptionItem, OptionSelector } from '../uikit/option_selector';
 import { PrimaryModal } from '../uikit/primary_modal';
 import { TextFieldAlert } from '../uikit/text_field_alert';
 import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
+import { ToastOverlay } from '../uikit/toast_overlay';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
+import { UikitGalleryElements } from './uikit_gallery_elements';
 
 export const UIKIT_GALLERY_LOCATION = '/uikit_gallery';
 
@@ -34,7 +36,7 @@ function describe(result: unknown): string {
   return JSON.stringify(result);
 }
 
-/** Every dialog, sheet and picker of the UI kit, with the result of the last one. */
+/** Every dialog, sheet, picker, toast and small element of the UI kit, with the result of the last one. */
 export function UikitGalleryPage() {
   const navigator = useNavigator();
   const [result, setResult] = useState('');
@@ -151,6 +153,7 @@ export function UikitGalleryPage() {
       <p>
         Result: <output aria-label="Result">{result}</output>
       </p>
+      <h2>Dialogs</h2>
       <ul>
         {demos.map(([name, open]) => (
           <li key={name}>
@@ -160,6 +163,9 @@ export function UikitGalleryPage() {
           </li>
         ))}
       </ul>
+      <UikitGalleryElements onResult={setResult} />
+      {/* Until the app's root mounts the one toast overlay, the gallery brings its own. */}
+      <ToastOverlay navigator={navigator} />
     </main>
   );
 }

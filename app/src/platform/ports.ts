@@ -211,3 +211,9 @@ export interface DeviceLocation {
     onError: (error: unknown) => void,
   ): () => void;
 }
+
+/** The phone's own settings screens. */
+export interface SystemSettings {
+  /** Opens the phone's Bluetooth settings page, where the user can drop a device's pairing. */
+  openBluetoothSettings(): Promise<void>;
+}

@@ -8,6 +8,7 @@ import {
   preferencesPort,
   sqlEngineLoader,
   stringCache,
+  systemSettings,
 } from '../platform_ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
@@ -19,6 +20,7 @@ import { webAppLifecycle } from './app_lifecycle_web';
 import { webMediaPicker } from './media_picker_web';
 import { webPreferences } from './preferences_web';
 import { restCloudStorage } from './rest_cloud_storage';
+import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
@@ -31,4 +33,5 @@ export function wireWebPlatform(): void {
   stringCache.set(indexedDbStringCache);
   sqlEngineLoader.set(browserSqlEngine);
   appLifecycle.set(webAppLifecycle);
+  systemSettings.set(webSystemSettings);
 }
