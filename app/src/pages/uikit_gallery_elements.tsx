@@ -3,7 +3,6 @@ import { PlatformError } from 'tuya_sdk_plugin';
 import { useNotifier } from '../hooks/use_notifier';
 import { useNavigator } from '../navigator/navigator_context';
 import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
-import { ActivityIndicator } from '../uikit/activity_indicator';
 import { BlackCupertinoSwitch } from '../uikit/black_cupertino_switch';
 import { CurrentDashboardBleConnectedWrapper } from '../uikit/current_dashboard_ble_connected_wrapper';
 import { PrimaryButton } from '../uikit/primary_button';
@@ -106,7 +105,7 @@ export function UikitGalleryElements({ onResult }: { onResult: (text: string) =>
             width={64}
             height={64}
             alt="Dashboard"
-            placeholder={() => <ActivityIndicator size={20} color="#999" />}
+            placeholder={() => <span className="uikit-gallery__image-placeholder" />}
           />
           <RuvelNetworkImage
             address="/assets/images/devices/missing.png"
