@@ -48,7 +48,6 @@ function BlockingOverlay({ view }: { view: Exclude<ToastView, { kind: 'text' }> 
         ref={box}
         role="status"
         aria-live="polite"
-        aria-busy={view.kind === 'loading'}
         tabIndex={-1}
         onKeyDown={keepFocus}
       >

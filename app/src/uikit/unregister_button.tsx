@@ -8,7 +8,7 @@ import { systemSettings } from '../platform/platform_ports';
 import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
 import { isDashboard } from '../providers/device_state/device_selection';
 import { FirebaseHelper } from '../tools/analytics';
-import { reportingFailure, reportNonFatal } from '../tools/report_failure';
+import { reportingFailure } from '../tools/report_failure';
 import { NetworkStateContainer } from './network_state_container';
 import { ToastTool } from './toast_tool';
 import { UIAction, UIActionSheet } from './ui_action_sheet';
@@ -70,14 +70,10 @@ async function unregister(navigator: Navigator<ScreenRoute>, device: TuyaDeviceM
     }
     return;
   }
-  try {
-    void FirebaseHelper.logEvent('remove_device', { devId: device.devId, devType: analyticsDevType(device) });
-    void LogseneLogger.logInfo(`[device info] did remove device: ${device.devId}`);
-  } catch (error) {
-    reportNonFatal('[device info] after removing the device', error);
-  } finally {
-    closeLoading();
-  }
+  // From here on the removal stands: what follows only logs its failures.
+  void FirebaseHelper.logEvent('remove_device', { devId: device.devId, devType: analyticsDevType(device) });
+  void LogseneLogger.logInfo(`[device info] did remove device: ${device.devId}`);
+  closeLoading();
   if (isDashboard(device)) {
     offerBluetoothSettings(navigator).catch(reportingFailure('[device info] the Bluetooth settings did not open'));
   }

@@ -98,7 +98,6 @@ describe('ToastTool.showLoading', () => {
     });
     const loading = screen.getByRole('status');
     expect(loading).toHaveTextContent(englishStrings.pleaseWait!);
-    expect(loading).toHaveAttribute('aria-busy', 'true');
     expect(loading).toHaveFocus();
     expect(view.container).toHaveAttribute('inert');
     expect(fireEvent.keyDown(loading, { key: 'Tab' })).toBe(false);

@@ -35,7 +35,6 @@ import {
   queryDashboardBattery,
   queryDashboardErrorCode,
   reloadExtendDPs,
-  sendAppVersion,
   syncCurrentDashboardName,
   syncDashboardDps,
 } from './dashboard_writes';
@@ -155,8 +154,6 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   reloadExtendDPs = (): Promise<void> => reloadExtendDPs(this._hub);
   queryDashboardBattery = (): Promise<void> => queryDashboardBattery(this._hub);
   queryDashboardErrorCode = (): Promise<void> => queryDashboardErrorCode(this._hub);
-  /** Only the hub's debouncer calls this. */
-  sendAppVersion = (): Promise<void> => sendAppVersion(this._hub);
   sendExtendDps = (bytes: readonly number[], keep: boolean): Promise<void> => sendExtendDps(this._hub, bytes, keep);
   setDashboardLevel = (level: number): Promise<void> => setDashboardLevel(this._hub, level);
   setRingOn = (): Promise<void> => setRingOn(this._hub);
