@@ -16,9 +16,10 @@ const keepAlive = () => null;
 export function App() {
   useNotifier(homeStateProvider, keepAlive);
   useNotifier(geoLocationProvider, keepAlive);
+  const navigator = appRouterProvider.read();
   return (
-    <ScreenWrapper>
-      <NavigatorView navigator={appRouterProvider.read()} />
+    <ScreenWrapper navigator={navigator}>
+      <NavigatorView navigator={navigator} />
     </ScreenWrapper>
   );
 }

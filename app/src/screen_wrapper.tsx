@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
-import type { NavigatorObserver } from './navigator/route';
+import type { Navigator } from './navigator/navigator';
+import type { ScreenRoute } from './navigator/screen_route';
+import { ToastOverlay } from './uikit/toast_overlay';
+import { UnfocusBox } from './uikit/unfocus_box';
 
-// The merge point of the UI kit's toast overlay and tap-to-unfocus wrapper: `ScreenWrapper`
-// renders `<ToastOverlay><UnfocusBox>{children}</UnfocusBox></ToastOverlay>` once they exist,
-// and the overlay's navigator observer goes into `toastOverlayObservers`.
-
-/** Wraps every screen: the toast overlay outside, then the tap-to-unfocus wrapper. */
-export function ScreenWrapper({ children }: { children: ReactNode }) {
-  return children;
+/** Wraps every screen: a tap outside a text field closes the keyboard; toasts draw above it all. */
+export function ScreenWrapper({ navigator, children }: { navigator: Navigator<ScreenRoute>; children: ReactNode }) {
+  return (
+    <>
+      <UnfocusBox>{children}</UnfocusBox>
+      <ToastOverlay navigator={navigator} />
+    </>
+  );
 }
-
-/** The toast overlay's navigator observer; the router tells it first of every push and pop. */
-export const toastOverlayObservers: readonly NavigatorObserver[] = [];

@@ -8,6 +8,7 @@ import { PrimaryModal } from '../uikit/primary_modal';
 import { TextFieldAlert } from '../uikit/text_field_alert';
 import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
+import { UikitGalleryElements } from './uikit_gallery_elements';
 
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';
@@ -19,7 +20,7 @@ function describe(result: unknown): string {
   return JSON.stringify(result);
 }
 
-/** Every dialog, sheet and picker of the UI kit, with the result of the last one. */
+/** Every dialog, sheet, picker, toast and small element of the UI kit, with the result of the last one. */
 export function UikitGalleryPage() {
   const navigator = useNavigator();
   const [result, setResult] = useState('');
@@ -136,6 +137,7 @@ export function UikitGalleryPage() {
       <p>
         Result: <output aria-label="Result">{result}</output>
       </p>
+      <h2>Dialogs</h2>
       <ul>
         {demos.map(([name, open]) => (
           <li key={name}>
@@ -145,6 +147,8 @@ export function UikitGalleryPage() {
           </li>
         ))}
       </ul>
+      <UikitGalleryElements onResult={setResult} />
+      {/* Until the app's root mounts the one toast overlay, the gallery brings its own. */}
     </main>
   );
 }

@@ -225,3 +225,9 @@ export interface PackageInfo {
 export interface PackageInfoSource {
   read(): Promise<PackageInfo>;
 }
+
+/** The phone's own settings screens. */
+export interface SystemSettings {
+  /** Opens the phone's Bluetooth settings page, where the user can drop a device's pairing. */
+  openBluetoothSettings(): Promise<void>;
+}

@@ -5,7 +5,6 @@ import type { ScreenRoute } from '../navigator/screen_route';
 import { Provider, watchSelection } from '../providers/notifier';
 import { prefsExt } from '../providers/preference_keys';
 import { userStateProvider } from '../providers/user_state_notifier';
-import { toastOverlayObservers } from '../screen_wrapper';
 import { delegateFirebaseObserver } from '../tools/analytics_route_observer';
 import { resolveAppLocation } from './app_routes';
 import { loginRedirect, refusesDeveloperScreen, type AccessState } from './login_guard';
@@ -41,15 +40,15 @@ export function preloadFirstScreens(location: string): void {
 }
 
 /**
- * The app's navigator with the route table, the login guard and the observers (toast overlay,
- * screen analytics, `ruvelRouteObserver`, in that order). It starts at the address the browser
- * shows and runs the guard again whenever the sign-in flag changes.
+ * The app's navigator with the route table, the login guard and the observers (screen analytics,
+ * then `ruvelRouteObserver`; the toast overlay follows the stack itself). It starts at the address
+ * the browser shows and runs the guard again whenever the sign-in flag changes.
  */
 function createAppRouter(): Navigator<ScreenRoute> {
   const alsoPublic = publicScreensOutsideTable();
   const navigator = new Navigator<ScreenRoute>({
     history: typeof window === 'undefined' ? new MemoryHistory() : new BrowserHistory(window),
-    observers: [...toastOverlayObservers, delegateFirebaseObserver],
+    observers: [delegateFirebaseObserver],
     observer: ruvelRouteObserver,
     resolveLocation: (location) => routeOf(location, accessState().isLogin),
     redirect: (location) => loginRedirect(location, accessState(), alsoPublic),

@@ -5,6 +5,7 @@ import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
+import { reportDelayRoutes } from './report_delay_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
@@ -13,6 +14,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   bridgeControlRoutes,
   recordStoreControlRoutes,
   phonePlatformRoutes,
+  reportDelayRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

@@ -11,6 +11,7 @@ import {
   preferencesPort,
   sqlEngineLoader,
   stringCache,
+  systemSettings,
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
@@ -31,6 +32,7 @@ const lazyRestCloudStorage = {
   upload: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.upload(...args),
   download: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.download(...args),
 } satisfies CloudStorage;
+import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
@@ -46,4 +48,5 @@ export function wireWebPlatform(): void {
   connectivityPort.set(webConnectivity);
   deviceLocationPort.set(webDeviceLocation);
   packageInfoSource.set(webPackageInfo);
+  systemSettings.set(webSystemSettings);
 }
