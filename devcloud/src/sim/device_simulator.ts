@@ -48,8 +48,11 @@ export class DeviceSimulator {
     for (const listener of this._listeners) listener(device, dps);
   }
 
-  /** Runs a step of the simulation later; a step that fails is logged and stops only itself. */
-  later(run: () => void, delay = REPORT_DELAY_MS): void {
+  /**
+   * Runs a step of the simulation later; a step that fails is logged and stops only itself.
+   * Gives the step's cancel; disposal cancels every step still waiting.
+   */
+  later(run: () => void, delay = REPORT_DELAY_MS): () => void {
     const timer = setTimeout(() => {
       this._timers.delete(timer);
       try {
@@ -59,6 +62,10 @@ export class DeviceSimulator {
       }
     }, delay);
     this._timers.add(timer);
+    return () => {
+      clearTimeout(timer);
+      this._timers.delete(timer);
+    };
   }
 
   dispose(): void {
