@@ -7,13 +7,20 @@ import { announce, readStartOptions, stopOnSignal } from '../devcloud/src/start_
 
 const options = readStartOptions();
 // The services on a free port of their own; the page is opened on Vite's.
-const cloud = await startDevCloud({ port: 0, dataDir: options.dataDir, reset: options.reset });
+// The cloud answers only pages of its own origin, so it is told about Vite's, and the proxy
+// addresses it by its own host.
+const cloud = await startDevCloud({
+  port: 0,
+  dataDir: options.dataDir,
+  reset: options.reset,
+  extraOrigins: [`http://127.0.0.1:${options.port}`, `http://localhost:${options.port}`],
+});
 
-const toCloud: ProxyOptions = { target: cloud.url };
+const toCloud: ProxyOptions = { target: cloud.url, changeOrigin: true };
 const proxy: Record<string, ProxyOptions> = {
   '/app-settings.json': toCloud,
   '/control/': toCloud,
-  [CHANNEL_SOCKET_PATH]: { target: cloud.url, ws: true },
+  [CHANNEL_SOCKET_PATH]: { ...toCloud, ws: true },
 };
 for (const prefix of REST_PATH_PREFIXES) proxy[prefix] = toCloud;
 

@@ -1,29 +1,73 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { loadAppSettings } from './app_settings';
-import { appNavigator } from './navigator/app_navigator';
-import { NavigatorView } from './navigator/navigator_view';
-import { pageRoute } from './navigator/screen_route';
-import { uikitGalleryRoute } from './pages/uikit_gallery_page';
-import { PlaceholderHome } from './placeholder_home';
-import { L10nHelper } from './tools/l10n_helper';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import i18next from 'i18next';
+import { App } from './app';
+import { StatusPage } from './pages/status_page';
+import { appRouterProvider, preloadFirstScreens } from './routes/app_router';
+import { startUp } from './start_up';
+import { FirebaseHelper } from './tools/analytics';
+import { failureText } from './tools/report_failure';
 import './theme.css';
+
+/** The longest start-up waits for a frame: a tab in the background draws none. */
+const FRAME_WAIT_MS = 1000;
+
+let root: Root | undefined;
+
+function appRoot(): Root {
+  root ??= createRoot(document.getElementById('root')!, {
+    onUncaughtError(error, info) {
+      console.error(`[app] a view failed: ${failureText(error)}`, info.componentStack);
+      FirebaseHelper.recordViewError(error);
+    },
+  });
+  return root;
+}
+
+/** Resolves once the browser has drawn the frame after the current one. */
+function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        resolve();
+      }),
+    );
+  });
+}
+
+/** The first screen, with its code loaded beforehand; the splash inside the root goes with the first commit. */
+async function showFirstScreen(): Promise<void> {
+  await appRouterProvider.read().top?.route.preload?.();
+  flushSync(() =>
+    appRoot().render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
+  );
+  await nextFrameDrawn();
+}
+
+function showStartFailure(): void {
+  flushSync(() =>
+    appRoot().render(
+      <StatusPage
+        title={i18next.t('startUpFailed_title')}
+        message={i18next.t('startUpFailed_message')}
+        action={{ label: i18next.t('tryAgain'), onClick: () => window.location.reload() }}
+      />,
+    ),
+  );
+}
 
 /** Starts the app once the build's entry has set up the platform (the ports and the bridge's messenger). */
 export function startApp(): void {
-  Promise.all([
-    loadAppSettings().catch((error: unknown) => console.error('[app] settings not loaded', error)),
-    L10nHelper.init().catch((error: unknown) => console.error('[app] strings not loaded', error)),
-  ]).finally(() => {
-    const navigator = appNavigator();
-    const home = pageRoute('/', () => <PlaceholderHome />, 'main');
-    // Until the route table arrives, every other location opens the first screen.
-    navigator.configure({ resolveLocation: (location) => uikitGalleryRoute(location) ?? home });
-    navigator.start();
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <NavigatorView navigator={navigator} />
-      </StrictMode>,
-    );
-  });
+  startUp({
+    startUi: showFirstScreen,
+    showStartFailure,
+    preloadUi: () => preloadFirstScreens(window.location.pathname + window.location.search),
+  }).catch((error: unknown) => console.error('[app] start-up failed', error));
 }

@@ -1,17 +1,42 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-/** Budget for the main script, gzipped: the app must start fast on a phone. */
-const MAIN_BUNDLE_BUDGET_KB = 250;
+/** Budget for the JavaScript a start loads before the first screen, gzipped: the app must start fast on a phone. */
+export const INITIAL_JS_BUDGET_KIB = 120;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** The entry chunk and every chunk it imports statically, as the build's manifest lists them. */
+export function initialScripts(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build manifest names "${key}" but has no entry for it`);
+    seen.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
+  if (entries.length === 0) throw new Error('The build manifest has no entry chunk');
+  entries.forEach(visit);
+  return [...seen].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
+}
 
 export function runBundleSize(distDir: string): boolean {
-  const assets = join(distDir, 'assets');
-  const scripts = readdirSync(assets).filter((f) => f.endsWith('.js') && statSync(join(assets, f)).isFile());
-  const main = scripts.filter((f) => f.startsWith('index-'));
-  const gzipped = main.reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f))).length, 0) / 1024;
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const files = initialScripts(manifest);
+  const kib = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(distDir, file))).length, 0) / 1024;
+  const ok = kib <= INITIAL_JS_BUDGET_KIB;
   console.info(
-    `\nMain bundle: ${gzipped.toFixed(1)} KiB gzipped (budget ${MAIN_BUNDLE_BUDGET_KB} KiB) ${gzipped <= MAIN_BUNDLE_BUDGET_KB ? 'OK' : 'OVER'}`,
+    `\nInitial JavaScript (${files.length} ${files.length === 1 ? 'chunk' : 'chunks'}): ${kib.toFixed(1)} KiB gzipped (budget ${INITIAL_JS_BUDGET_KIB} KiB) ${ok ? 'OK' : 'OVER'}`,
   );
-  return gzipped <= MAIN_BUNDLE_BUDGET_KB;
+  return ok;
 }

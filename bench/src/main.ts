@@ -1,11 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { runBundleSize } from './bundle_size';
+import { runColdStartBench } from './cold_start';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
+import { runSignInFloodBench } from './sign_in_flood_bench';
 import { runTlvBench } from './tlv_bench';
 
 // Goals are reported, not enforced: a missed goal is something to look at, not a failed build.
 runCodecBench();
 runTlvBench();
 await runErrorCodeLogBench();
-runBundleSize(fileURLToPath(new URL('../../app/dist', import.meta.url)));
+await runSignInFloodBench();
+const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+runBundleSize(appDir);
+await runColdStartBench(appDir);

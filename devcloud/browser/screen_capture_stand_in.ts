@@ -1,4 +1,3 @@
-import { toCanvas } from 'html-to-image';
 import { channelName, PlatformError, standardCodec } from 'tuya_sdk_plugin';
 import type { LocalChannelRouter } from './local_channel_router';
 
@@ -22,6 +21,8 @@ export function answerScreenCapture(router: LocalChannelRouter): void {
   router.answerLocally(SCREENSHOT_CHANNEL, standardCodec, async (args) => {
     const [x, y, width, height] = area(args);
     const ratio = window.devicePixelRatio || 1;
+    // The capture library loads with the first capture: the start needs none of it.
+    const { toCanvas } = await import('html-to-image');
     const page = await toCanvas(document.body, {
       width: window.innerWidth,
       height: window.innerHeight,

@@ -32,6 +32,8 @@ export interface AppTestParts {
     remember(account: string, countryCode: string, password: string): Promise<void>;
     read(): Promise<{ account: string; countryCode: string; password: string }[]>;
   };
+  /** Opens a location as a typed-in address does, without the reload that would end the page's session. */
+  openLocation(location: string): void;
 }
 
 const bridge = {

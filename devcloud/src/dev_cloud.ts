@@ -10,7 +10,8 @@ import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';
 import { forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { Faults } from './host/faults';
-import { SessionHub } from './host/host_session';
+import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
+import { SessionHub } from './host/session_hub';
 import {
   HttpError,
   isLoopback,
@@ -68,7 +69,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     dataDir,
     world,
     simulator: new DeviceSimulator(world),
-    sessions: new SessionHub(),
+    sessions: new SessionHub(dataDir),
     faults: new Faults(),
     accounts: await AccountStore.open(dataDir),
     codes: new VerificationCodes(),
@@ -118,12 +119,15 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let installId: string | null;
     try {
       policy.check(req);
-      if (new URL(req.url ?? '/', 'http://localhost').pathname !== CHANNEL_SOCKET_PATH) {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname !== CHANNEL_SOCKET_PATH) {
         throw new HttpError(404, `The channel socket is at ${CHANNEL_SOCKET_PATH}`);
       }
       if (!isLoopback(req)) throw new HttpError(403, 'The channel socket answers loopback callers only');
+      installId = installIdOf(url);
       if (sockets.clients.size >= MAX_CHANNEL_CONNECTIONS) {
         throw new HttpError(503, `At most ${MAX_CHANNEL_CONNECTIONS} phones can be connected at a time`);
       }
@@ -131,9 +135,11 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       refuseUpgrade(socket, error);
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (client) => sockets.emit('connection', client, req));
+    sockets.handleUpgrade(req, socket, head, (client) => connectPhone(client, installId));
   });
-  sockets.on('connection', (socket: WebSocket) => {
+
+  /** A phone on the channel socket: on its install's session when it names one, else on a session of its own. */
+  function connectPhone(socket: WebSocket, installId: string | null): void {
     const messenger = new FrameMessenger((bytes) => {
       if (socket.readyState !== socket.OPEN) return false;
       socket.send(bytes);
@@ -142,18 +148,18 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
         socket.close(1008, 'Too many unread messages: the phone stopped reading');
       return true;
     });
-    const session = context.sessions.open(messenger);
-    serveDeviceSdk(context, session);
+    const link = context.sessions.attach(messenger, installId);
+    serveDeviceSdk(context, link);
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });
     // A broken frame from the phone ends its connection, never the cloud.
     socket.on('error', (error) => console.warn('[devcloud] channel socket failed:', error.message));
     socket.on('close', () => {
-      context.sessions.close(session);
+      context.sessions.detach(link);
       messenger.linkClosed();
     });
-  });
+  }
 
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
@@ -175,6 +181,19 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       await flushDataFiles(dataDir);
     },
   };
+}
+
+/** The install the connection names; null when it names none, refused when the id is malformed. */
+function installIdOf(url: URL): string | null {
+  const given = url.searchParams.getAll(INSTALL_ID_QUERY);
+  if (given.length === 0) return null;
+  if (given.length > 1 || !isChannelInstallId(given[0])) {
+    throw new HttpError(
+      400,
+      `The install id ("${INSTALL_ID_QUERY}") must be given once, as 32 lowercase hexadecimal digits`,
+    );
+  }
+  return given[0];
 }
 
 function toBytes(data: Buffer | ArrayBuffer | Buffer[]): Uint8Array {

@@ -106,11 +106,11 @@ describe('codes', () => {
     const codes = new VerificationCodes(() => now);
     codes.issue('49', 'a@b.cd', 'register');
     const code = codes.peek('49', 'a@b.cd', 'register')!.code;
-    expect(codes.matches('49', 'A@B.CD', 'register', code)).toBe(true);
-    expect(codes.matches('49', 'a@b.cd', 'resetPwd', code)).toBe(false);
-    expect(codes.matches('86', 'a@b.cd', 'register', code)).toBe(false);
+    expect(codes.check('49', 'A@B.CD', 'register', code)).toBe(true);
+    expect(codes.check('49', 'a@b.cd', 'resetPwd', code)).toBe(false);
+    expect(codes.check('86', 'a@b.cd', 'register', code)).toBe(false);
     now += CODE_LIFETIME_MS;
-    expect(codes.matches('49', 'a@b.cd', 'register', code)).toBe(false);
+    expect(codes.check('49', 'a@b.cd', 'register', code)).toBe(false);
   });
 
   it('are swept once expired, also when nobody asks for them again', () => {

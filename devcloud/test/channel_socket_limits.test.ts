@@ -75,7 +75,9 @@ describe('the channel socket under abuse', () => {
     await fetch(`${env.cloud.url}/app-settings.json`).then(() => order.push('answered'));
     await Promise.all(signIns);
     expect(order.indexOf('answered')).toBeLessThan(order.length - 1);
-    expect(new Set(order)).toEqual(new Set(['answered', 'USER_PASSWD_WRONG']));
+    // Two at a time are checked; the others are refused at once.
+    expect(order.filter((code) => code === 'USER_PASSWD_WRONG')).toHaveLength(2);
+    expect(order.filter((code) => code === 'TOO_MANY_ATTEMPTS')).toHaveLength(38);
   });
 
   it('logs a failing simulation step and goes on simulating', async () => {

@@ -12,13 +12,13 @@ export function devCloudPerTest(prefix: string) {
   const env = {
     cloud: undefined as unknown as DevCloud,
     dataDir: '',
-    async phone(): Promise<Phone> {
-      const phone = await connectPhone(env.cloud);
+    async phone(installId?: string): Promise<Phone> {
+      const phone = await connectPhone(env.cloud, installId);
       phones.push(phone);
       return phone;
     },
-    async signedIn(who: { countryCode: string; account: string } = DEMO_ACCOUNT): Promise<Phone> {
-      const phone = await env.phone();
+    async signedIn(who: { countryCode: string; account: string } = DEMO_ACCOUNT, installId?: string): Promise<Phone> {
+      const phone = await env.phone(installId);
       await phone.user.login(who.account, demoPassword(), who.countryCode);
       return phone;
     },

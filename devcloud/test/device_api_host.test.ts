@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  PlatformError,
+  TuyaDeviceDPs,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   TuyaEventDeviceBleStateDidUpdate,
@@ -7,6 +9,7 @@ import {
   TuyaOtaInfo,
   TuyaOtaStatus,
 } from 'tuya_sdk_plugin';
+import { MAX_DP_ID, MAX_DP_TEXT_LENGTH, MAX_DPS_PER_COMMAND } from '../src/host/checked_command';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../src/sim/demo_seed';
 import { REPORT_DELAY_MS } from '../src/sim/device_simulator';
 import { devCloudPerTest } from './dev_cloud_per_test';
@@ -97,5 +100,55 @@ describe('the simulated device host', () => {
     const relinked = phone.next(TuyaEventDeviceBleStateDidUpdate);
     await phone.device.bleConnectDevice(byId.get('demo-prime-1')!);
     expect(await relinked).toMatchObject({ devId: 'demo-prime-1', connected: true });
+  });
+
+  it('logs an activation step that fails and goes on serving', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const phone = await signedIn();
+    const lost = vi.spyOn(env.cloud.context.world, 'devices').mockImplementation(() => {
+      throw new Error('the device list is gone');
+    });
+    await phone.device.bleStartListening('DC:23:4D:1A:2B:05', 'ruvp7777888899cc');
+    await expect.poll(() => error.mock.calls.length, { timeout: 5000 }).toBeGreaterThan(0);
+    expect(error).toHaveBeenCalledWith('[devcloud] a simulation step failed:', expect.any(Error));
+    lost.mockRestore();
+    expect(await phone.user.isLogin()).toBe(true);
+    error.mockRestore();
+  });
+});
+
+describe('data points a phone publishes', () => {
+  const keys = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [String(i + 1), false]));
+  it.each([
+    ['the highest data-point number', { [String(MAX_DP_ID)]: true }],
+    [`a text of ${MAX_DP_TEXT_LENGTH} characters`, { '122': 'a'.repeat(MAX_DP_TEXT_LENGTH) }],
+    [`${MAX_DPS_PER_COMMAND} data points`, keys(MAX_DPS_PER_COMMAND)],
+    ['a fraction', { '2': 12.5 }],
+  ])('takes %s', async (_case, dps) => {
+    const phone = await signedIn();
+    expect(await outcome(phone.device.publishDps('demo-prime-1', new TuyaDeviceDPs(dps)))).toBe('ok');
+  });
+
+  it.each([
+    ['number 0', { '0': true }, 'is not a data-point number'],
+    ['a number above the highest', { [String(MAX_DP_ID + 1)]: true }, 'is not a data-point number'],
+    ['a leading zero', { '08': true }, 'is not a data-point number'],
+    ['a key that is no number', { lights: true }, 'is not a data-point number'],
+    ['a huge key', { ['9'.repeat(5000)]: true }, 'is not a data-point number'],
+    ['too long a text', { '122': 'a'.repeat(MAX_DP_TEXT_LENGTH + 1) }, `longer than ${MAX_DP_TEXT_LENGTH}`],
+    ['no number', { '2': Number.NaN }, 'not a finite number'],
+    ['an infinite number', { '2': Number.POSITIVE_INFINITY }, 'not a finite number'],
+    ['a list', { '8': [true] }, 'not a bool, number or text'],
+    ['too many data points', keys(MAX_DPS_PER_COMMAND + 1), `at most ${MAX_DPS_PER_COMMAND} data points`],
+    ['no data points', {}, 'No data points'],
+  ])('refuses %s with PARAM_ILLEGAL and tells why', async (_case, dps, why) => {
+    const phone = await signedIn();
+    const before = await control<{ dps: unknown }>(env.cloud, 'GET', '/control/devices/demo-prime-1');
+    const error = await phone.device.publishDps('demo-prime-1', new TuyaDeviceDPs(dps)).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformError);
+    expect((error as PlatformError).code).toBe('PARAM_ILLEGAL');
+    expect((error as PlatformError).message).toContain(why);
+    expect((error as PlatformError).message.length).toBeLessThan(200);
+    expect(await control(env.cloud, 'GET', '/control/devices/demo-prime-1')).toEqual(before);
   });
 });

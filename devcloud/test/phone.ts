@@ -12,11 +12,22 @@ import {
   type EventType,
 } from 'tuya_sdk_plugin';
 import { WebSocket } from 'ws';
+import { INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import { CHANNEL_SOCKET_PATH, type DevCloud } from '../src/dev_cloud';
 
-/** A phone on the dev cloud's channel socket: the real bridge clients and callbacks turned into events. */
-export async function connectPhone(cloud: DevCloud) {
-  const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}${CHANNEL_SOCKET_PATH}`);
+/** The channel socket's URL, naming the install when one is given. */
+export function channelSocketUrl(cloud: Pick<DevCloud, 'url'>, installId?: string): string {
+  const url = new URL(CHANNEL_SOCKET_PATH, cloud.url.replace('http', 'ws'));
+  if (installId !== undefined) url.searchParams.set(INSTALL_ID_QUERY, installId);
+  return url.toString();
+}
+
+/**
+ * A phone on the dev cloud's channel socket: the real bridge clients and callbacks turned into
+ * events. With an install id it resumes (or starts) that install's session, as a browser does.
+ */
+export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: string) {
+  const socket = new WebSocket(channelSocketUrl(cloud, installId));
   const messenger = new FrameMessenger((bytes) => {
     socket.send(bytes);
     return true;

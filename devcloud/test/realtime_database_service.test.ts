@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { createDatabaseTokenStandIn } from '../browser/database_token_stand_in';
 import { devCloudPerTest } from './dev_cloud_per_test';
@@ -54,5 +55,10 @@ describe('the realtime-database stand-in', () => {
     });
     // Its token ended with the phone's session.
     expect((await database(`userInfo/${uid}`, { auth })).status).toBe(401);
+  });
+
+  it('starts again from an empty tree without taking it for a damaged file', async () => {
+    await env.restart();
+    expect(readdirSync(env.dataDir).filter((name) => name.includes('.corrupt-'))).toEqual([]);
   });
 });

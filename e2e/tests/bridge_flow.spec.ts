@@ -131,5 +131,7 @@ test('the page captures a screen area as an image and sends remote-log lines wit
     'GET',
     '/control/remote-log',
   );
-  expect(lines.map((l) => [l.message, l.meta])).toEqual([['[app] launch ok', { user: DEMO_ACCOUNT.account }]]);
+  // Start-up's own lines come first, without the user.
+  expect(lines.at(-1)).toMatchObject({ message: '[app] launch ok', meta: { user: DEMO_ACCOUNT.account } });
+  expect(lines.filter((l) => l.meta.user === DEMO_ACCOUNT.account)).toHaveLength(1);
 });

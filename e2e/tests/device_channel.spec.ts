@@ -16,7 +16,7 @@ async function openSignedIn(page: Page, url: string): Promise<JSHandle<TestHandl
 
 test('a data point published from the page reaches the device, and its report comes back', async ({ page, cloud }) => {
   const handle = await openSignedIn(page, cloud.url);
-  await expect(page.getByRole('heading', { name: 'Ruvel' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'MainPage' })).toBeVisible();
 
   const report = await handle.evaluate(async ({ messenger, bridge }) => {
     const reported = new Promise<unknown>((resolve) => {

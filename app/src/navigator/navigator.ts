@@ -1,10 +1,13 @@
 import { MemoryHistory, type NavHistory } from './nav_history';
-import type { NavEntry, Route } from './route';
+import type { NavEntry, NavigatorObserver, Route } from './route';
 import { RouteObserver } from './route_observer';
 
 export interface NavigatorOptions<R extends Route> {
   history?: NavHistory;
+  /** Tells each entry what happens above it (the route-aware hook); told after `observers`. */
   observer?: RouteObserver;
+  /** Told of every push and pop, in this order. */
+  observers?: readonly NavigatorObserver[];
   /** Builds a route from a location (the route table); undefined when no route matches. */
   resolveLocation?: (location: string) => R | undefined;
   /**
@@ -12,6 +15,11 @@ export interface NavigatorOptions<R extends Route> {
    * undefined to open it as asked.
    */
   redirect?: (location: string) => string | undefined;
+  /**
+   * For a location opened from outside the app (the start, a typed-in or reloaded address): the
+   * screen to show in its place when it may not be opened that way, or undefined to open it.
+   */
+  admit?: (location: string) => R | undefined;
 }
 
 class Entry<R extends Route> implements NavEntry<R> {
@@ -43,6 +51,8 @@ export class Navigator<R extends Route = Route> {
   private readonly _history: NavHistory;
   private _resolveLocation: ((location: string) => R | undefined) | undefined;
   private _redirect: ((location: string) => string | undefined) | undefined;
+  private _admit: ((location: string) => R | undefined) | undefined;
+  private readonly _observers: readonly NavigatorObserver[];
   private _entries: readonly Entry<R>[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
@@ -54,13 +64,16 @@ export class Navigator<R extends Route = Route> {
     this.observer = options.observer ?? new RouteObserver();
     this._resolveLocation = options.resolveLocation;
     this._redirect = options.redirect;
+    this._admit = options.admit;
+    this._observers = options.observers ?? [];
     this._stopListening = this._history.listen((depth) => this._onUserMove(depth));
   }
 
   /** Installs the route table and the login guard (they arrive after the navigator). */
-  configure(options: Pick<NavigatorOptions<R>, 'resolveLocation' | 'redirect'>): void {
+  configure(options: Pick<NavigatorOptions<R>, 'resolveLocation' | 'redirect' | 'admit'>): void {
     if (options.resolveLocation) this._resolveLocation = options.resolveLocation;
     if (options.redirect) this._redirect = options.redirect;
+    if (options.admit) this._admit = options.admit;
   }
 
   get entries(): readonly NavEntry<R>[] {
@@ -82,9 +95,14 @@ export class Navigator<R extends Route = Route> {
     this.goLocation(this._history.currentLocation());
   }
 
-  /** Replaces the whole stack by the screen of a location, after the login guard. */
+  /**
+   * Replaces the whole stack by the screen of a location opened from outside the app, after the
+   * login guard. A location may build another screen than its own (a flow that cannot resume
+   * starts over), and that one is guarded too.
+   */
   goLocation(location: string): void {
-    this.go(this._routeFor(this._guarded(location)), false);
+    const target = this._guarded(location);
+    this.go(this._admit?.(target) ?? this._routeFor(target));
   }
 
   /** Replaces the whole stack by `route`. The login guard runs on pages with a location. */
@@ -103,6 +121,7 @@ export class Navigator<R extends Route = Route> {
       this._history.replace(location, 1);
     });
     this._notify();
+    this._tellObservers((o) => o.didPush(route, previous.at(-1)?.route));
   }
 
   /** Opens `route` on top; resolves with the result it is closed with. */
@@ -115,6 +134,7 @@ export class Navigator<R extends Route = Route> {
       const location = this._locationAt(depth);
       this._queueHistory(() => this._history.push(location, depth));
       this._notify();
+      this._tellObservers((o) => o.didPush(route, below?.route));
       this.observer.didPush(below);
     });
   }
@@ -142,6 +162,7 @@ export class Navigator<R extends Route = Route> {
       const location = this._locationAt(depth);
       this._queueHistory(() => this._history.replace(location, depth));
       this._notify();
+      this._tellObservers((o) => o.didPush(route, old.route));
     });
   }
 
@@ -160,7 +181,7 @@ export class Navigator<R extends Route = Route> {
       const top = this._entries.at(-1)!;
       this._entries = this._entries.slice(0, -1);
       this._settle(top, undefined);
-      this.observer.didPop(this.top);
+      this._toldPop(top);
     }
     if (this._entries.length !== before) this._syncAfterRemoval(before);
   }
@@ -172,12 +193,21 @@ export class Navigator<R extends Route = Route> {
     return this.pop();
   }
 
-  /** Runs the login guard again on the current page (the sign-in flag changed). */
+  /**
+   * Runs the login guard again (the sign-in flag changed) on every page of the stack, from the
+   * bottom: the pages beneath the top stay alive and show again after a pop, so a page the user
+   * may no longer see must not stay anywhere in the stack.
+   */
   refresh(): void {
-    const location = this._locationAt(this._entries.length);
-    if (!location) return;
-    const target = this._guarded(location);
-    if (target !== location) this.go(this._routeFor(target), false);
+    for (const entry of this._entries) {
+      const location = entry.route.location;
+      if (location === undefined) continue;
+      const target = this._guarded(location);
+      if (target !== location) {
+        this.go(this._routeFor(target), false);
+        return;
+      }
+    }
   }
 
   dispose(): void {
@@ -196,7 +226,7 @@ export class Navigator<R extends Route = Route> {
     this._entries = this._entries.filter((e) => e !== entry);
     this._settle(entry, result);
     this._syncAfterRemoval(before);
-    if (wasTop) this.observer.didPop(this.top);
+    if (wasTop) this._toldPop(entry);
   }
 
   private _settle(entry: Entry<R>, result: unknown): void {
@@ -229,7 +259,7 @@ export class Navigator<R extends Route = Route> {
       if (this._entries.length === 1 || top.route.closesOnBack === false) break;
       this._entries = this._entries.slice(0, -1);
       this._settle(top, undefined);
-      this.observer.didPop(this.top);
+      this._toldPop(top);
       changed = true;
     }
     // Entries that refused to close get their history entries back.
@@ -247,6 +277,23 @@ export class Navigator<R extends Route = Route> {
       if (location !== undefined) return location;
     }
     return '/';
+  }
+
+  /** `closed` has just left the top of the stack. */
+  private _toldPop(closed: Entry<R>): void {
+    const top = this.top;
+    this._tellObservers((o) => o.didPop(closed.route, top?.route));
+    this.observer.didPop(top);
+  }
+
+  private _tellObservers(tell: (observer: NavigatorObserver) => void): void {
+    for (const observer of this._observers) {
+      try {
+        tell(observer);
+      } catch (error) {
+        console.error('[navigator] observer failed', error);
+      }
+    }
   }
 
   private _guarded(location: string): string {

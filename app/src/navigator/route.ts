@@ -31,3 +31,12 @@ export interface RouteAware {
   /** The entry above closed and the entry is on top again. */
   didPopNext?(): void;
 }
+
+/**
+ * Hears every entry that opens or closes on top of the stack (the toast overlay, screen
+ * analytics). A replaced stack or top entry counts as a push of the new entry.
+ */
+export interface NavigatorObserver {
+  didPush(route: Route, previousRoute?: Route): void;
+  didPop(route: Route, previousRoute?: Route): void;
+}

@@ -6,6 +6,8 @@ export interface ScreenRoute extends Route {
   build(entry: NavEntry<ScreenRoute>): ReactNode;
   /** Dialogs and sheets: whether a tap on the dimmed background closes the entry with nothing. */
   readonly barrierDismissible?: boolean;
+  /** Loads the code of the entry's screen ahead of its first showing. */
+  preload?(): Promise<unknown>;
 }
 
 /** A full-screen page at `location`. */

@@ -1,7 +1,5 @@
 import { useState } from 'react';
-import { optionalAppSetting } from '../app_settings';
 import { useNavigator } from '../navigator/navigator_context';
-import { pageRoute, type ScreenRoute } from '../navigator/screen_route';
 import { ImagePickerHelper, showNoAlbumAccessAlert } from '../tools/image_picker_helper';
 import { DatePicker } from '../uikit/date_picker';
 import { NumbericPicker } from '../uikit/numberic_picker';
@@ -10,19 +8,7 @@ import { PrimaryModal } from '../uikit/primary_modal';
 import { TextFieldAlert } from '../uikit/text_field_alert';
 import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
-
-export const UIKIT_GALLERY_LOCATION = '/uikit_gallery';
-
-/** Development builds, and deployments that switch it on (only the dev cloud does). */
-export function uikitGalleryEnabled(): boolean {
-  return import.meta.env.DEV || optionalAppSetting('uikitGallery') === 'true';
-}
-
-/** The gallery's route for its location, when the gallery is switched on. */
-export function uikitGalleryRoute(location: string): ScreenRoute | undefined {
-  if (new URL(location, 'http://app').pathname !== UIKIT_GALLERY_LOCATION || !uikitGalleryEnabled()) return undefined;
-  return pageRoute(UIKIT_GALLERY_LOCATION, () => <UikitGalleryPage />, 'uikit_gallery');
-}
+import { UikitGalleryElements } from './uikit_gallery_elements';
 
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';
@@ -34,7 +20,7 @@ function describe(result: unknown): string {
   return JSON.stringify(result);
 }
 
-/** Every dialog, sheet and picker of the UI kit, with the result of the last one. */
+/** Every dialog, sheet, picker, toast and small element of the UI kit, with the result of the last one. */
 export function UikitGalleryPage() {
   const navigator = useNavigator();
   const [result, setResult] = useState('');
@@ -151,6 +137,7 @@ export function UikitGalleryPage() {
       <p>
         Result: <output aria-label="Result">{result}</output>
       </p>
+      <h2>Dialogs</h2>
       <ul>
         {demos.map(([name, open]) => (
           <li key={name}>
@@ -160,6 +147,8 @@ export function UikitGalleryPage() {
           </li>
         ))}
       </ul>
+      <UikitGalleryElements onResult={setResult} />
+      {/* Until the app's root mounts the one toast overlay, the gallery brings its own. */}
     </main>
   );
 }

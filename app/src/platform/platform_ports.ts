@@ -11,10 +11,12 @@ import type {
   DatabaseTokenSource,
   DeviceLocation,
   MediaPicker,
+  PackageInfoSource,
   PreferencesPort,
   SqlEngineLoader,
   StringCache,
   SupportChat,
+  SystemSettings,
 } from './ports';
 
 // What each build's start-up sets before the app starts (the bridge's channel transport is the
@@ -34,6 +36,8 @@ export const databaseTokenSource = definePort<DatabaseTokenSource>('DatabaseToke
 export const appLifecycle = definePort<AppLifecycle>('AppLifecycle');
 export const connectivityPort = definePort<Connectivity>('Connectivity');
 export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
+export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
+export const systemSettings = definePort<SystemSettings>('SystemSettings');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

@@ -211,3 +211,23 @@ export interface DeviceLocation {
     onError: (error: unknown) => void,
   ): () => void;
 }
+
+/** The app's version information. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly packageName: string;
+  /** Dotted numbers ("1.4.2"). */
+  readonly version: string;
+  readonly buildNumber: string;
+}
+
+/** Where the platform keeps the app's version information. */
+export interface PackageInfoSource {
+  read(): Promise<PackageInfo>;
+}
+
+/** The phone's own settings screens. */
+export interface SystemSettings {
+  /** Opens the phone's Bluetooth settings page, where the user can drop a device's pairing. */
+  openBluetoothSettings(): Promise<void>;
+}

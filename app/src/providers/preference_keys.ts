@@ -2,6 +2,7 @@ import { isDeviceId } from 'tuya_sdk_plugin';
 import { LoginHistory } from '../models/login_history';
 import { credentialStore } from '../platform/platform_ports';
 import type { SharedPreferences } from '../platform/preferences';
+import { SuppliedValue } from './supplied_value';
 
 /** The keys of the preference store, exactly as stored; per-device keys take "_" and the device id. */
 export const PreferenceKey = {
@@ -18,6 +19,7 @@ export const PreferenceKey = {
   privacyPersonalization: 'privacyPersonalization',
   privacyDataAnalysis: 'privacyDataAnalysis',
   loginHistory: 'loginHistory',
+  channelInstallId: 'channelInstallId',
 } as const;
 
 type PerDevicePrefix =
@@ -150,6 +152,15 @@ export class Ext {
     return this._setFlag(PreferenceKey.tuyaSdkDebug, value);
   }
 
+  /** This install's id on the dev cloud's channel socket; made once by the dev-cloud build. */
+  get channelInstallId(): string | undefined {
+    return this._prefs.getString(PreferenceKey.channelInstallId);
+  }
+
+  setChannelInstallId(id: string): Promise<void> {
+    return this._write(PreferenceKey.channelInstallId, () => this._prefs.setString(PreferenceKey.channelInstallId, id));
+  }
+
   get privacyPersonalization(): boolean {
     return this._flag(PreferenceKey.privacyPersonalization);
   }
@@ -256,20 +267,7 @@ async function readPassword(countryCode: string, account: string): Promise<strin
 }
 
 /** The app-wide handle of the opened preference store; start-up supplies it. */
-class SharedPrefsProvider {
-  private _prefs: SharedPreferences | undefined;
-
-  supply(prefs: SharedPreferences): void {
-    this._prefs = prefs;
-  }
-
-  read(): SharedPreferences {
-    if (!this._prefs) throw new Error('sharedPrefsProvider was read before start-up opened the preference store');
-    return this._prefs;
-  }
-}
-
-export const sharedPrefsProvider = new SharedPrefsProvider();
+export const sharedPrefsProvider = new SuppliedValue<SharedPreferences>('sharedPrefsProvider');
 
 /** The typed accessors over the app's opened preference store. */
 export function prefsExt(): Ext {

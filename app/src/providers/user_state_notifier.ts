@@ -2,11 +2,9 @@ import { LogseneLogger, TuyaEventUserInfoDidUpdate, TuyaSdkAPIs, tuyaSdkEventBus
 import { LoginHistory } from '../models/login_history';
 import { FirebaseHelper } from '../tools/analytics';
 import { failureText, reportingFailure, reportNonFatal } from '../tools/report_failure';
-import { ZendeskAPI } from '../tools/zendesk/zendesk_api';
 import { DerivedNotifier, Provider, RecordNotifier } from './notifier';
 import { prefsExt } from './preference_keys';
 import { UserState } from './user_state';
-import { syncDeskIdentities } from './zendesk_identity_sync';
 
 /** The dial code of accounts served by the China back end, without analytics. */
 export const CHINA_DIAL_CODE = '86';
@@ -17,14 +15,16 @@ export const CHINA_DIAL_CODE = '86';
  * user-info update the device cloud then reports is read back here.
  */
 export class UserStateNotifier extends RecordNotifier<UserState> {
+  /** The reading the holder starts with: settles, never failing, once it has been published or has failed. */
+  readonly firstUpdate: Promise<void>;
   private readonly _cancelEvents: () => void;
   private _startedUpdates = 0;
   private _publishedUpdate = 0;
 
   constructor() {
     super(new UserState());
-    this._runUserInfoUpdate();
-    this._cancelEvents = tuyaSdkEventBus.on(TuyaEventUserInfoDidUpdate, () => this._runUserInfoUpdate());
+    this.firstUpdate = this._runUserInfoUpdate();
+    this._cancelEvents = tuyaSdkEventBus.on(TuyaEventUserInfoDidUpdate, () => void this._runUserInfoUpdate());
   }
 
   /** Asks the device cloud to refresh the account; the update it reports changes the state. */
@@ -81,6 +81,9 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
     if (!uid) return;
     try {
       // An empty text is no address or name: the desk would refuse the whole user for it.
+      // The desk's REST client loads with the first sync: the start needs none of it.
+      const { ZendeskAPI } = await import('../tools/zendesk/zendesk_api');
+      if (this.disposed) return;
       const user = await ZendeskAPI.createOrUpdateUser(email || null, uid, nickname || null);
       // The account may have changed meanwhile; a desk user belongs to its own account only.
       if (!this.disposed && this.state.userInfo.uid === uid) this.publish(this.state.copyWith({ zendeskUser: user }));
@@ -96,6 +99,7 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
     const { email } = this.state.userInfo;
     if (this.disposed || !zendeskUser || !email) return;
     try {
+      const { syncDeskIdentities } = await import('./zendesk_identity_sync');
       await syncDeskIdentities(zendeskUser, email);
     } catch (error) {
       console.warn(`Failed to sync Zendesk user identity: ${failureText(error)}`);
@@ -107,8 +111,8 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
     super.dispose();
   }
 
-  private _runUserInfoUpdate(): void {
-    this._userInfoUpdate().catch(reportingFailure('[user state] reading the account failed'));
+  private _runUserInfoUpdate(): Promise<void> {
+    return this._userInfoUpdate().catch(reportingFailure('[user state] reading the account failed'));
   }
 
   private async _userInfoUpdate(): Promise<void> {

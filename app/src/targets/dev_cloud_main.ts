@@ -1,16 +1,33 @@
 import { defaultMessenger } from 'tuya_sdk_plugin';
 import { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder';
+import { isChannelInstallId, newChannelInstallId } from '../../../devcloud/browser/channel_install_id';
 import { devCloudMessenger } from '../../../devcloud/browser/dev_cloud_messenger';
 import { createDatabaseTokenStandIn } from '../../../devcloud/browser/database_token_stand_in';
+import { createNetworkStandIn } from '../../../devcloud/browser/network_stand_in';
+import { createPositionStandIn } from '../../../devcloud/browser/position_stand_in';
 import { createSupportChatStandIn } from '../../../devcloud/browser/support_chat_stand_in';
-import { analyticsService, crashReportService, databaseTokenSource, supportChat } from '../platform/platform_ports';
+import {
+  analyticsService,
+  connectivityPort,
+  crashReportService,
+  databaseTokenSource,
+  deviceLocationPort,
+  preferencesPort,
+  supportChat,
+} from '../platform/platform_ports';
+import { SharedPreferences } from '../platform/preferences';
 import { wireWebPlatform } from '../platform/web/web_platform';
+import { Ext } from '../providers/preference_keys';
 import { startApp } from '../start_app';
 
 // The build the dev cloud serves: the browser's own facilities, and the dev cloud's stand-ins for
-// what only a phone has (the device SDK's channels, the support chat, analytics).
+// what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
+// network and position as the cloud may play them for tests and demos.
 wireWebPlatform();
-defaultMessenger.set(devCloudMessenger(window.location.href));
+const messenger = devCloudMessenger(window.location.href, await channelInstallId());
+defaultMessenger.set(messenger);
+connectivityPort.set(createNetworkStandIn(connectivityPort.get(), messenger));
+deviceLocationPort.set(createPositionStandIn(deviceLocationPort.get(), messenger));
 supportChat.set(createSupportChatStandIn());
 databaseTokenSource.set(createDatabaseTokenStandIn());
 const analytics = new AnalyticsRecorder();
@@ -27,3 +44,25 @@ if (import.meta.env.MODE === 'e2e') {
 }
 
 startApp();
+
+/**
+ * The install's id from the preference store, made and stored on the first start. A store that
+ * cannot be opened leaves this page with an id of its own: it works, but a reload signs out.
+ */
+async function channelInstallId(): Promise<string> {
+  let prefs: Ext;
+  try {
+    prefs = new Ext(await SharedPreferences.open(preferencesPort.get()));
+  } catch (error) {
+    console.warn(
+      `[app] the preference store could not be opened, so sign-in will not outlive this page: ${String(error)}`,
+    );
+    return newChannelInstallId();
+  }
+  const stored = prefs.channelInstallId;
+  if (isChannelInstallId(stored)) return stored;
+  if (stored !== undefined) console.warn('[app] the stored channel install id is malformed; a new one is made');
+  const made = newChannelInstallId();
+  await prefs.setChannelInstallId(made);
+  return made;
+}

@@ -2,6 +2,7 @@ import { LoginHistory } from '../models/login_history';
 import { preferencesPort, stringCache } from '../platform/platform_ports';
 import { SharedPreferences } from '../platform/preferences';
 import { Ext } from '../providers/preference_keys';
+import { appRouterProvider } from '../routes/app_router';
 import { ruvelNativeAPI } from '../ruvel_native_api';
 import { dbHelper } from '../tools/db_helper';
 import { ruvelHttpL10nLoader } from '../tools/string_loader';
@@ -29,4 +30,5 @@ export const e2eAppParts = {
       }));
     },
   },
+  openLocation: (location: string) => appRouterProvider.read().goLocation(location),
 };

@@ -2,7 +2,6 @@ import type { BackendModule, ReadCallback } from 'i18next';
 import { stringCache } from '../platform/platform_ports';
 import type { StringCache } from '../platform/ports';
 import { JsonReader } from './json_reader';
-import { RestClient } from './maker_rest_client';
 
 export type Strings = Record<string, string>;
 
@@ -99,7 +98,8 @@ async function fetchAsset(path: string): Promise<string> {
 export const ruvelHttpL10nLoader = new RuvelHttpL10nLoader({
   readAsset: fetchAsset,
   cache: stringCache.get,
-  download: (code) => RestClient.getL10nStrings(code),
+  // The REST client loads with the first refresh: the start needs only the built-in strings.
+  download: async (code) => (await import('./maker_rest_client')).RestClient.getL10nStrings(code),
 });
 
 /** The loader as the localisation framework's backend. */

@@ -173,10 +173,98 @@ describe('Navigator and the login guard', () => {
     expect(history.currentLocation()).toBe('/login_pre');
   });
 
+  it('checks every page of the stack when the sign-in flag changes, not only the top one', async () => {
+    signedIn.value = true;
+    const { navigator, history } = setUp('/');
+    navigator.configure({ redirect: guard });
+    void navigator.push(page('/about'));
+    navigator.refresh();
+    expect(navigator.entries).toHaveLength(2);
+    signedIn.value = false;
+    navigator.refresh();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
+    expect(locations(history)).toEqual(['1:/login_pre']);
+  });
+
+  it('shows the admitted screen for a location opened from outside, never for a push', async () => {
+    const { navigator } = setUp('/');
+    const refusal = page('/about', 'refused');
+    navigator.configure({ admit: (location) => (location === '/about' ? refusal : undefined) });
+    navigator.goLocation('/about');
+    expect(navigator.top!.route).toBe(refusal);
+    void navigator.pushLocation('/about');
+    expect(navigator.top!.route.name).toBe('about');
+  });
+
+  it('guards the screen a location builds when it is another one', () => {
+    signedIn.value = true;
+    const history = new MemoryHistory('/');
+    const routes: Record<string, Route> = {
+      '/': page('/'),
+      '/restart': page('/login_pre'),
+      '/login_pre': page('/login_pre'),
+    };
+    const navigator = new Navigator({
+      history,
+      resolveLocation: (location) => routes[location],
+      redirect: (location) => (location === '/login_pre' && signedIn.value ? '/' : undefined),
+    });
+    navigator.goLocation('/restart');
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/']);
+  });
+
   it('fails clearly for a location no route matches', async () => {
     const { navigator } = setUp();
     await expect(navigator.pushLocation('/nowhere')).rejects.toThrow('No screen for the location "/nowhere"');
     expect(() => navigator.goLocation('/nowhere')).toThrow('/nowhere');
     expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('Navigator observers', () => {
+  it('tells the observers in their order of every push and pop, then the entry beneath', async () => {
+    const told: string[] = [];
+    const named = (route?: Route) => (route ? (route.name ?? route.kind) : '-');
+    const observer = (who: string) => ({
+      didPush: (route: Route, previous?: Route) => told.push(`${who} push ${named(route)} over ${named(previous)}`),
+      didPop: (route: Route, previous?: Route) => told.push(`${who} pop ${named(route)} to ${named(previous)}`),
+    });
+    const failing = {
+      didPush: () => {
+        throw new Error('broken observer');
+      },
+      didPop: () => undefined,
+    };
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigator = new Navigator({
+      history: new MemoryHistory('/'),
+      observers: [observer('toast'), failing, observer('analytics')],
+      resolveLocation: (location) => page(location, 'main'),
+    });
+    navigator.start();
+    const bottom = navigator.entries[0];
+    navigator.observer.subscribe(bottom, { didPopNext: () => told.push('main is on top again') });
+    void navigator.push(page('/about', 'about'));
+    void navigator.pushReplacement(page('/login_pre', 'pre'));
+    void navigator.push(dialog());
+    navigator.popUntil('main');
+    expect(told).toEqual([
+      'toast push main over -',
+      'analytics push main over -',
+      'toast push about over main',
+      'analytics push about over main',
+      'toast push pre over about',
+      'analytics push pre over about',
+      'toast push dialog over pre',
+      'analytics push dialog over pre',
+      'toast pop dialog to pre',
+      'analytics pop dialog to pre',
+      'toast pop pre to main',
+      'analytics pop pre to main',
+      'main is on top again',
+    ]);
+    expect(error).toHaveBeenCalledWith('[navigator] observer failed', new Error('broken observer'));
+    error.mockRestore();
   });
 });

@@ -45,7 +45,9 @@ it('keeps the page beneath mounted with its state, and tells it once per closing
 
   act(() => void navigator.push({ kind: 'sheet', build: () => <div role="dialog">Sheet</div> }));
   act(() => void navigator.pop());
-  expect(reloads).toEqual(['reload at 1', 'reload at 1']);
+  act(() => void navigator.push({ kind: 'dialog', build: () => <div role="alertdialog">Alert</div> }));
+  act(() => navigator.top!.close('tapped'));
+  expect(reloads).toEqual(['reload at 1', 'reload at 1', 'reload at 1']);
 });
 
 it('never calls back a page that is gone', () => {

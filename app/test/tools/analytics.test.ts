@@ -29,8 +29,7 @@ beforeEach(() => {
   recorder = new AnalyticsRecorder();
 });
 
-// Each test loads a fresh module graph (the bridge included), which takes seconds on a busy machine.
-describe('FirebaseHelper', { timeout: 30_000 }, () => {
+describe('FirebaseHelper', () => {
   it('drops events before init and sends them after; starts the project once', async () => {
     const { FirebaseHelper } = await freshModules();
     await FirebaseHelper.logEvent('login');

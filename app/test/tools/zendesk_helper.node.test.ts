@@ -44,8 +44,8 @@ describe('ZendeskHelper', () => {
     expect([alerts, calls]).toEqual([['Service unavailable'], ['initialize channel-key']]);
 
     finishStart();
-    await Promise.all(starts);
-    await messaging.init();
+    expect(await Promise.all(starts)).toEqual([true, true]);
+    expect(await messaging.init()).toBe(true);
     await messaging.show((title) => alerts.push(title));
     expect([alerts, calls]).toEqual([['Service unavailable'], ['initialize channel-key', 'show']]);
   });
@@ -56,7 +56,7 @@ describe('ZendeskHelper', () => {
     const messaging = new ZendeskMessaging(() => chat);
     const failed = messaging.init();
     failStart(new Error('no network'));
-    await expect(failed).resolves.toBeUndefined();
+    await expect(failed).resolves.toBe(false);
     expect(warn).toHaveBeenCalledWith('[support desk] messaging did not start', new Error('no network'));
     const alerts: string[] = [];
     await messaging.show((title) => alerts.push(title));
@@ -64,7 +64,7 @@ describe('ZendeskHelper', () => {
 
     const again = messaging.init();
     finishStart();
-    await again;
+    expect(await again).toBe(true);
     await messaging.show((title) => alerts.push(title));
     expect(calls).toEqual(['initialize channel-key', 'initialize channel-key', 'show']);
   });

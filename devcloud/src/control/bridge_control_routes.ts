@@ -1,6 +1,7 @@
 import { TuyaMessageType } from 'tuya_sdk_plugin';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
+import type { HostSession } from '../host/host_session';
 import type { SimAccount } from '../sim/accounts';
 import { RemoteLog } from '../sim/remote_log';
 import type { CodePurpose } from '../sim/verification_codes';
@@ -22,6 +23,18 @@ function accountView(account: SimAccount) {
     home: account.home,
     push: account.push,
     messages: account.messages.length,
+  };
+}
+
+/** What the control API shows of a session: its install id only masked, as the id lets its holder resume it. */
+function sessionView(session: HostSession) {
+  return {
+    id: session.id,
+    install: session.installId === null ? null : `${session.installId.slice(0, 8)}…`,
+    connections: session.links.length,
+    account: session.account,
+    bleConnected: [...session.bleConnected],
+    debugMode: session.debugMode,
   };
 }
 
@@ -54,14 +67,7 @@ export function bridgeControlRoutes(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: '/control/sessions',
-      handler: (_q, res) =>
-        sendJson(
-          res,
-          200,
-          ctx.sessions
-            .all()
-            .map((s) => ({ id: s.id, account: s.account, bleConnected: [...s.bleConnected], debugMode: s.debugMode })),
-        ),
+      handler: (_q, res) => sendJson(res, 200, ctx.sessions.all().map(sessionView)),
     },
     {
       // The phones' own Bluetooth goes off or on; off drops every device link.
@@ -73,9 +79,8 @@ export function bridgeControlRoutes(ctx: DevCloudContext): Route[] {
         for (const session of ctx.sessions.all()) {
           void session.notify('bluetoothDidUpdateState', { isOn: on });
           if (on) continue;
-          for (const devId of session.bleConnected)
+          for (const devId of session.unlinkAllBle())
             void session.notify('deviceBleStateDidUpdate', { devId, connected: false });
-          session.bleConnected.clear();
         }
         sendJson(res, 200, { ok: true });
       },

@@ -4,7 +4,9 @@ import type { DpValue } from '../sim/sim_types';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
+import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
+import { reportDelayRoutes } from './report_delay_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
@@ -13,6 +15,8 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   dashboardBikeRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
+  phonePlatformRoutes,
+  reportDelayRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
@@ -59,8 +63,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
         ctx.world.update(p.devId!, (d) => (d.bleInRange = inRange));
         if (!inRange) {
           for (const s of ctx.sessions.all()) {
-            if (s.bleConnected.delete(p.devId!))
-              void s.notify('deviceBleStateDidUpdate', { devId: p.devId!, connected: false });
+            if (s.unlinkBle(p.devId!)) void s.notify('deviceBleStateDidUpdate', { devId: p.devId!, connected: false });
           }
         }
         sendJson(res, 200, { ok: true });

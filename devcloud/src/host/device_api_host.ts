@@ -10,11 +10,12 @@ import {
   TuyaOtaStatus,
   TuyaOtaType,
 } from 'tuya_sdk_plugin';
-import { isAmpboxKind, type DpValue, type SimDevice } from '../sim/sim_types';
+import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
+import { checkedCommand } from './checked_command';
 import { unbindDevice } from './device_removal';
-import type { HostSession } from './host_session';
+import type { HostLink, HostSession } from './host_session';
 import { serveApi } from './serve_api';
 
 const ACTIVATION_STEP_MS = 400;
@@ -24,19 +25,24 @@ const OTA_STEP_MS = 300;
 export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
 export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
-/** Serves the device operations for one phone. */
-export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
+/**
+ * Serves the device operations for one phone. A receiver of a share uses the device (data
+ * points, Bluetooth, its picture and firmware state); managing it is the owner's: renaming,
+ * factory reset, the phone key and firmware updates.
+ */
+export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
   const deviceFor = (devId: string): SimDevice => visibleDevice(ctx, session, devId);
   const setPhoneKey = (devId: string, on: boolean) => {
-    const device = deviceFor(devId);
+    const device = ownedDevice(ctx, session, devId);
     ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on }));
   };
   const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
     const owner = signedInAccount(ctx, session).key;
-    runActivation(ctx, session, owner, mac, uuid, overBluetooth);
+    runActivation(ctx, link, owner, mac, uuid, overBluetooth);
   };
 
-  serveApi(ctx, session, tuyaDeviceApiContract, {
+  serveApi(ctx, link, tuyaDeviceApiContract, {
     publishDps: ({ devId, dps }) => {
       const device = deviceFor(devId);
       const command = checkedCommand(dps.dpsMap);
@@ -49,8 +55,7 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
     bleConnectDevice: ({ device: model }) => {
       const device = deviceFor(model.devId);
       if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
-      if (!session.bleConnected.has(device.devId)) {
-        session.bleConnected.add(device.devId);
+      if (session.linkBle(device.devId)) {
         ctx.simulator.later(
           () => void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: true }),
         );
@@ -59,7 +64,7 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
 
     bleDisconnectDevice: ({ device: model }) => {
       const device = deviceFor(model.devId);
-      if (session.bleConnected.delete(device.devId)) {
+      if (session.unlinkBle(device.devId)) {
         ctx.simulator.later(
           () => void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: false }),
         );
@@ -77,7 +82,7 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
     },
 
     otaStart: ({ devId, firmwareTypes }) => {
-      const device = deviceFor(devId);
+      const device = ownedDevice(ctx, session, devId);
       const units = firmwareTypes
         .filter((type) => type !== null)
         .map((type) => {
@@ -92,7 +97,7 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
     },
 
     renameDevice: ({ devId, name: newName }) => {
-      const device = deviceFor(devId);
+      const device = ownedDevice(ctx, session, devId);
       const name = newName.trim();
       if (name.length === 0 || name.length > 50) {
         throw new PlatformError('NAME_INVALID', 'The name must be 1 to 50 characters');
@@ -118,23 +123,9 @@ export function serveDeviceApi(ctx: HostContext, session: HostSession): void {
 
     bleStartListening: ({ mac, uuid }) => startActivation(mac, uuid, true),
     qrcodeActivatorStart: ({ mac, uuid }) => startActivation(mac, uuid, false),
-    bleStopListening: () => session.stopActivation(),
-    qrcodeActivatorStop: () => session.stopActivation(),
+    bleStopListening: () => link.stopActivation(),
+    qrcodeActivatorStop: () => link.stopActivation(),
   });
-}
-
-/** Only booleans, numbers and texts are data-point values. */
-function checkedCommand(map: Readonly<Record<string, unknown>>): Record<string, DpValue> {
-  const command: Record<string, DpValue> = {};
-  for (const [key, value] of Object.entries(map)) {
-    if (!/^\d+$/.test(key)) throw new PlatformError('DP_INVALID', `"${key}" is not a data-point number`);
-    if (typeof value !== 'boolean' && typeof value !== 'number' && typeof value !== 'string') {
-      throw new PlatformError('DP_INVALID', `The value of data point ${key} is not a bool, number or text`);
-    }
-    command[key] = value;
-  }
-  if (Object.keys(command).length === 0) throw new PlatformError('DP_INVALID', 'No data points to publish');
-  return command;
 }
 
 function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null, progress: number): TuyaOtaInfo {
@@ -176,18 +167,21 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
   step(0);
 }
 
-/** The activation's steps, then its result; a device bound to another account is refused. */
+/**
+ * The activation's steps, then its result; a device bound to another account is refused. It
+ * answers the connection that started it and ends with it.
+ */
 function runActivation(
   ctx: HostContext,
-  session: HostSession,
+  link: HostLink,
   owner: string,
   mac: string,
   uuid: string,
   overBluetooth: boolean,
 ): void {
-  const timers: ReturnType<typeof setTimeout>[] = [];
-  const at = (delay: number, run: () => void) => timers.push(setTimeout(run, delay));
-  session.startActivation(() => timers.forEach(clearTimeout));
+  const cancels: (() => void)[] = [];
+  const at = (delay: number, run: () => void) => cancels.push(ctx.simulator.later(run, delay));
+  link.startActivation(() => cancels.forEach((cancel) => cancel()));
 
   const steps = overBluetooth
     ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
@@ -199,7 +193,7 @@ function runActivation(
   steps.forEach((code, i) =>
     at(
       ACTIVATION_STEP_MS * (i + 1),
-      () => void session.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
+      () => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
     ),
   );
   at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
@@ -211,7 +205,7 @@ function runActivation(
       result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.registeredByOthers, null, uuid, mac, null);
     } else {
       ctx.world.update(device.devId, (d) => (d.owner = owner));
-      if (overBluetooth) session.bleConnected.add(device.devId);
+      if (overBluetooth) link.session.linkBle(device.devId);
       result = new TuyaDeviceRegisterResult(
         TuyaDeviceRegisterResultCode.success,
         device.devId,
@@ -220,6 +214,6 @@ function runActivation(
         isAmpboxKind(device.kind),
       );
     }
-    void session.notify('deviceRegisterResult', { result });
+    void link.notify('deviceRegisterResult', { result });
   });
 }

@@ -8,7 +8,7 @@ import type { HostSession } from './host_session';
 function dropFrom(sessions: readonly HostSession[], device: SimDevice): void {
   for (const session of sessions) {
     const model = deviceModelOf(device, session);
-    session.bleConnected.delete(device.devId);
+    session.unlinkBle(device.devId);
     void session.notify('deviceWasRemoved', { device: model });
   }
 }

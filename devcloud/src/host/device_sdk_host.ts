@@ -2,7 +2,7 @@ import { canSee } from './access';
 import { serveBaseApi } from './base_api_host';
 import { serveDatabaseAuth } from './database_auth_host';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveDeviceApi } from './device_api_host';
 import { serveHomeApi } from './home_api_host';
 import { serveMessageApi } from './message_api_host';
@@ -11,7 +11,7 @@ import { serveShareApi } from './share_api_host';
 import { serveUserApi } from './user_api_host';
 
 /** Each API host the simulated SDK serves to a connected phone. */
-const apiHosts: ((ctx: HostContext, session: HostSession) => void)[] = [
+const apiHosts: ((ctx: HostContext, link: HostLink) => void)[] = [
   serveUserApi,
   serveBaseApi,
   serveDeviceApi,
@@ -22,8 +22,8 @@ const apiHosts: ((ctx: HostContext, session: HostSession) => void)[] = [
   serveDatabaseAuth,
 ];
 
-export function serveDeviceSdk(ctx: HostContext, session: HostSession): void {
-  for (const serve of apiHosts) serve(ctx, session);
+export function serveDeviceSdk(ctx: HostContext, link: HostLink): void {
+  for (const serve of apiHosts) serve(ctx, link);
 }
 
 /** Device reports reach, as the data-point callback, the phones whose account can see the device. */

@@ -3,14 +3,15 @@ import { devicesOf, signedInAccount, visibleDevice } from './access';
 import { deviceModelOf } from './device_model_of';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveApi } from './serve_api';
 
 /** The device list arrives a moment after the reload call is answered, as from the cloud. */
 const RELOAD_DELAY_MS = 50;
 
-export function serveHomeApi(ctx: HostContext, session: HostSession): void {
-  serveApi(ctx, session, tuyaHomeApiContract, {
+export function serveHomeApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
+  serveApi(ctx, link, tuyaHomeApiContract, {
     prepareDefaultHome: () => {
       const account = signedInAccount(ctx, session);
       if (account.home === null) {
@@ -24,7 +25,8 @@ export function serveHomeApi(ctx: HostContext, session: HostSession): void {
         // The phone may have signed out or switched accounts meanwhile.
         if (session.account !== account.key) return;
         const devices = devicesOf(ctx, account.key).map((d) => deviceModelOf(d, session));
-        void session.notify('didUpdateHomeDevices', { devices, reason });
+        // The answer to this connection's reload: another tab did not ask for it.
+        void link.notify('didUpdateHomeDevices', { devices, reason });
       }, RELOAD_DELAY_MS);
     },
 

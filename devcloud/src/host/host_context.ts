@@ -3,7 +3,7 @@ import type { DeviceSimulator } from '../sim/device_simulator';
 import type { VerificationCodes } from '../sim/verification_codes';
 import type { World } from '../sim/world';
 import type { Faults } from './faults';
-import type { SessionHub } from './host_session';
+import type { SessionHub } from './session_hub';
 
 /** What every API host of the simulated device SDK works on. */
 export interface HostContext {

@@ -9,7 +9,7 @@ import {
 import type { SimMessage } from '../sim/accounts';
 import { signedInAccount } from './access';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveApi } from './serve_api';
 
 const MAX_PAGE_SIZE = 100;
@@ -33,8 +33,9 @@ function modelOf(message: SimMessage, index: number): TuyaMessageModel {
 }
 
 /** The message centre: newest first; a page that was fetched counts as read. */
-export function serveMessageApi(ctx: HostContext, session: HostSession): void {
-  serveApi(ctx, session, tuyaMessageApiContract, {
+export function serveMessageApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
+  serveApi(ctx, link, tuyaMessageApiContract, {
     requestMessageHasNew: () => {
       const { messages } = signedInAccount(ctx, session);
       const unread = (type: TuyaMessageType) => messages.some((m) => m.type === type && !m.read);

@@ -1,12 +1,13 @@
 import { tuyaPushApiContract } from 'tuya_sdk_plugin';
 import { signedInAccount } from './access';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveApi } from './serve_api';
 
 /** Push switches that persist with the account; a type never set counts as on. */
-export function servePushApi(ctx: HostContext, session: HostSession): void {
-  serveApi(ctx, session, tuyaPushApiContract, {
+export function servePushApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
+  serveApi(ctx, link, tuyaPushApiContract, {
     getPushStatus: () => signedInAccount(ctx, session).push.all,
 
     setPushStatus: ({ enabled }) => {

@@ -8,7 +8,7 @@ import {
   type OperationHandlers,
 } from 'tuya_sdk_plugin';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveOperation } from './serve_operation';
 
 /**
@@ -17,7 +17,7 @@ import { serveOperation } from './serve_operation';
  */
 export function serveApi<C extends ApiContract>(
   ctx: HostContext,
-  session: HostSession,
+  link: HostLink,
   contract: C,
   handlers: OperationHandlers<C>,
 ): void {
@@ -25,7 +25,7 @@ export function serveApi<C extends ApiContract>(
   for (const [name, operation] of Object.entries(contract.operations)) {
     const owner = `${contract.api}.${name}`;
     const channel = channelName(contract.packageName, contract.api, name);
-    serveOperation(session.messenger, contract.codec, channel, ctx.faults, async (list) => {
+    serveOperation(link.messenger, contract.codec, channel, ctx.faults, async (list) => {
       const result = await run[name]!(argsOf(operation, list, owner));
       return operation.result.kind === 'none' ? null : result;
     });

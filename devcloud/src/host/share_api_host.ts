@@ -1,29 +1,43 @@
 import { PlatformError, TuyaDeviceShareMember, TuyaMessageType, tuyaDeviceShareApiContract } from 'tuya_sdk_plugin';
 import type { SimAccount } from '../sim/accounts';
 import type { SimDevice } from '../sim/sim_types';
+import { perCloud } from '../per_cloud';
 import { normalAccount } from '../sim/verification_codes';
 import { deviceNotFound } from './device_model_of';
 import { notifyAll, ownedDevice, sessionsOf, signedInAccount, visibleDevice } from './access';
+import { admit } from './attempt_guard';
 import { endShare } from './device_removal';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
+import { RecentEvents } from './recent_events';
 import { serveApi } from './serve_api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Shares one account may add and end a minute, so a loop cannot flood another account's messages. */
+export const SHARE_CHANGES_PER_ACCOUNT = { limit: 10, windowMs: 60_000 };
+const shareChanges = perCloud(
+  (_ctx: HostContext) => new RecentEvents(SHARE_CHANGES_PER_ACCOUNT.limit, SHARE_CHANGES_PER_ACCOUNT.windowMs),
+);
 
 function memberOf(account: SimAccount): TuyaDeviceShareMember {
   return new TuyaDeviceShareMember(account.memberId, account.nickname, account.account, '');
 }
 
-/** Sharing as the cloud checks it: only the owner shares, and only with another existing account. */
-export function serveShareApi(ctx: HostContext, session: HostSession): void {
+/**
+ * Sharing as the cloud checks it: only the owner shares, sees and ends the shares, and only with
+ * another existing account; a receiver can only give a shared device back.
+ */
+export function serveShareApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
+  const countChange = () => admit(shareChanges(ctx), signedInAccount(ctx, session).key, 'share changes');
   const receivers = (device: SimDevice) =>
     device.sharedWith.map((key) => ctx.accounts.byKey(key)).filter((a): a is SimAccount => a !== undefined);
   const receiverById = (device: SimDevice, memberId: number) => receivers(device).find((a) => a.memberId === memberId);
 
-  serveApi(ctx, session, tuyaDeviceShareApiContract, {
+  serveApi(ctx, link, tuyaDeviceShareApiContract, {
     shareDevice: ({ devId, account, countryCode: dialCode }) => {
       const device = ownedDevice(ctx, session, devId);
+      countChange();
       const text = normalAccount(account);
       const countryCode = dialCode.trim().replace(/^\+/, '');
       if (text.includes('@') && !EMAIL.test(text))
@@ -66,12 +80,14 @@ export function serveShareApi(ctx: HostContext, session: HostSession): void {
       const device = ownedDevice(ctx, session, devId);
       const receiver = receiverById(device, memberId);
       if (!receiver) throw new PlatformError('MEMBER_NOT_FOUND', `No share member ${memberId} on this device`);
+      countChange();
       endShare(ctx, device, receiver.key);
     },
 
     removeReceivedSharedDevice: ({ devId }) => {
       const device = visibleDevice(ctx, session, devId);
       if (device.owner === session.account) throw deviceNotFound(devId);
+      countChange();
       endShare(ctx, device, session.account!);
     },
   });

@@ -5,18 +5,23 @@ import {
   tuyaUserApiContract,
   VerifyCodeType,
 } from 'tuya_sdk_plugin';
-import type { SimAccount } from '../sim/accounts';
+import { perCloud } from '../per_cloud';
+import { accountKey, type SimAccount } from '../sim/accounts';
 import { normalAccount, type CodePurpose } from '../sim/verification_codes';
 import { devicesOf, notifyAll, sessionsOf, signedInAccount } from './access';
+import { AttemptGuard, type AttemptKind } from './attempt_guard';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
-import type { HostSession } from './host_session';
+import type { HostLink } from './host_session';
 import { serveApi } from './serve_api';
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 20;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{5,15}$/;
+/** The longest e-mail address there can be; a longer account text is refused before anything is counted for it. */
+const MAX_ACCOUNT_LENGTH = 254;
+const attemptGuard = perCloud((_ctx: HostContext) => new AttemptGuard());
 
 const bindPurpose: Record<TuyaBindVerifyCodeType, CodePurpose> = {
   [TuyaBindVerifyCodeType.bindEmail]: 'bindEmail',
@@ -39,8 +44,13 @@ export function userInfoOf(account: SimAccount): TuyaUserInfo {
   });
 }
 
-/** Serves the account operations; passwords and codes never leave this file except as hashes. */
-export function serveUserApi(ctx: HostContext, session: HostSession): void {
+/**
+ * Serves the account operations; passwords and codes never leave this file except as hashes.
+ * Every operation that checks a password or a code is an attempt the guard limits.
+ */
+export function serveUserApi(ctx: HostContext, link: HostLink): void {
+  const { session } = link;
+  const guard = attemptGuard(ctx);
   const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate');
   const accountText = (account: string) => {
     const text = normalAccount(account);
@@ -53,6 +63,22 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     if (!/^\d{1,4}$/.test(code)) throw new PlatformError('PARAM_ILLEGAL', 'The dial code must be 1 to 4 digits');
     return code;
   };
+  // Counted under the account the text signs in to (its e-mail and bound phone are one), so
+  // another spelling is no way around the limit.
+  const attempt = <T>(
+    countryCode: string,
+    account: string,
+    kind: AttemptKind,
+    run: () => T | Promise<T>,
+    isWrong?: (result: T) => boolean,
+  ) => {
+    if (account.length > MAX_ACCOUNT_LENGTH) {
+      throw new PlatformError('PARAM_ILLEGAL', `The account must be at most ${MAX_ACCOUNT_LENGTH} characters`);
+    }
+    const cc = dialCode(countryCode);
+    const key = ctx.accounts.find(cc, account)?.key ?? accountKey(cc, account);
+    return guard.attempt(link.id, key, kind, run, isWrong);
+  };
   const checkedPassword = (password: string) => {
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
       throw new PlatformError(
@@ -63,13 +89,12 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     return password;
   };
   const useCode = (cc: string, account: string, purposes: CodePurpose[], code: string) => {
-    if (!purposes.some((purpose) => ctx.codes.consume(cc, account, purpose, code))) {
+    if (!ctx.codes.consume(cc, account, purposes, code)) {
       throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
     }
   };
   const signIn = (account: SimAccount) => {
-    if (session.account !== account.key) session.signOut();
-    session.account = account.key;
+    session.signIn(account.key);
     void session.notify('userInfoDidUpdate');
   };
   const bindTarget = (account: SimAccount, type: TuyaBindVerifyCodeType, text: string, cc: string) => {
@@ -91,7 +116,7 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     userInfoChanged(account.key);
   };
 
-  serveApi(ctx, session, tuyaUserApiContract, {
+  serveApi(ctx, link, tuyaUserApiContract, {
     isLogin: () => session.account !== null && ctx.accounts.byKey(session.account) !== undefined,
 
     // Signed out, the SDK has an empty user: the account holder starts from that one too.
@@ -101,37 +126,41 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
     },
 
     // Signed out too: the app refreshes right after a sign-out, and the update tells it so.
+    // The answer to this connection's call.
     refreshUserInfo: () => {
-      void session.notify('userInfoDidUpdate');
+      void link.notify('userInfoDidUpdate');
     },
 
-    login: async ({ account: text, password, countryCode }) => {
-      const account = ctx.accounts.find(dialCode(countryCode), text);
-      // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
-      if (!account || !(await ctx.accounts.checkPassword(account, password))) {
-        throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
-      }
-      signIn(account);
-    },
+    login: ({ account: text, password, countryCode }) =>
+      attempt(countryCode, text, 'password', async () => {
+        const account = ctx.accounts.find(dialCode(countryCode), text);
+        // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
+        if (!account || !(await ctx.accounts.checkPassword(account, password))) {
+          throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
+        }
+        signIn(account);
+      }),
 
-    register: async ({ account, password, code, countryCode }) => {
-      const text = accountText(account);
-      const checked = checkedPassword(password);
-      const cc = dialCode(countryCode);
-      if (ctx.accounts.find(cc, text))
-        throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
-      useCode(cc, text, ['register'], code);
-      await ctx.accounts.create(cc, text, checked);
-    },
+    register: ({ account, password, code, countryCode }) =>
+      attempt(countryCode, account, 'code', async () => {
+        const text = accountText(account);
+        const checked = checkedPassword(password);
+        const cc = dialCode(countryCode);
+        if (ctx.accounts.find(cc, text))
+          throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
+        useCode(cc, text, ['register'], code);
+        await ctx.accounts.create(cc, text, checked);
+      }),
 
-    resetPassword: async ({ account: text, newPassword, code, countryCode }) => {
-      const password = checkedPassword(newPassword);
-      const cc = dialCode(countryCode);
-      const account = ctx.accounts.find(cc, text);
-      if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
-      useCode(cc, normalAccount(text), ['resetPwd'], code);
-      await ctx.accounts.setPassword(account.key, password);
-    },
+    resetPassword: ({ account: text, newPassword, code, countryCode }) =>
+      attempt(countryCode, text, 'code', async () => {
+        const password = checkedPassword(newPassword);
+        const cc = dialCode(countryCode);
+        const account = ctx.accounts.find(cc, text);
+        if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
+        useCode(cc, normalAccount(text), ['resetPwd'], code);
+        await ctx.accounts.setPassword(account.key, password);
+      }),
 
     logout: () => {
       const key = session.account;
@@ -166,8 +195,15 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
       ctx.codes.issue(cc, text, VerifyCodeType[type] as CodePurpose);
     },
 
+    // A right code stays valid: the registration or reset page uses it after this check.
     checkVerifyCode: ({ account, type, code, countryCode }) =>
-      ctx.codes.matches(dialCode(countryCode), account, VerifyCodeType[type] as CodePurpose, code),
+      attempt(
+        countryCode,
+        account,
+        'code',
+        () => ctx.codes.check(dialCode(countryCode), account, VerifyCodeType[type] as CodePurpose, code),
+        (right) => !right,
+      ),
 
     sendBindVerifyCode: ({ type, account, countryCode }) => {
       const user = signedInAccount(ctx, session);
@@ -177,14 +213,21 @@ export function serveUserApi(ctx: HostContext, session: HostSession): void {
       ctx.codes.issue(cc, text, bindPurpose[type]);
     },
 
-    bindAccount: ({ type, code, account, countryCode }) => {
-      bind(signedInAccount(ctx, session), type, code, normalAccount(account), dialCode(countryCode));
-    },
+    bindAccount: ({ type, code, account, countryCode }) =>
+      attempt(countryCode, account, 'code', () =>
+        bind(signedInAccount(ctx, session), type, code, normalAccount(account), dialCode(countryCode)),
+      ),
 
-    changeBindEmail: ({ email, code, countryCode }) => {
-      const account = signedInAccount(ctx, session);
-      bind(account, TuyaBindVerifyCodeType.bindEmail, code, normalAccount(email), dialCode(countryCode));
-    },
+    changeBindEmail: ({ email, code, countryCode }) =>
+      attempt(countryCode, email, 'code', () =>
+        bind(
+          signedInAccount(ctx, session),
+          TuyaBindVerifyCodeType.bindEmail,
+          code,
+          normalAccount(email),
+          dialCode(countryCode),
+        ),
+      ),
 
     updateNickname: ({ nickname: newNickname }) => {
       const account = signedInAccount(ctx, session);

@@ -30,9 +30,20 @@ const FIREBASE_PROJECT = {
 };
 
 /**
+ * The maker's app and shop web sites (their legal pages) stand in on the dev cloud's own
+ * origin, which is also the only host the in-app web view may open here (a loopback host, so
+ * plain http counts as secure).
+ */
+const WEB_SITES = {
+  'ruvel.appSiteUrl': '/sites/app',
+  'ruvel.shopSiteUrl': '/sites/shop',
+  'webview.allowedHosts': '127.0.0.1,localhost',
+};
+
+/**
  * The app's deployment constants: the developer access code (made once, kept in the data
- * folder), the Firebase project, the China back end's gateway, and the UI-kit gallery, which
- * only a development cloud switches on.
+ * folder), the Firebase project, the China back end's gateway, the web sites, and the UI-kit
+ * gallery, which only a development cloud switches on.
  */
 export function appConstantsService(context: DevCloudContext): Route[] {
   const file = new JsonFile<AppConstants>(context.dataDir, 'app_constants.json');
@@ -43,7 +54,7 @@ export function appConstantsService(context: DevCloudContext): Route[] {
   }
   context.appSettings.developerAccessCode = constants.developerAccessCode;
   context.appSettings.uikitGallery = 'true';
-  Object.assign(context.appSettings, FIREBASE_PROJECT);
+  Object.assign(context.appSettings, FIREBASE_PROJECT, WEB_SITES);
   context.appSettings['tcb.gatewayUrl'] = CHINA_GATEWAY_PATH;
   return [];
 }

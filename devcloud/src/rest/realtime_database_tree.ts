@@ -1,4 +1,4 @@
-import { JsonFile } from '../data_folder';
+import { JsonFile, isJsonObject } from '../data_folder';
 import { HttpError } from '../http/http_kit';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -63,7 +63,11 @@ export class RealtimeDatabaseTree {
 
   constructor(dataDir: string) {
     this._file = new JsonFile<Json>(dataDir, 'realtime_database.json');
-    this._root = this._file.load(() => null);
+    // An empty database is null, as the real one answers for its root.
+    this._root = this._file.load(
+      () => null,
+      (value) => value === null || isJsonObject(value),
+    );
   }
 
   get(keys: readonly string[]): Json {

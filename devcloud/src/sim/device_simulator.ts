@@ -11,6 +11,8 @@ export type DpsReportListener = (device: SimDevice, dps: Record<string, DpValue>
 export class DeviceSimulator {
   private readonly _listeners = new Set<DpsReportListener>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Per device, set through the control API so a test or a demo can watch a write wait for its answer. */
+  private readonly _reportDelays = new Map<string, number>();
 
   constructor(private readonly _world: World) {}
 
@@ -31,7 +33,18 @@ export class DeviceSimulator {
       reports = { ...reports, ...echoBehaviour.handle(d, remaining) };
     });
     if (!device) return;
-    this.later(() => this.report(devId, reports));
+    this.later(() => this.report(devId, reports), this.reportDelay(devId));
+  }
+
+  /** How long the device takes to report what a command changed. */
+  reportDelay(devId: string): number {
+    return this._reportDelays.get(devId) ?? REPORT_DELAY_MS;
+  }
+
+  /** Null goes back to the usual radio round trip. */
+  setReportDelay(devId: string, ms: number | null): void {
+    if (ms === null) this._reportDelays.delete(devId);
+    else this._reportDelays.set(devId, ms);
   }
 
   /** The device reports data points (also what the control API uses to make it speak). */
@@ -50,7 +63,7 @@ export class DeviceSimulator {
 
   /**
    * Runs a step of the simulation later; a step that fails is logged and stops only itself.
-   * Gives the step's cancel; disposal cancels every step still waiting.
+   * Gives the function that cancels the step.
    */
   later(run: () => void, delay = REPORT_DELAY_MS): () => void {
     const timer = setTimeout(() => {

@@ -6,13 +6,17 @@ export type CodePurpose = 'register' | 'login' | 'resetPwd' | 'bindEmail' | 'bin
 interface IssuedCode {
   code: string;
   expiresAt: number;
+  wrongAttempts: number;
 }
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong codes a code takes; the last of them ends it, so a code cannot be found by trying. */
+export const MAX_WRONG_CODES = 5;
 
 /**
  * Verification codes per account and purpose. They live in memory only, are never logged,
- * and only the control API reads them (in place of the phone's inbox).
+ * and only the control API reads them (in place of the phone's inbox). Every wrong code given
+ * for an account and purpose counts against its code, from whichever phone it comes.
  */
 export class VerificationCodes {
   private readonly _codes = new Map<string, IssuedCode>();
@@ -26,7 +30,7 @@ export class VerificationCodes {
     const key = codeKey(countryCode, account, purpose);
     // Taken out and put back last, so the map stays in the order the codes expire.
     this._codes.delete(key);
-    this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS });
+    this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
   }
 
   /** Drops the expired codes, oldest first, so codes nobody checks do not pile up. */
@@ -40,25 +44,47 @@ export class VerificationCodes {
 
   /** The code still valid, for the control API. */
   peek(countryCode: string, account: string, purpose: CodePurpose): IssuedCode | null {
-    const key = codeKey(countryCode, account, purpose);
-    const issued = this._codes.get(key);
-    if (!issued) return null;
-    if (issued.expiresAt <= this._now()) {
-      this._codes.delete(key);
-      return null;
+    const issued = this._valid(codeKey(countryCode, account, purpose));
+    return issued ? { ...issued } : null;
+  }
+
+  /** Whether the code is the one sent; a right code stays valid for its use, a wrong one counts. */
+  check(countryCode: string, account: string, purpose: CodePurpose, code: string): boolean {
+    return this._take(countryCode, account, [purpose], code, false);
+  }
+
+  /** Uses up the code sent for the first of the purposes it matches; true when one did. */
+  consume(countryCode: string, account: string, purposes: readonly CodePurpose[], code: string): boolean {
+    return this._take(countryCode, account, purposes, code, true);
+  }
+
+  private _take(
+    countryCode: string,
+    account: string,
+    purposes: readonly CodePurpose[],
+    code: string,
+    useUp: boolean,
+  ): boolean {
+    const keys = purposes.map((purpose) => codeKey(countryCode, account, purpose));
+    const right = keys.find((key) => this._valid(key)?.code === code);
+    if (right !== undefined) {
+      if (useUp) this._codes.delete(right);
+      return true;
     }
-    return { ...issued };
+    for (const key of keys) {
+      const issued = this._valid(key);
+      if (issued && ++issued.wrongAttempts >= MAX_WRONG_CODES) this._codes.delete(key);
+    }
+    return false;
   }
 
-  matches(countryCode: string, account: string, purpose: CodePurpose, code: string): boolean {
-    return this.peek(countryCode, account, purpose)?.code === code;
-  }
-
-  /** Uses the code up; true when it was valid. */
-  consume(countryCode: string, account: string, purpose: CodePurpose, code: string): boolean {
-    if (!this.matches(countryCode, account, purpose, code)) return false;
-    this._codes.delete(codeKey(countryCode, account, purpose));
-    return true;
+  private _valid(key: string): IssuedCode | undefined {
+    const issued = this._codes.get(key);
+    if (issued && issued.expiresAt <= this._now()) {
+      this._codes.delete(key);
+      return undefined;
+    }
+    return issued;
   }
 }
 

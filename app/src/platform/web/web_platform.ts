@@ -2,13 +2,18 @@ import {
   appFiles,
   appLifecycle,
   cloudStorage,
+  connectivityPort,
   credentialStore,
   databaseBytesStore,
+  deviceLocationPort,
   mediaPicker,
+  packageInfoSource,
   preferencesPort,
   sqlEngineLoader,
   stringCache,
+  systemSettings,
 } from '../platform_ports';
+import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
@@ -16,9 +21,18 @@ import { indexedDbAppFiles } from './indexed_db_app_files';
 import { indexedDbDatabaseBytesStore } from './indexed_db_database_bytes_store';
 import { indexedDbStringCache } from './indexed_db_string_cache';
 import { webAppLifecycle } from './app_lifecycle_web';
+import { webConnectivity } from './connectivity_web';
+import { webDeviceLocation } from './device_location_web';
 import { webMediaPicker } from './media_picker_web';
+import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
-import { restCloudStorage } from './rest_cloud_storage';
+
+/** The storage client with its HTTP library loads on the first upload or download. */
+const lazyRestCloudStorage = {
+  upload: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.upload(...args),
+  download: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.download(...args),
+} satisfies CloudStorage;
+import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
@@ -26,9 +40,13 @@ export function wireWebPlatform(): void {
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);
   appFiles.set(indexedDbAppFiles);
-  cloudStorage.set(restCloudStorage);
+  cloudStorage.set(lazyRestCloudStorage);
   databaseBytesStore.set(indexedDbDatabaseBytesStore);
   stringCache.set(indexedDbStringCache);
   sqlEngineLoader.set(browserSqlEngine);
   appLifecycle.set(webAppLifecycle);
+  connectivityPort.set(webConnectivity);
+  deviceLocationPort.set(webDeviceLocation);
+  packageInfoSource.set(webPackageInfo);
+  systemSettings.set(webSystemSettings);
 }

@@ -1,4 +1,5 @@
 import { gte, valid } from 'semver';
+import type { DeviceHub } from './device_hub';
 
 const MOTION_ALARM_FROM = '3.5.0';
 const BEEPER_OTA_FROM = '3.9.6';
@@ -25,4 +26,10 @@ export function customDpSupportFor(version: string, developerMode: boolean): Cus
     gte(version, MOTION_ALARM_FROM),
     gte(version, BEEPER_OTA_FROM) || (developerMode && gte(version, BEEPER_OTA_FOR_DEVELOPERS_FROM)),
   );
+}
+
+/** Recomputes the hub's features from its `dashboardVersion`; an equal record keeps observers quiet. */
+export function reloadCustomDpSupport(hub: DeviceHub): void {
+  const next = customDpSupportFor(hub.state().dashboardVersion, hub.prefs().developerMode);
+  if (!next.equals(hub.state().customDpSupport)) hub.set({ customDpSupport: next });
 }

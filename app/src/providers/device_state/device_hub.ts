@@ -1,5 +1,7 @@
+import type { Debouncer } from '../../tools/debouncer';
 import type { Ext } from '../preference_keys';
 import type { DeviceState } from './device_state';
+import type { DeviceStateReloadFlag } from './device_state_reload_flag';
 
 /**
  * What the hub's concerns share: the current state, the one way to change it (which notifies
@@ -10,4 +12,7 @@ export interface DeviceHub {
   disposed(): boolean;
   set(changes: Partial<DeviceState>): void;
   prefs(): Ext;
+  reload(reason: DeviceStateReloadFlag): Promise<void>;
+  /** Sends the app version once per burst of device lists. */
+  readonly appVersionDebouncer: Debouncer;
 }

@@ -3,9 +3,11 @@ import { FirebaseHelper } from '../../tools/analytics';
 import { dbHelper } from '../../tools/db_helper';
 import { addMemoryLog } from '../../tools/dev_log';
 import { failureText, reportingFailure } from '../../tools/report_failure';
+import { sendAppVersion, startDashboardQueries } from './dashboard_writes';
 import type { DeviceHub } from './device_hub';
 import { noBusyFlags } from './device_state';
 import { isDashboard, pickCurrentAmpbox, pickCurrentDashboard } from './device_selection';
+import type { DeviceStateReloadFlag } from './device_state_reload_flag';
 import { reloadOta } from './ota_infos';
 
 /** Opens the dashboard's local error-code log; nothing happens when it is open already. */
@@ -21,11 +23,9 @@ export function connectOverBluetooth(device: TuyaDeviceModel): void {
 }
 
 /** Data points as JSON; a value beyond the safe integers is written as its digits. */
-function dpsJson(device: TuyaDeviceModel | null): string {
-  if (!device) return 'null';
-  return JSON.stringify(device.dps.dpsMap, (_key, value: unknown) =>
-    typeof value === 'bigint' ? value.toString() : value,
-  );
+export function dpsJson(dps: Readonly<Record<string, unknown>> | undefined): string {
+  if (!dps) return 'null';
+  return JSON.stringify(dps, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
 }
 
 /** Asks for the picture of each listed dashboard that has none yet; answers arrive on their own. */
@@ -44,16 +44,21 @@ function loadHdPictures(hub: DeviceHub, devices: readonly TuyaDeviceModel[]): vo
 
 /**
  * Applies a new device list: picks the current dashboard and its pack (and stores their ids),
- * replaces the list, then asks for pictures, Bluetooth links and firmware infos without waiting.
+ * replaces the list, then asks for pictures, Bluetooth links, firmware infos and the dashboard's
+ * custom-data-point state without waiting.
  */
-export function applyDeviceList(hub: DeviceHub, devices: readonly TuyaDeviceModel[]): void {
+export function applyDeviceList(
+  hub: DeviceHub,
+  devices: readonly TuyaDeviceModel[],
+  reason: DeviceStateReloadFlag | null,
+): void {
   const prefs = hub.prefs();
   const { dashboard, storeId } = pickCurrentDashboard(devices, prefs.currentDashboardId);
   if (dashboard && storeId) {
     prefs.setCurrentDashboardId(dashboard.devId).catch(reportingFailure('[device state] storing the dashboard failed'));
   }
   if (dashboard) openErrorCodeLog(dashboard);
-  addMemoryLog(`>>> didUpdateDevices dashboard dps: ${dpsJson(dashboard)}`);
+  addMemoryLog(`>>> didUpdateDevices dashboard dps: ${dpsJson(dashboard?.dps.dpsMap)}`);
 
   const ampbox = pickCurrentAmpbox(devices, dashboard);
   if (dashboard && ampbox) {
@@ -76,4 +81,10 @@ export function applyDeviceList(hub: DeviceHub, devices: readonly TuyaDeviceMode
     connectOverBluetooth(dashboard);
   }
   reloadOta(hub).catch(reportingFailure('[device state] firmware infos failed'));
+  // A list that a device's own report caused needs no fresh answers; one without a known reason does.
+  if (!reason?.isAuto) startDashboardQueries(hub);
+  void LogseneLogger.logInfo('[device_state] reload.sendAppVersion');
+  hub.appVersionDebouncer.run(() => {
+    sendAppVersion(hub).catch(reportingFailure('[device state] sending the app version failed'));
+  });
 }

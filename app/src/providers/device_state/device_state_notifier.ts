@@ -1,14 +1,17 @@
 import {
   LogseneLogger,
   TuyaDeviceRegisterResult,
+  TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
   TuyaEventDidUpdateHomeDevices,
   TuyaOtaInfo,
   TuyaOtaStatus,
   TuyaSdkAPIs,
   tuyaSdkEventBus,
+  type TuyaDeviceDPs,
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
+import { Debouncer } from '../../tools/debouncer';
 import { FirebaseHelper } from '../../tools/analytics';
 import { RestClient } from '../../tools/maker_rest_client';
 import { failureText, reportingFailure } from '../../tools/report_failure';
@@ -24,12 +27,24 @@ import {
   adaptiveTotalRideTime,
   adaptiveTotalTrip,
 } from './adaptive_values';
-import { customDpSupportFor } from './custom_dp_support';
+import { userWriteCustomData, userWriteTotalRideTime, userWriteTotalTrips } from './custom_data_writes';
+import { reloadCustomDpSupport } from './custom_dp_support';
+import {
+  ampboxPublishDps,
+  dashboardPublishDps,
+  queryDashboardBattery,
+  queryDashboardErrorCode,
+  reloadExtendDPs,
+  syncCurrentDashboardName,
+  syncDashboardDps,
+} from './dashboard_writes';
 import type { DeviceHub } from './device_hub';
 import { applyDeviceList, openErrorCodeLog } from './device_list';
 import { dashboardByAmpbox } from './device_selection';
 import { emptyDeviceState, type DeviceState } from './device_state';
 import { DeviceStateReloadFlag } from './device_state_reload_flag';
+import { dpsDidUpdate } from './dps_report';
+import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
 import { reloadOta } from './ota_infos';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
@@ -37,6 +52,7 @@ const DEVICES_CHANGED_DELAY_MS = 500;
 /** After a registration result, the pack may take a moment to appear bound. */
 const REGISTER_RETRY_DELAY_MS = 2000;
 const REGISTER_RETRIES = 3;
+const APP_VERSION_DEBOUNCE_MS = 500;
 
 export interface DeviceStateDeps {
   userState: Observable<UserState>;
@@ -54,6 +70,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export class DeviceStateNotifier extends Notifier<DeviceState> {
   private readonly _cancels: (() => void)[];
   private readonly _hub: DeviceHub;
+  private readonly _appVersionDebouncer = new Debouncer(APP_VERSION_DEBOUNCE_MS);
 
   constructor(private readonly _deps: DeviceStateDeps) {
     super(emptyDeviceState);
@@ -62,6 +79,8 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       disposed: () => this.disposed,
       set: (changes) => this._set(changes),
       prefs: _deps.prefs,
+      reload: (reason) => this.reload(reason),
+      appVersionDebouncer: this._appVersionDebouncer,
     };
     const bus = tuyaSdkEventBus;
     this._cancels = [
@@ -89,6 +108,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
         },
       ),
       bus.on(TuyaEventDevicesDidUpdate, () => this._run(this._reloadAfterDevicesChanged(), 'reload after a change')),
+      bus.on(TuyaEventDeviceDpsDidUpdate, (event) => this._run(this.dpsDidUpdate(event), 'data-point update')),
     ];
   }
 
@@ -110,9 +130,47 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     if (!this.state.currentDashboard) this._startReload(reason);
   }
 
-  async didUpdateDevices(devices: readonly TuyaDeviceModel[], _reason: DeviceStateReloadFlag | null): Promise<void> {
+  async didUpdateDevices(devices: readonly TuyaDeviceModel[], reason: DeviceStateReloadFlag | null): Promise<void> {
     if (this.disposed) return;
-    applyDeviceList(this._hub, devices);
+    applyDeviceList(this._hub, devices, reason);
+  }
+
+  /** Applies one data-point report of a device. */
+  dpsDidUpdate(event: TuyaEventDeviceDpsDidUpdate): Promise<void> {
+    return dpsDidUpdate(this._hub, event);
+  }
+
+  /** Writes to the current dashboard; a write of DP "1", "8" or "101" shows as busy until reported. */
+  dashboard_publishDps(dps: TuyaDeviceDPs): Promise<void> {
+    return dashboardPublishDps(this._hub, dps);
+  }
+
+  /** Writes to the current battery pack; a write of DP "63" shows as busy until reported. */
+  ampbox_publishDps(dps: TuyaDeviceDPs): Promise<void> {
+    return ampboxPublishDps(this._hub, dps);
+  }
+
+  syncDashboardDps = (): Promise<void> => syncDashboardDps(this._hub);
+  reloadExtendDPs = (): Promise<void> => reloadExtendDPs(this._hub);
+  queryDashboardBattery = (): Promise<void> => queryDashboardBattery(this._hub);
+  queryDashboardErrorCode = (): Promise<void> => queryDashboardErrorCode(this._hub);
+  sendExtendDps = (bytes: readonly number[], keep: boolean): Promise<void> => sendExtendDps(this._hub, bytes, keep);
+  setDashboardLevel = (level: number): Promise<void> => setDashboardLevel(this._hub, level);
+  setRingOn = (): Promise<void> => setRingOn(this._hub);
+  setMotionAlarmOn = (on: boolean): Promise<void> => setMotionAlarmOn(this._hub, on);
+  userWriteCustomData = (innerTag: number, bytes: readonly number[]): Promise<void> =>
+    userWriteCustomData(this._hub, innerTag, bytes);
+  userWriteTotalTrips = (value: number): Promise<void> => userWriteTotalTrips(this._hub, value);
+  userWriteTotalRideTime = (value: number): Promise<void> => userWriteTotalRideTime(this._hub, value);
+  syncCurrentDashboardName = (newName?: string): void => syncCurrentDashboardName(this._hub, newName);
+
+  get beeperVersion(): string {
+    return this.state.beeperVersion;
+  }
+
+  /** The beeper firmware engine tells the version it has just installed. */
+  set beeperVersion(version: string) {
+    this._set({ beeperVersion: version });
   }
 
   reloadOta(): Promise<void> {
@@ -175,11 +233,12 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
 
   /** Recomputes the firmware features from `dashboardVersion`, after each version the dashboard reports. */
   reloadCustomDpSupport(): void {
-    this._set({ customDpSupport: customDpSupportFor(this.state.dashboardVersion, this._deps.prefs().developerMode) });
+    reloadCustomDpSupport(this._hub);
   }
 
   override dispose(): void {
     for (const cancel of this._cancels) cancel();
+    this._appVersionDebouncer.cancel();
     super.dispose();
   }
 

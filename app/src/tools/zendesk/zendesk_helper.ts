@@ -9,16 +9,17 @@ export type ServiceUnavailableAlert = (title: string) => unknown;
 /** The desk's messaging: started once at start-up, opened from the service tab. */
 export class ZendeskMessaging {
   private _started = false;
-  private _starting: Promise<void> | null = null;
+  private _starting: Promise<boolean> | null = null;
 
   constructor(private readonly _chat: () => SupportChat = supportChat.get) {}
 
   /**
-   * Starts the messaging layer once. It counts as started only when its start has returned; a
-   * start that failed is logged, and the next call tries again. Never rejects.
+   * Starts the messaging layer once; resolves with whether it runs. It counts as started only
+   * when its start has returned; a start that failed is logged, and the next call tries again.
+   * Never rejects.
    */
-  init(): Promise<void> {
-    if (this._started) return Promise.resolve();
+  init(): Promise<boolean> {
+    if (this._started) return Promise.resolve(true);
     this._starting ??= (async () => {
       try {
         await this._chat().initialize(ZendeskConstants.channelKey);
@@ -28,6 +29,7 @@ export class ZendeskMessaging {
       } finally {
         this._starting = null;
       }
+      return this._started;
     })();
     return this._starting;
   }

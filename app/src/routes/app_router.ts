@@ -1,0 +1,68 @@
+import { BrowserHistory, MemoryHistory } from '../navigator/nav_history';
+import { Navigator } from '../navigator/navigator';
+import { RouteObserver } from '../navigator/route_observer';
+import type { ScreenRoute } from '../navigator/screen_route';
+import { Provider, watchSelection } from '../providers/notifier';
+import { prefsExt } from '../providers/preference_keys';
+import { userStateProvider } from '../providers/user_state_notifier';
+import { delegateFirebaseObserver } from '../tools/analytics_route_observer';
+import { resolveAppLocation } from './app_routes';
+import { loginRedirect, refusesDeveloperScreen, type AccessState } from './login_guard';
+import { DeveloperOnlyRoute } from './status_routes';
+import { UIKIT_GALLERY_LOCATION, uikitGalleryEnabled, uikitGalleryRoute } from './uikit_gallery_route';
+
+/** The app-wide observer of pages, dialogs and sheets that `useRouteAware` subscribes to. */
+export const ruvelRouteObserver = new RouteObserver();
+
+function accessState(): AccessState {
+  return { isLogin: userStateProvider.read().state.isLogin, developerMode: prefsExt().developerMode };
+}
+
+/** The screens outside the route table that a signed-out user may open. */
+function publicScreensOutsideTable(): ReadonlySet<string> {
+  return new Set(uikitGalleryEnabled() ? [UIKIT_GALLERY_LOCATION] : []);
+}
+
+function routeOf(location: string, isLogin: boolean) {
+  return uikitGalleryRoute(location) ?? resolveAppLocation(location, { isLogin });
+}
+
+/**
+ * Starts loading the code of the screens the start may show for `location` (its own, or where
+ * the guard sends it signed in or out), so the first screen need not wait for it. Needs nothing
+ * opened yet: a screen it misses only loads later.
+ */
+export function preloadFirstScreens(location: string): void {
+  for (const isLogin of [false, true]) {
+    const target = loginRedirect(location, { isLogin, developerMode: false }, publicScreensOutsideTable()) ?? location;
+    void routeOf(target, isLogin).preload();
+  }
+}
+
+/**
+ * The app's navigator with the route table, the login guard and the observers (screen analytics,
+ * then `ruvelRouteObserver`; the toast overlay follows the stack itself). It starts at the address
+ * the browser shows and runs the guard again whenever the sign-in flag changes.
+ */
+function createAppRouter(): Navigator<ScreenRoute> {
+  const alsoPublic = publicScreensOutsideTable();
+  const navigator = new Navigator<ScreenRoute>({
+    history: typeof window === 'undefined' ? new MemoryHistory() : new BrowserHistory(window),
+    observers: [delegateFirebaseObserver],
+    observer: ruvelRouteObserver,
+    resolveLocation: (location) => routeOf(location, accessState().isLogin),
+    redirect: (location) => loginRedirect(location, accessState(), alsoPublic),
+    admit: (location) =>
+      refusesDeveloperScreen(location, accessState()) ? new DeveloperOnlyRoute(location) : undefined,
+  });
+  watchSelection(
+    userStateProvider.read(),
+    (state) => state.isLogin,
+    () => navigator.refresh(),
+  );
+  navigator.start();
+  return navigator;
+}
+
+/** The router: created when the root first asks for it, kept for the app's lifetime. */
+export const appRouterProvider = new Provider(createAppRouter);

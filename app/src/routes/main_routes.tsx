@@ -1,0 +1,41 @@
+import { AppRoute, type AppNavigator } from './app_route';
+import { RouteNames } from './route_names';
+import { notYetBuilt } from './status_screens';
+
+export class MainRoute extends AppRoute {
+  static readonly path = '/';
+
+  override get name(): string {
+    return RouteNames.main;
+  }
+
+  /** Replaces the whole stack by the main tab shell. */
+  go(navigator: AppNavigator): void {
+    navigator.go(this);
+  }
+
+  protected screen() {
+    return notYetBuilt('MainPage');
+  }
+}
+
+export class ServiceRoute extends AppRoute {
+  static readonly path = '/service';
+  protected screen() {
+    return notYetBuilt('ServicePage');
+  }
+}
+
+export class MallRoute extends AppRoute {
+  static readonly path = '/mall';
+  protected screen() {
+    return notYetBuilt('MallPage');
+  }
+}
+
+export class MeRoute extends AppRoute {
+  static readonly path = '/me';
+  protected screen() {
+    return notYetBuilt('MePage');
+  }
+}

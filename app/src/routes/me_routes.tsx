@@ -1,0 +1,128 @@
+import type { CountryInfo } from '../models/country_info';
+import { AppRoute, PushRoute } from './app_route';
+import { RouteParameterError, type QueryValues } from './query_values';
+import { RouteNames } from './route_names';
+import { notYetBuilt } from './status_screens';
+import { isAllowedWebViewAddress } from './web_view_address';
+
+export class MyDevicesRoute extends PushRoute {
+  static readonly path = '/my_devices';
+  protected screen() {
+    return notYetBuilt('MyDevicesPage');
+  }
+}
+
+export class PersonalInfoRoute extends AppRoute {
+  static readonly path = '/personal_info';
+  protected screen() {
+    return notYetBuilt('PersonalInfoPage');
+  }
+}
+
+export class MessageCenterRoute extends PushRoute {
+  static readonly path = '/message_center';
+  protected screen() {
+    return notYetBuilt('MessageCenterPage');
+  }
+}
+
+export class SettingsRoute extends PushRoute {
+  static readonly path = '/settings';
+  protected screen() {
+    return notYetBuilt('SettingsPage');
+  }
+}
+
+export class NotificationSettingsRoute extends PushRoute {
+  static readonly path = '/notification_settings';
+  protected screen() {
+    return notYetBuilt('NotificationsSettingsPage');
+  }
+}
+
+export class TimeZoneRoute extends PushRoute {
+  static readonly path = '/time_zone';
+  protected screen() {
+    return notYetBuilt('TimeZonePage');
+  }
+}
+
+export class AccountSecurityRoute extends PushRoute {
+  static readonly path = '/account_security';
+
+  override get name(): string {
+    return RouteNames.accountSecurity;
+  }
+
+  protected screen() {
+    return notYetBuilt('AccountSecurityPage');
+  }
+}
+
+export class PrivacyPermissionSettingRoute extends PushRoute {
+  static readonly path = '/privacy_permission_setting';
+  protected screen() {
+    return notYetBuilt('PrivacyPermissionSettingPage');
+  }
+}
+
+export class PrivacyPolicyManagementRoute extends PushRoute {
+  static readonly path = '/privacy_policy_management';
+  protected screen() {
+    return notYetBuilt('PrivacyPolicyManagementPage');
+  }
+}
+
+export class AboutRoute extends PushRoute {
+  static readonly path = '/about';
+  protected screen() {
+    return notYetBuilt('AboutPage');
+  }
+}
+
+export class DeleteAccountRoute extends AppRoute {
+  static readonly path = '/delete_account';
+  protected screen() {
+    return notYetBuilt('DeleteAccountPage');
+  }
+}
+
+/** Closes with the chosen country, or with nothing when the user leaves without choosing. */
+export class PickCountryInfoRoute extends PushRoute<CountryInfo> {
+  static readonly path = '/pick_country_info';
+  protected screen() {
+    return notYetBuilt('PickCountryInfoPage');
+  }
+}
+
+/** The in-app web view; it opens only the app's own asset pages and https pages of allowed hosts. */
+export class WebViewRoute extends PushRoute {
+  static readonly path = '/webview';
+
+  constructor(
+    readonly url: string,
+    readonly title?: string,
+  ) {
+    super();
+    if (!isAllowedWebViewAddress(url)) {
+      throw new RouteParameterError(
+        `The web view does not open "${url}": it is no app page and no allowed https address`,
+      );
+    }
+  }
+
+  static override fromQuery(query: QueryValues): WebViewRoute {
+    return new WebViewRoute(query.text('url'), query.optionalText('title'));
+  }
+
+  protected override queryParams() {
+    return [
+      ['url', this.url],
+      ['title', this.title],
+    ] as const;
+  }
+
+  protected screen() {
+    return notYetBuilt('WebViewPage');
+  }
+}

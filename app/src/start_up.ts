@@ -1,0 +1,129 @@
+import { LogseneLogger, setupTuyaSdk, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { loadAppSettings } from './app_settings';
+import { packageInfoSource, preferencesPort } from './platform/platform_ports';
+import { SharedPreferences } from './platform/preferences';
+import { packageInfoProvider } from './providers/package_info';
+import { Ext, sharedPrefsProvider } from './providers/preference_keys';
+import { userStateProvider } from './providers/user_state_notifier';
+import { FirebaseHelper } from './tools/analytics';
+import { L10nHelper } from './tools/l10n_helper';
+import { failureText } from './tools/report_failure';
+import { withTimeLimit } from './tools/with_time_limit';
+import { ZendeskHelper } from './tools/zendesk/zendesk_helper';
+
+/** How long start-up waits for the device SDK to say whether someone is signed in. */
+export const SIGN_IN_CHECK_TIME_LIMIT_MS = 10_000;
+
+export interface StartUpOptions {
+  /** Builds the user interface; resolves once its first frame is drawn (which ends the splash). */
+  startUi(): Promise<void>;
+  /** Tells the user that the app cannot start (the preference store or the version could not be read). */
+  showStartFailure(error: unknown): void;
+  /** Starts loading what the first screen needs while the steps before it run; not waited for. */
+  preloadUi?: () => void;
+  /** Reads the deployment settings. */
+  loadSettings?: () => Promise<void>;
+  signInCheckTimeLimitMs?: number;
+}
+
+/** A remote-log line; the logger never waits and never fails. */
+function log(line: string): void {
+  void LogseneLogger.logInfo(line);
+}
+
+async function prepareLocalisation(): Promise<void> {
+  try {
+    await L10nHelper.init({ preferences: preferencesPort.get() });
+  } catch (error) {
+    console.warn(`[app] localisation not prepared: ${failureText(error)}`);
+  }
+}
+
+/** Not waited for: a browser grants the lock only to a full-screen or installed app. */
+function lockPortrait(): void {
+  const orientation = globalThis.screen?.orientation as { lock?: (to: string) => Promise<void> } | undefined;
+  orientation?.lock?.('portrait-primary').catch(() => undefined);
+}
+
+function setUpDeviceSdk(ext: Ext): void {
+  try {
+    setupTuyaSdk(ext.tuyaSdkDebug);
+    log('[app] tuya sdk init ok');
+  } catch (error) {
+    console.error(`[app] tuya sdk init failed: ${failureText(error)}`);
+    log(`[app] tuya sdk init failed: ${failureText(error)}`);
+  }
+}
+
+/** An unanswered or failing check counts as signed out. */
+async function isSignedIn(timeLimitMs: number): Promise<boolean> {
+  try {
+    return await withTimeLimit(TuyaSdkAPIs.user.isLogin(), timeLimitMs, 'isLogin');
+  } catch (error) {
+    console.error(`[app] sign-in check failed: ${failureText(error)}`);
+    log(`[app] sign-in check failed: ${failureText(error)}`);
+    return false;
+  }
+}
+
+async function startFirebase(): Promise<void> {
+  try {
+    await FirebaseHelper.init();
+    log('[app] firebase init ok');
+  } catch (error) {
+    console.error(`>>> firebase init failed: ${failureText(error)}`);
+    log(`[app] firebase init failed: ${failureText(error)}`);
+  }
+}
+
+/** Not waited for: the screens come up while the desk's messaging starts. */
+function startSupportDesk(): void {
+  ZendeskHelper.init()
+    .then((started) => log(started ? '[app] zendesk init ok' : '[app] zendesk init failed'))
+    .catch((error: unknown) => log(`[app] zendesk init failed: ${failureText(error)}`));
+}
+
+/**
+ * The app's start, once the build's entry has wired the platform: settings and localisation,
+ * the preference store and the version information, the device SDK, the sign-in check and (only
+ * when signed in) analytics, the support desk's messaging, then the user interface. Each
+ * milestone goes to the remote log.
+ */
+export async function startUp(options: StartUpOptions): Promise<void> {
+  const timeLimitMs = options.signInCheckTimeLimitMs ?? SIGN_IN_CHECK_TIME_LIMIT_MS;
+  log('[app] launch start');
+  try {
+    options.preloadUi?.();
+  } catch (error) {
+    // Only a head start: the screens load when first shown all the same.
+    console.warn(`[app] preloading the first screens failed: ${failureText(error)}`);
+  }
+  await Promise.all([
+    (options.loadSettings ?? loadAppSettings)().catch((error: unknown) =>
+      console.error(`[app] settings not loaded: ${failureText(error)}`),
+    ),
+    prepareLocalisation(),
+  ]);
+  lockPortrait();
+  try {
+    const prefs = await SharedPreferences.open(preferencesPort.get());
+    sharedPrefsProvider.supply(prefs);
+    packageInfoProvider.supply(await packageInfoSource.get().read());
+    setUpDeviceSdk(new Ext(prefs));
+    const signInDeadline = Date.now() + timeLimitMs;
+    const userState = userStateProvider.read();
+    if (await isSignedIn(timeLimitMs)) await startFirebase();
+    startSupportDesk();
+    // The login guard decides the first screen on the account holder's first reading.
+    await withTimeLimit(userState.firstUpdate, Math.max(0, signInDeadline - Date.now()), 'the account').catch(
+      () => undefined,
+    );
+    await options.startUi();
+  } catch (error) {
+    console.error(`[app] launch failed: ${failureText(error)}`);
+    log(`[app] launch failed: ${failureText(error)}`);
+    options.showStartFailure(error);
+    return;
+  }
+  log('[app] launch ok');
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import type { Connectivity, ConnectivityResult, DeviceLocation, PositionFix } from '../../app/src/platform/ports';
+import { createNetworkStandIn } from '../browser/network_stand_in';
+import { createPositionStandIn, SIMULATED_PHONE_POSITION } from '../browser/position_stand_in';
+import { devCloudPerTest } from './dev_cloud_per_test';
+import { control } from './phone';
+
+const env = devCloudPerTest('ruvel-phone-platform-');
+
+/** A browser online over Wi-Fi whose own changes a test can fire. */
+function browserNetwork() {
+  let listener: ((kinds: ConnectivityResult[]) => void) | null = null;
+  const connectivity: Connectivity = {
+    checkConnectivity: async () => ['wifi'],
+    onConnectivityChanged(next) {
+      listener = next;
+      return () => (listener = null);
+    },
+  };
+  return { connectivity, change: (kinds: ConnectivityResult[]) => listener?.(kinds) };
+}
+
+/** A browser without a position: every request fails, as in a test browser without permission. */
+const browserWithoutPosition: DeviceLocation = {
+  getCurrentPosition: () => Promise.reject(new Error('no permission')),
+  watchPosition: (_settings, _onFix, onError) => {
+    queueMicrotask(() => onError(new Error('no permission')));
+    return () => undefined;
+  },
+};
+
+const position = (fix: PositionFix) => [fix.latitude, fix.longitude];
+const request = { accuracy: 'best', distanceFilter: 0 } as const;
+
+describe("the page's network and position, played by the dev cloud", () => {
+  it('plays connection kinds in every page until it hands back to the browser', async () => {
+    const phone = await env.phone();
+    const browser = browserNetwork();
+    const network = createNetworkStandIn(browser.connectivity, phone.messenger);
+    const reports: ConnectivityResult[][] = [];
+    network.onConnectivityChanged((kinds) => reports.push(kinds));
+
+    expect(await control(env.cloud, 'POST', '/control/network', { kinds: ['vpn'] })).toEqual({ pages: 1 });
+    expect(await network.checkConnectivity()).toEqual(['vpn']);
+    browser.change(['none']);
+    await control(env.cloud, 'POST', '/control/network', { kinds: null });
+    expect(await network.checkConnectivity()).toEqual(['wifi']);
+    expect(reports).toEqual([['vpn'], ['wifi']]);
+
+    expect(await control(env.cloud, 'POST', '/control/network', { kinds: ['radio'] }).catch(String)).toMatch(/400/);
+  });
+
+  it("gives the simulated phone's position where the browser has none, and plays positions and refusals", async () => {
+    const phone = await env.phone();
+    const location = createPositionStandIn(browserWithoutPosition, phone.messenger);
+    expect(position(await location.getCurrentPosition(request))).toEqual([
+      SIMULATED_PHONE_POSITION.latitude,
+      SIMULATED_PHONE_POSITION.longitude,
+    ]);
+
+    const streamed: number[][] = [];
+    const errors: unknown[] = [];
+    const stop = location.watchPosition(
+      {} as never,
+      (fix) => streamed.push(position(fix)),
+      (error) => errors.push(error),
+    );
+    await control(env.cloud, 'POST', '/control/phone-position', { latitude: 52.52, longitude: 13.405 });
+    expect(position(await location.getCurrentPosition(request))).toEqual([52.52, 13.405]);
+    await control(env.cloud, 'POST', '/control/phone-position', { denied: true });
+    await expect(location.getCurrentPosition(request)).rejects.toThrow('denied');
+    stop();
+
+    expect(streamed).toEqual([
+      [SIMULATED_PHONE_POSITION.latitude, SIMULATED_PHONE_POSITION.longitude],
+      [52.52, 13.405],
+    ]);
+    expect(errors).toHaveLength(1);
+    await control(env.cloud, 'DELETE', '/control/phone-position');
+    expect(position(await location.getCurrentPosition(request))[0]).toBe(SIMULATED_PHONE_POSITION.latitude);
+  });
+});

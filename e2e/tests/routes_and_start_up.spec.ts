@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
+import { control, expect, test } from '../support/dev_cloud_fixture';
+import { testHandle } from '../support/test_handle';
+
+const SHOTS = 'test-results/routes';
+
+/** The stand-in of a screen not built yet, by the screen's name. */
+async function expectNotAvailable(page: Page, screen: string) {
+  await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
+  await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+}
+
+/** Signs in through the bridge, as the sign-in page will; the login guard moves the app on its own. */
+async function signIn(page: Page) {
+  const handle = await testHandle(page);
+  await handle.evaluate(
+    ({ bridge }, { account, password, countryCode }) => bridge.TuyaSdkAPIs.user.login(account, password, countryCode),
+    { ...DEMO_ACCOUNT, password: demoPassword() },
+  );
+  return handle;
+}
+
+test('signed out, every address ends on the first page of the sign-in flow', async ({ page, cloud }) => {
+  for (const location of ['/', '/my_devices', '/device_info?id=x', '/doctor']) {
+    await page.goto(`${cloud.url}${location}`);
+    await expect(page, location).toHaveURL(`${cloud.url}/login_pre`);
+    await expectNotAvailable(page, 'LoginPrePage');
+  }
+  // The heading has the focus, so a screen reader announces the page.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/not-available.png` });
+});
+
+test('start-up writes its milestones to the remote log in order', async ({ page, cloud }) => {
+  await page.goto(cloud.url);
+  await expectNotAvailable(page, 'LoginPrePage');
+  await expect
+    .poll(async () => (await control<{ message: string }[]>(cloud, 'GET', '/control/remote-log')).map((l) => l.message))
+    .toEqual(expect.arrayContaining(['[app] launch ok', '[app] zendesk init ok']));
+  const lines = (await control<{ message: string }[]>(cloud, 'GET', '/control/remote-log')).map((l) => l.message);
+  expect(lines.filter((line) => line !== '[app] zendesk init ok')).toEqual([
+    '[app] launch start',
+    '[app] tuya sdk init ok',
+    '[app] launch ok',
+  ]);
+  // The desk's line follows its start, which runs alongside the rest.
+  expect(lines.indexOf('[app] zendesk init ok')).toBeGreaterThan(lines.indexOf('[app] tuya sdk init ok'));
+  expect(lines).not.toContainEqual(expect.stringContaining('firebase'));
+});
+
+test('signed in: the main shell, a developer screen refused, a bad parameter, and signing out', async ({
+  page,
+  cloud,
+}) => {
+  await page.goto(cloud.url);
+  await expectNotAvailable(page, 'LoginPrePage');
+  const handle = await signIn(page);
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expectNotAvailable(page, 'MainPage');
+
+  await handle.evaluate(({ app }) => app.openLocation('/doctor'));
+  await expect(page.getByRole('heading', { level: 1, name: 'Developers only' })).toBeVisible();
+  await expect(page.getByText('This screen opens only in developer mode.')).toBeVisible();
+  await expect(page).toHaveURL(`${cloud.url}/doctor`);
+  await page.screenshot({ path: `${SHOTS}/developer-only.png` });
+
+  await handle.evaluate(({ app }) => app.openLocation('/dashboard_control?is-page=1'));
+  await expect(page.getByRole('heading', { level: 1, name: 'Cannot open this page' })).toBeFocused();
+  await expect(page.getByText('Cannot convert "1" into a bool.')).toBeVisible();
+  // The keyboard reaches the way out, and its focus shows.
+  await page.keyboard.press('Tab');
+  const toStart = page.getByRole('button', { name: 'Go to the start' });
+  await expect(toStart).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/route-error.png` });
+  await page.keyboard.press('Enter');
+  await expectNotAvailable(page, 'MainPage');
+
+  await handle.evaluate(({ bridge }) => bridge.TuyaSdkAPIs.user.logout());
+  await expect(page).toHaveURL(`${cloud.url}/login_pre`);
+  await expectNotAvailable(page, 'LoginPrePage');
+});
+
+test('a reload builds the stack from the address, and the hidden developer entry opens the developer page', async ({
+  page,
+  cloud,
+}) => {
+  await page.goto(`${cloud.url}/check_code?country-code=49&account=rider%40ruvel.test&type=register`);
+  await expectNotAvailable(page, 'CheckCodePage');
+  await page.reload();
+  await expectNotAvailable(page, 'CheckCodePage');
+
+  // A set-password address never holds the code: the flow starts over.
+  await page.goto(`${cloud.url}/set_password2?account=a&country-code=49&verify-code=123456&is-reset=true`);
+  await expect(page).toHaveURL(`${cloud.url}/forgot_passwd`);
+  await expectNotAvailable(page, 'ForgotPasswdPage');
+
+  await page.goto(`${cloud.url}/uikit_gallery`);
+  await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
+  await page.keyboard.press('Enter');
+  await expectNotAvailable(page, 'DoctorPage');
+  await page.screenshot({ path: `${SHOTS}/not-available-pushed.png` });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
+  // Browser Back closes it too.
+  await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
+  await page.keyboard.press('Enter');
+  await expectNotAvailable(page, 'DoctorPage');
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
+});
