@@ -100,6 +100,14 @@ describe('the simulated device host', () => {
     const relinked = phone.next(TuyaEventDeviceBleStateDidUpdate);
     await phone.device.bleConnectDevice(byId.get('demo-prime-1')!);
     expect(await relinked).toMatchObject({ devId: 'demo-prime-1', connected: true });
+
+    // With the phone's own Bluetooth off, the link drops and no connect succeeds until it is on again.
+    const off = phone.next(TuyaEventDeviceBleStateDidUpdate);
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: false });
+    expect(await off).toMatchObject({ devId: 'demo-prime-1', connected: false });
+    expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('BLE_CONNECT_FAILED');
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: true });
+    expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('ok');
   });
 
   it('logs an activation step that fails and goes on serving', async () => {
