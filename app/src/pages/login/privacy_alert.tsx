@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { keepTabInside } from '../../navigator/modal_layer';
 import { appExit } from '../../platform/platform_ports';
 import { PrimaryButton } from '../../uikit/primary_button';
 import { LegalLink } from './legal_link';
@@ -24,6 +25,7 @@ export function PrivacyAlert({ onAgree }: { onAgree: () => void }) {
         aria-describedby={contentId}
         tabIndex={-1}
         ref={dialog}
+        onKeyDown={(event) => keepTabInside(event, event.currentTarget)}
       >
         <h2 className="privacy-alert__title" id={titleId}>
           {t('userAgreementAndPrivacyPolicyAlertTitle')}

@@ -32,9 +32,12 @@ export function SideDrawer({ open, label, onClose, children }: SideDrawerProps) 
           if (event.key === 'Escape') onClose();
         }}
       >
-        <button type="button" className="side-drawer__close" aria-label={t('close')} onClick={onClose}>
-          ×
-        </button>
+        <div className="side-drawer__header">
+          <h2 className="side-drawer__title">{label}</h2>
+          <button type="button" className="side-drawer__close" aria-label={t('close')} onClick={onClose}>
+            ×
+          </button>
+        </div>
         {children}
       </div>
     </div>
