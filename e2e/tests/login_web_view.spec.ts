@@ -20,7 +20,8 @@ test('a missing asset page shows the error page, whose reload loads the page aga
   const error = page.getByRole('alert').filter({ hasText: 'The page could not be loaded.' });
   await expect(error).toBeVisible();
   // A title left out is an empty title.
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
+  const heading = page.getByRole('heading', { level: 1, name: 'Web page' });
+  await expect(heading.locator('.visually-hidden')).toHaveText('Web page');
   await page.screenshot({ path: testInfo.outputPath('web-view-error.png') });
 
   // Refresh on the error page loads the page's own address again, as the reload button does.

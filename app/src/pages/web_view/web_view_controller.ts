@@ -151,7 +151,7 @@ export class IframeWebViewController {
     if (asked) {
       // Where the load asked for landed, after any redirect.
       this._entries[this._index] = address;
-    } else {
+    } else if (address !== this._entries[this._index]) {
       // The page moved by itself (a form, a script).
       this._entries = [...this._entries.slice(0, this._index + 1), address];
       this._index = this._entries.length - 1;

@@ -107,7 +107,8 @@ export function WebViewPage({ url, title, drawer }: WebViewPageProps) {
   return (
     <div className="web-view-page">
       <div className="web-view-page__main" inert={drawerOpen}>
-        <AppBar title={title ?? ''} trailing={drawerButton} />
+        {/* A page without a title shows none, but a screen reader still hears what the page is. */}
+        <AppBar title={title || <span className="visually-hidden">{t('webView_page')}</span>} trailing={drawerButton} />
         <div className="web-view-page__content">
           <iframe
             ref={frame}
@@ -120,8 +121,7 @@ export function WebViewPage({ url, title, drawer }: WebViewPageProps) {
           {failed && (
             <WebViewError
               message={t(refused ? 'webView_addressRefused' : 'htmlLoadErrorMessage')}
-              reloadLabel={t('common_reload')}
-              onReload={loadUrl}
+              reload={refused ? undefined : { label: t('common_reload'), onTap: loadUrl }}
             />
           )}
         </div>

@@ -12,8 +12,8 @@ import { addMemoryLog } from '../../../src/tools/dev_log';
 import { englishStrings } from '../../english_strings';
 import { renderStack } from '../../uikit/harness';
 
-async function openMallPage(developerMode: boolean) {
-  setAppSettings({ 'ruvel.shopSiteUrl': 'https://shop.ruvel.example', 'webview.allowedHosts': 'shop.ruvel.example' });
+async function openMallPage(developerMode: boolean, allowedHosts = 'shop.ruvel.example') {
+  setAppSettings({ 'ruvel.shopSiteUrl': 'https://shop.ruvel.example', 'webview.allowedHosts': allowedHosts });
   sharedPrefsProvider.supply(
     await SharedPreferences.open(new MemoryPreferences(developerMode ? { developerMode: 'true' } : {})),
   );
@@ -34,6 +34,13 @@ describe('the shop page', () => {
     await openMallPage(false);
     expect(screen.getByRole('heading', { level: 1, name: 'Shop' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Developer log' })).toBeNull();
+  });
+
+  it('refuses a shop address of a host the web view may not open, and offers no reload', async () => {
+    await openMallPage(false, 'other.ruvel.example');
+    expect(screen.getByRole('alert')).toHaveTextContent('This address cannot be opened in the app.');
+    expect(screen.queryByRole('button', { name: 'Reload' })).toBeNull();
+    expect(screen.getByTitle('Shop')).not.toBeVisible();
   });
 
   it('in developer mode keeps the developer log in a drawer that follows it', async () => {
