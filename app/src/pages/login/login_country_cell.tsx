@@ -21,8 +21,7 @@ export function LoginCountryCell({ country, onChange }: LoginCountryCellProps) {
     <button type="button" className="cell-container country-cell" onClick={() => void pick()}>
       {country ? (
         <span className="country-cell__name">
-          <span className="visually-hidden">{t('countryOrRegion')}: </span>
-          {country.name}
+          <span className="visually-hidden">{t('countryOrRegion')}:</span> {country.name}
         </span>
       ) : (
         <span className="country-cell__placeholder">{t('common_pleaseSelectCountryOrRegion')}</span>

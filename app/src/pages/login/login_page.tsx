@@ -34,7 +34,9 @@ export function LoginPage() {
 
   // A sign-in page starts the China back end's sign-in afresh.
   useEffect(() => {
-    TCB.instance.clearSharedPrefs().catch(reportingFailure('[login] clearing the China back end failed'));
+    Promise.resolve()
+      .then(() => TCB.instance.clearSharedPrefs())
+      .catch(reportingFailure('[login] clearing the China back end failed'));
   }, []);
 
   const enabled = canLogin({ country, account, password, agreed });
