@@ -231,3 +231,8 @@ export interface SystemSettings {
   /** Opens the phone's Bluetooth settings page, where the user can drop a device's pairing. */
   openBluetoothSettings(): Promise<void>;
 }
+
+/** Leaves the app, as the phone's back gesture does on the first screen. */
+export interface AppExit {
+  exitApp(): void;
+}
