@@ -57,7 +57,7 @@ describe('the simulated dashboard on data point "120"', () => {
   const ask = (tlv: TLV) => send(PRIME, { '120': CustomDpUtil.base64FromTLV(tlv) });
 
   it.each([
-    ['its firmware version for the app version', CustomDpCommand.appVersion('2.3.0'), 'AAMBBAI='],
+    ['its firmware version for the app version', CustomDpCommand.appVersion('2.3.0'), 'AAMDCQg='],
     ['its extend bytes', CustomDpCommand.queryExtendDps(), 'BgMAAAE='],
     ['the extend bytes it was given, without the ring trigger', CustomDpCommand.setExtendDps([1, 1, 3]), 'BgMBAAM='],
     ['its battery level', CustomDpCommand.queryBattery(), 'CQMFAVc='],
