@@ -95,7 +95,7 @@ describe('the simulated dashboard on data point "120"', () => {
     simulator.command(PRIME, { '120': 'AQA=' });
     await expect.poll(() => reports).toContainEqual({ '8': true });
     // The app version and the extend bytes are answered; written totals become the dashboard's own.
-    expect(reports).toEqual([{ '120': 'AAMBBAI=' }, { '120': 'BgMAAAI=' }, { '5': 1200 }, { '6': 35 }, { '8': true }]);
+    expect(reports).toEqual([{ '120': 'AAMDCQg=' }, { '120': 'BgMAAAI=' }, { '5': 1200 }, { '6': 35 }, { '8': true }]);
 
     const state = dashboardCustomDp(world.device(PRIME)!);
     expect(state).toMatchObject({

@@ -37,8 +37,7 @@ export function DeviceHeader({ device, editMark = false }: { device: TuyaDeviceM
       className="info-row info-row--button device-header"
       onClick={() => open(new EditDevPropsRoute(device.devId))}
     >
-      {content}
-      <span className="visually-hidden">{t('rename')}</span>
+      {content} <span className="visually-hidden">{t('rename')}</span>
       {editMark && <EditMark />}
       <ForwardArrow />
     </button>

@@ -28,10 +28,12 @@ export function InfoRow({ title, value, onTap, trailing, tall = false, arrow = t
   const className = `info-row${tall ? ' info-row--tall' : ''}`;
   const content = (
     <>
-      <span className="info-row__title">{title}</span>
-      {value !== undefined && <span className="info-row__value">{value}</span>}
-      {trailing}
-      {onTap && arrow && <ForwardArrow />}
+      <span className="info-row__title">{title}</span>{' '}
+      <span className="info-row__end">
+        {value !== undefined && <span className="info-row__value">{value}</span>}
+        {trailing}
+        {onTap && arrow && <ForwardArrow />}
+      </span>
     </>
   );
   if (!onTap) return <div className={className}>{content}</div>;
