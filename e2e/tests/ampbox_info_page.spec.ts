@@ -75,3 +75,22 @@ test("a pack that is not the current bike's: its switch is off limits, so no oth
   await expect(page.getByRole('heading', { level: 1, name: 'Prime' })).toBeVisible();
   expect((await simDevice(cloud, 'demo-ampbox-1')).dps['63']).toBe(true);
 });
+
+test("the older pack page: battery, range in the bike's unit and health; its info button opens the settings", async ({
+  page,
+  cloud,
+}, testInfo) => {
+  const text = await englishStrings(cloud);
+  const handle = await signIn(page, cloud);
+  await openOverMain(handle, '/ampbox_info?id=demo-ampbox-1');
+  await expect(page.getByRole('heading', { level: 1, name: text.ampboxInfomation })).toBeVisible();
+  await expect(page.getByText('42.0 km')).toBeVisible();
+  await expect(page.getByText('127 cycles')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('ampbox-info-old.png'), fullPage: true });
+  await page.getByRole('button', { name: text.detailInformation }).click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Ampbox' })).toBeVisible();
+  // A pack's settings: its firmware row works whatever the bike does; sharing is for bikes.
+  expect(await isInert(page.getByRole('button', { name: text.firmwareUpgrade, includeHidden: true }))).toBe(false);
+  await expect(page.getByText(text.shareMyRuvel)).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('device-info-pack.png'), fullPage: true });
+});

@@ -23,6 +23,7 @@ import type { PositionFix } from '../../src/platform/ports';
 import { packageInfoProvider } from '../../src/providers/package_info';
 import { webPackageInfo } from '../../src/platform/web/package_info_web';
 import { deviceStateProvider } from '../../src/providers/device_state/device_state_notifier';
+import { prefsExt } from '../../src/providers/preference_keys';
 import { userStateProvider } from '../../src/providers/user_state_notifier';
 import { englishI18n, englishStrings } from '../english_strings';
 import { until, wireAppToCloud, type AppOnCloud } from '../providers/app_on_cloud';
@@ -161,6 +162,15 @@ describe('DeviceInfoPage', () => {
     expect(events('dashboard_restart_bike_beeper')).toHaveLength(1);
     // The bike itself did not restart.
     expect((await simDevice('demo-prime-1')).isOnline).toBe(true);
+  });
+
+  it('in developer mode: the raw data points and the hardware logs, under their caption', async () => {
+    await prefsExt().setDeveloperMode(true);
+    const navigator = await showPage(() => <DeviceInfoPage id="demo-ampbox-1" />);
+    expect(await screen.findByText('Developer Mode')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'DPs raw data' }));
+    expect(navigator.top?.route.location).toBe('/dps_print?dev-id=demo-ampbox-1');
+    await prefsExt().setDeveloperMode(false);
   });
 
   it('a device that is not listed shows only the app bar', async () => {

@@ -20,7 +20,7 @@ import { readOrNull } from './device_info_values';
 
 const LOCK_DP = '63';
 /** The longest the screen waits behind the loading toast for the pack's report of its lock. */
-export const LOCK_WAIT_MS = 5000;
+const LOCK_WAIT_MS = 5000;
 
 /** DP "63": true while the pack is unlocked. */
 export const isPackUnlocked = (pack: TuyaDeviceModel) =>

@@ -33,7 +33,7 @@ function InfoButton({ devId }: { devId: string }) {
   return (
     <button
       type="button"
-      className="app-bar__back"
+      className="ampbox-old__info"
       aria-label={t('detailInformation')}
       onClick={() => open(new DeviceInfoRoute(devId))}
     >

@@ -7,7 +7,7 @@ import { failureText } from '../../tools/report_failure';
 
 const GPS_DP = '38';
 /** The location row's text while no address is known. */
-export const NO_ADDRESS = '...';
+const NO_ADDRESS = '...';
 
 /**
  * The pack's latest position from its GPS report and the position stored in the cloud: the GPS

@@ -21,7 +21,7 @@ import { autoShutdownText, dashboardOf, readOrNull } from './device_info_values'
 type AppNavigator = Navigator<ScreenRoute>;
 
 /** The loading of a restart; the page closes when it ends. */
-export const RESTART_LOADING_MS = 5000;
+const RESTART_LOADING_MS = 5000;
 
 const t = (key: string, options?: Record<string, unknown>) => i18next.t(key, options);
 const hub = () => deviceStateProvider.read();

@@ -20,7 +20,7 @@ import { DEVICE_CALL_TIME_LIMIT_MS } from './device_info_values';
 import './device_info.css';
 
 /** A name is shorter than this, in UTF-16 code units, spaces included. */
-export const NAME_LENGTH_LIMIT = 20;
+const NAME_LENGTH_LIMIT = 20;
 
 export const isNameShortEnough = (text: string) => text.length < NAME_LENGTH_LIMIT;
 
