@@ -34,6 +34,10 @@ export interface AppTestParts {
   };
   /** Opens a location as a typed-in address does, without the reload that would end the page's session. */
   openLocation(location: string): void;
+  /** Opens a location over the top page, as a tap in the app does (the page beneath stays). */
+  pushLocation(location: string): void;
+  /** Opens the bike switch, as a tap on the home page's title does. */
+  showSwitchBike(): void;
 }
 
 const bridge = {

@@ -8,7 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { controlRoutes } from './control/control_api';
 import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';
-import { forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
+import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { Faults } from './host/faults';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import { SessionHub } from './host/session_hub';
@@ -76,6 +76,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     appSettings: {},
   };
   const stopForwarding = forwardDeviceReports(context);
+  const stopPresence = forwardDevicePresence(context);
 
   const publicRoutes: Route[] = [
     { method: 'GET', path: '/app-settings.json', handler: (_q, res) => sendJson(res, 200, context.appSettings) },
@@ -171,6 +172,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     context,
     async close() {
       stopForwarding();
+      stopPresence();
       context.simulator.dispose();
       for (const client of sockets.clients) client.terminate();
       await new Promise<void>((done) => sockets.close(() => done()));

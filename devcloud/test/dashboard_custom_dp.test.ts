@@ -57,7 +57,7 @@ describe('the simulated dashboard on data point "120"', () => {
   const ask = (tlv: TLV) => send(PRIME, { '120': CustomDpUtil.base64FromTLV(tlv) });
 
   it.each([
-    ['its firmware version for the app version', CustomDpCommand.appVersion('2.3.0'), 'AAMBBAI='],
+    ['its firmware version for the app version', CustomDpCommand.appVersion('2.3.0'), 'AAMDCQg='],
     ['its extend bytes', CustomDpCommand.queryExtendDps(), 'BgMAAAE='],
     ['the extend bytes it was given, without the ring trigger', CustomDpCommand.setExtendDps([1, 1, 3]), 'BgMBAAM='],
     ['its battery level', CustomDpCommand.queryBattery(), 'CQMFAVc='],
@@ -95,7 +95,7 @@ describe('the simulated dashboard on data point "120"', () => {
     simulator.command(PRIME, { '120': 'AQA=' });
     await expect.poll(() => reports).toContainEqual({ '8': true });
     // The app version and the extend bytes are answered; written totals become the dashboard's own.
-    expect(reports).toEqual([{ '120': 'AAMBBAI=' }, { '120': 'BgMAAAI=' }, { '5': 1200 }, { '6': 35 }, { '8': true }]);
+    expect(reports).toEqual([{ '120': 'AAMDCQg=' }, { '120': 'BgMAAAI=' }, { '5': 1200 }, { '6': 35 }, { '8': true }]);
 
     const state = dashboardCustomDp(world.device(PRIME)!);
     expect(state).toMatchObject({

@@ -56,3 +56,22 @@ describe('demo devices', () => {
     },
   );
 });
+
+describe('what the device pages show of the demo devices', () => {
+  const devices = demoDevices(0);
+  it('every device reports its MAC as twelve hexadecimal digits, as the SDK does', () => {
+    for (const device of devices) expect(device.mac, device.devId).toMatch(/^[0-9a-f]{12}$/);
+  });
+
+  it('the pack reports signals inside the ranges of its signal bars, and its SIM and modem numbers', () => {
+    const pack = Ampbox.of(new TuyaDeviceDPs(devices.find((d) => d.devId === 'demo-ampbox-1')!.dps));
+    expect(pack.ampbox_gpsSignalStrength).toBeGreaterThan(0);
+    expect(pack.ampbox_gpsSignalStrength).toBeLessThanOrEqual(100);
+    expect(pack.ampbox_cellularSignalStrength).toBeGreaterThan(5);
+    expect(pack.ampbox_cellularSignalStrength).toBeLessThanOrEqual(30);
+    expect([pack.ampbox_iccid, pack.ampbox_imei]).toEqual([
+      expect.stringMatching(/^89\d{18}$/),
+      expect.stringMatching(/^\d{15}$/),
+    ]);
+  });
+});

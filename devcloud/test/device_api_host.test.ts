@@ -37,7 +37,7 @@ describe('the simulated device host', () => {
   it('activates a pack found by QR code for the signed-in account, and refuses it to a second account', async () => {
     const owner = await signedIn();
     const result = owner.next(TuyaDeviceRegisterResult);
-    await owner.device.qrcodeActivatorStart('DC:23:4D:1A:2B:06', 'ampx3333444455dd');
+    await owner.device.qrcodeActivatorStart('dc234d1a2b06', 'ampx3333444455dd');
     expect(await result).toMatchObject({
       code: TuyaDeviceRegisterResultCode.success,
       devId: 'new-ampbox-1',
@@ -49,13 +49,13 @@ describe('the simulated device host', () => {
 
     const other = await signedIn(DEMO_FRIEND_ACCOUNT);
     const refused = other.next(TuyaDeviceRegisterResult);
-    await other.device.qrcodeActivatorStart('DC:23:4D:1A:2B:06', 'ampx3333444455dd');
+    await other.device.qrcodeActivatorStart('dc234d1a2b06', 'ampx3333444455dd');
     expect((await refused).code).toBe(TuyaDeviceRegisterResultCode.registeredByOthers);
   });
 
   it('stops an activation that is stopped before it ends', async () => {
     const phone = await signedIn();
-    await phone.device.bleStartListening('DC:23:4D:1A:2B:05', 'ruvp7777888899cc');
+    await phone.device.bleStartListening('dc234d1a2b05', 'ruvp7777888899cc');
     await phone.device.bleStopListening();
     await new Promise((resolve) => setTimeout(resolve, 1500));
     expect(phone.events.some((e) => e instanceof TuyaDeviceRegisterResult)).toBe(false);
@@ -64,13 +64,13 @@ describe('the simulated device host', () => {
   it('runs a firmware update to the new version with progress events', async () => {
     const phone = await signedIn();
     const [unit] = (await phone.device.otaQueryNew('demo-prime-1')).filter((u): u is TuyaOtaInfo => u !== null);
-    expect(unit).toMatchObject({ currentVersion: '1.4.2', newVersion: '1.5.0', hasUpgrade: true });
+    expect(unit).toMatchObject({ currentVersion: '3.9.8', newVersion: '4.0.0', hasUpgrade: true });
     await phone.device.otaStart('demo-prime-1', [unit!.firmwareType]);
     const progress = () => phone.events.filter((e): e is TuyaOtaInfo => e instanceof TuyaOtaInfo);
     await expect.poll(() => progress().at(-1)?.upgradeStatus, { timeout: 4000 }).toBe(TuyaOtaStatus.success);
     expect(progress().map((i) => i.progress)).toEqual([0, 20, 40, 60, 80, 100]);
     expect((await phone.device.otaQueryNew('demo-prime-1'))[0]).toMatchObject({
-      currentVersion: '1.5.0',
+      currentVersion: '4.0.0',
       hasUpgrade: false,
     });
   });
@@ -116,7 +116,7 @@ describe('the simulated device host', () => {
     const lost = vi.spyOn(env.cloud.context.world, 'devices').mockImplementation(() => {
       throw new Error('the device list is gone');
     });
-    await phone.device.bleStartListening('DC:23:4D:1A:2B:05', 'ruvp7777888899cc');
+    await phone.device.bleStartListening('dc234d1a2b05', 'ruvp7777888899cc');
     await expect.poll(() => error.mock.calls.length, { timeout: 5000 }).toBeGreaterThan(0);
     expect(error).toHaveBeenCalledWith('[devcloud] a simulation step failed:', expect.any(Error));
     lost.mockRestore();

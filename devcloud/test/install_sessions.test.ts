@@ -137,7 +137,7 @@ describe('a browser install keeps its session', () => {
   it('lets an activation end with the connection that started it', async () => {
     const install = newChannelInstallId();
     const phone = await env.signedIn(DEMO_ACCOUNT, install);
-    await phone.device.bleStartListening('DC:23:4D:1A:2B:05', 'ruvp7777888899cc');
+    await phone.device.bleStartListening('dc234d1a2b05', 'ruvp7777888899cc');
     await hangUp(phone);
     const again = await env.phone(install);
     await new Promise((resolve) => setTimeout(resolve, 1500));

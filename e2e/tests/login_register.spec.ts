@@ -18,7 +18,7 @@ test('a new user registers with the code sent, sets a password and is signed in'
   const account = 'new.rider@ruvel.test';
   await openAndAgree(page, cloud.url);
   await page.getByRole('button', { name: 'Sign up' }).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Create account' })).toBeFocused();
+  await expect(page.getByRole('heading', { level: 1, name: 'Register' })).toBeFocused();
   const getCode = page.getByRole('button', { name: 'Get verification code' });
   await pickCountry(page, 'germ', 'Germany');
   await field(page, 'Mobile number or e-mail').fill('   ');

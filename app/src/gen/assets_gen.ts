@@ -9,5 +9,11 @@ export const Assets = {
       enablePhoneKey: new AssetGenImage('assets/images/home/enable_phone_key.png'),
       ruvelLogoWhite: new SvgGenImage('assets/images/home/ruvel-logo-white.svg'),
     },
+    homeV2: {
+      controllerBattery1: new SvgGenImage('assets/images/home_v2/controller_battery_1.svg'),
+      controllerBattery2: new SvgGenImage('assets/images/home_v2/controller_battery_2.svg'),
+      controllerBattery3: new SvgGenImage('assets/images/home_v2/controller_battery_3.svg'),
+      controllerBatteryNan: new SvgGenImage('assets/images/home_v2/controller_battery_nan.svg'),
+    },
   },
 } as const;

@@ -4,6 +4,7 @@ import type {
   AppExit,
   AppFiles,
   AppLifecycle,
+  Clipboard,
   Connectivity,
   CloudStorage,
   CrashReportService,
@@ -40,6 +41,7 @@ export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
+export const clipboard = definePort<Clipboard>('Clipboard');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

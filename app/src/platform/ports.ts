@@ -236,3 +236,9 @@ export interface SystemSettings {
 export interface AppExit {
   exitApp(): void;
 }
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; fails when the platform refuses. */
+  setText(text: string): Promise<void>;
+}

@@ -2,7 +2,16 @@ import type { ScanQrTarget } from '../models/scan_qr_target';
 import { AppRoute, PushRoute, type AppNavigator } from './app_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const deviceInfoPage = lazyPage(async () => (await import('../pages/home/device_info_page')).DeviceInfoPage);
+const deviceDetailInfoPage = lazyPage(
+  async () => (await import('../pages/home/device_detail_info_page')).DeviceDetailInfoPage,
+);
+const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_dev_props_page')).EditDevPropsPage);
+const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
+const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
 
 /** A screen of one device, given its id as "id". */
 abstract class DeviceIdRoute extends AppRoute {
@@ -62,35 +71,35 @@ export class ProductsRoute extends PushRoute {
 export class AmpboxInfoRoute extends DeviceIdRoute {
   static readonly path = '/ampbox_info';
   protected screen() {
-    return notYetBuilt('AmpboxInfoPage');
+    return ampboxInfoPage.screen({ id: this.id });
   }
 }
 
 export class AmpboxInfoRoute2 extends PushDeviceIdRoute {
   static readonly path = '/ampbox_info2';
   protected screen() {
-    return notYetBuilt('AmpboxInfoPage2');
+    return ampboxInfoPage2.screen({ id: this.id });
   }
 }
 
 export class DeviceInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_info';
   protected screen() {
-    return notYetBuilt('DeviceInfoPage');
+    return deviceInfoPage.screen({ id: this.id });
   }
 }
 
 export class DeviceDetailInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_detail_info';
   protected screen() {
-    return notYetBuilt('DeviceDetailInfoPage');
+    return deviceDetailInfoPage.screen({ id: this.id });
   }
 }
 
 export class EditDevPropsRoute extends PushDeviceIdRoute {
   static readonly path = '/edit_dev_props';
   protected screen() {
-    return notYetBuilt('EditDevPropsPage');
+    return editDevPropsPage.screen({ id: this.id });
   }
 }
 

@@ -2,7 +2,9 @@ import { LoginHistory } from '../models/login_history';
 import { preferencesPort, stringCache } from '../platform/platform_ports';
 import { SharedPreferences } from '../platform/preferences';
 import { Ext } from '../providers/preference_keys';
+import { showSwitchBikePage } from '../pages/home/bike_switch_page';
 import { appRouterProvider } from '../routes/app_router';
+import { reportingFailure } from '../tools/report_failure';
 import { ruvelNativeAPI } from '../ruvel_native_api';
 import { dbHelper } from '../tools/db_helper';
 import { ruvelHttpL10nLoader } from '../tools/string_loader';
@@ -31,4 +33,10 @@ export const e2eAppParts = {
     },
   },
   openLocation: (location: string) => appRouterProvider.read().goLocation(location),
+  pushLocation: (location: string) => {
+    appRouterProvider.read().pushLocation(location).catch(reportingFailure('[e2e] the location did not open'));
+  },
+  showSwitchBike: () => {
+    showSwitchBikePage(appRouterProvider.read()).catch(reportingFailure('[e2e] the bike switch did not open'));
+  },
 };

@@ -70,12 +70,12 @@ describe('the custom data-point exchanges with the simulated bike', () => {
   it('after sign-in asks for every value, tells the app version, and keeps the answers', async () => {
     await signedIn();
     expect(hub.state).toMatchObject({
-      dashboardVersion: '1.4.2',
+      dashboardVersion: '3.9.8',
       extendDPs: [0, 0, 1],
       dashboardBattery: 87,
       beeperVersion: '10.2.5',
     });
-    expect(prefsExt().getDashboardVersion()).toBe('1.4.2');
+    expect(prefsExt().getDashboardVersion()).toBe('3.9.8');
     expect(prefsExt().getDashboardExtendDPsCache(PRIME)).toEqual([0, 0, 1]);
 
     const dashboard = await customDp();
@@ -105,7 +105,7 @@ describe('the custom data-point exchanges with the simulated bike', () => {
     await until(hub, () => dpOf(PACK, '120') === idThatLooksLikeAReply, "the pack's report");
     expect(hub.state.currentAmpbox?.dps.dpsMap['120']).toBe(idThatLooksLikeAReply);
     expect(decode).not.toHaveBeenCalled();
-    expect(hub.state.dashboardVersion).toBe('1.4.2');
+    expect(hub.state.dashboardVersion).toBe('3.9.8');
   });
 });
 

@@ -90,6 +90,17 @@ describe('the reloads of DeviceStateNotifier', () => {
     expect(hub.state.devices).toEqual([]);
   });
 
+  it('made after the sign-in (a page opened by its address reads it first), it asks for the list at once', async () => {
+    const late = new DeviceStateNotifier({
+      userState: new Settable(new UserState(true)),
+      homeState: new Settable(new HomeState(true)),
+      prefs: prefsExt,
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reloads()).toEqual(['afterLogin true']);
+    late.dispose();
+  });
+
   it('sends whether a reason is automatic, and lets a refused reload reach the caller', async () => {
     await hub.reload(DeviceStateReloadFlag.onBatteryExistChangedEvent);
     await hub.reload(DeviceStateReloadFlag.pullToRefresh);

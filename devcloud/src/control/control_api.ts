@@ -47,8 +47,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
         const { online } = await readJson<{ online?: boolean }>(req);
         if (typeof online !== 'boolean') throw new HttpError(400, 'Give "online": true or false');
         device(p.devId!);
-        ctx.world.update(p.devId!, (d) => (d.isOnline = online));
-        for (const s of ctx.sessions.all()) void s.notify('devicesDidUpdate');
+        ctx.simulator.setOnline(p.devId!, online);
         sendJson(res, 200, { ok: true });
       },
     },

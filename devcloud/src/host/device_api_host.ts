@@ -56,6 +56,9 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
       const device = deviceFor(model.devId);
       if (!session.bluetoothOn) throw new PlatformError('BLE_CONNECT_FAILED', "The phone's Bluetooth is off");
       if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
+      if (ctx.simulator.isRestarting(device.devId)) {
+        throw new PlatformError('BLE_CONNECT_FAILED', 'The device is restarting');
+      }
       if (session.linkBle(device.devId)) {
         ctx.simulator.later(
           () => void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: true }),

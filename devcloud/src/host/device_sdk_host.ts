@@ -1,4 +1,4 @@
-import { canSee } from './access';
+import { canSee, sessionsSeeing } from './access';
 import { serveBaseApi } from './base_api_host';
 import { serveDatabaseAuth } from './database_auth_host';
 import type { HostContext } from './host_context';
@@ -31,6 +31,21 @@ export function forwardDeviceReports(ctx: HostContext): () => void {
   return ctx.simulator.onReport((device, dps) => {
     for (const session of ctx.sessions.all()) {
       if (canSee(session.account, device)) void session.notify('deviceDpsDidUpdate', { devId: device.devId, dps });
+    }
+  });
+}
+
+/**
+ * A device that goes on or off the cloud makes the phones that see it reload their lists; one
+ * that restarts also ends their Bluetooth links to it.
+ */
+export function forwardDevicePresence(ctx: HostContext): () => void {
+  return ctx.simulator.onPresence((device, { dropsBluetooth }) => {
+    for (const session of sessionsSeeing(ctx, device)) {
+      if (dropsBluetooth && session.unlinkBle(device.devId)) {
+        void session.notify('deviceBleStateDidUpdate', { devId: device.devId, connected: false });
+      }
+      void session.notify('devicesDidUpdate');
     }
   });
 }

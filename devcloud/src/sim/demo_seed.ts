@@ -24,10 +24,20 @@ const ICONS = {
   lock: '/assets/images/devices/fp_lock.png',
 };
 
-function base(now: number, fields: Omit<SimDevice, 'dpsTime' | 'timezoneId' | 'ip' | 'sharedWith'>): SimDevice {
+const MINUTE = 60_000;
+
+/**
+ * A device with its data points reported at `now`, except those `reportedAgo` dates back (in
+ * milliseconds), so the times a page shows differ as a real device's do.
+ */
+function base(
+  now: number,
+  fields: Omit<SimDevice, 'dpsTime' | 'timezoneId' | 'ip' | 'sharedWith'> & { ip?: string },
+  reportedAgo: Record<string, number> = {},
+): SimDevice {
   const dpsTime: Record<string, number> = {};
-  for (const key of Object.keys(fields.dps)) dpsTime[key] = now;
-  return { ...fields, dpsTime, timezoneId: 'Europe/Berlin', ip: '10.0.0.17', sharedWith: [] };
+  for (const key of Object.keys(fields.dps)) dpsTime[key] = now - (reportedAgo[key] ?? 0);
+  return { ip: '10.0.0.17', ...fields, dpsTime, timezoneId: 'Europe/Berlin', sharedWith: [] };
 }
 
 /** A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and two unbound devices to add by QR code. */
@@ -36,7 +46,8 @@ export function demoDevices(now = Date.now()): SimDevice[] {
     base(now, {
       devId: 'demo-prime-1',
       uuid: 'ruvp0a1b2c3d4e5f',
-      mac: 'DC:23:4D:1A:2B:01',
+      mac: 'dc234d1a2b01',
+      ip: '192.168.178.41',
       name: 'Prime',
       kind: 'ruvelPrime',
       iconUrl: ICONS.dashboard,
@@ -67,56 +78,71 @@ export function demoDevices(now = Date.now()): SimDevice[] {
         {
           type: 0,
           title: 'Bike computer',
-          currentVersion: '1.4.2',
-          newVersion: '1.5.0',
-          notes: '### 1.5.0\n- Smoother assist at low speed\n- Faster Bluetooth reconnect',
+          currentVersion: '3.9.8',
+          newVersion: '4.0.0',
+          notes: '### 4.0.0\n- Smoother assist at low speed\n- Faster Bluetooth reconnect',
           url: null,
         },
         { type: 12, title: 'Motor controller', currentVersion: '2.0.1', newVersion: '2.0.1', notes: '', url: null },
       ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ruvp0a1b2c3d4e5f`,
     }),
-    base(now, {
-      devId: 'demo-ampbox-1',
-      uuid: 'ampx9f8e7d6c5b4a',
-      mac: 'DC:23:4D:1A:2B:02',
-      name: 'Ampbox',
-      kind: 'ampbox',
-      iconUrl: ICONS.ampbox,
-      dps: {
-        '3': 76,
-        '9': 42,
-        '17': false,
-        '32': '{"cycle_times":12,"healthy":98,"temp":24}',
-        '38': '48.137154,11.576124',
-        '41': 3,
-        '42': 4,
-        '43': '89490200001234567890',
-        '44': '356938035643809',
-        '63': true,
-        '116': 'idle',
-        '121': true,
-      },
-      dpScales: null,
-      isOnline: true,
-      bleInRange: true,
-      owner: DEMO_OWNER,
-      firmware: [
-        {
-          type: 0,
-          title: 'Battery pack',
-          currentVersion: '3.2.0',
-          newVersion: '3.2.0',
-          notes: '',
-          url: null,
+    base(
+      now,
+      {
+        devId: 'demo-ampbox-1',
+        uuid: 'ampx9f8e7d6c5b4a',
+        mac: 'dc234d1a2b02',
+        name: 'Ampbox',
+        kind: 'ampbox',
+        iconUrl: ICONS.ampbox,
+        dps: {
+          '3': 76,
+          '9': 42,
+          '17': false,
+          '32': '{"cycle_times":127,"healthy":94,"temp":23}',
+          '38': '48.137154,11.576124',
+          // GPS from 0 to 100, cellular (RSSI-like) from 5 to 30.
+          '41': 78,
+          '42': 22,
+          '43': '89490240001234567895',
+          '44': '356938035643809',
+          '63': true,
+          '116': 'idle',
+          '121': true,
         },
-      ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/ampx9f8e7d6c5b4a`,
-    }),
+        // The pack reaches the cloud over its own modem.
+        ip: '100.72.14.203',
+        dpScales: null,
+        isOnline: true,
+        bleInRange: true,
+        owner: DEMO_OWNER,
+        firmware: [
+          {
+            type: 0,
+            title: 'Battery pack',
+            currentVersion: '3.2.0',
+            newVersion: '3.2.0',
+            notes: '',
+            url: null,
+          },
+        ],
+        qrCode: `https://${DEVICE_QR_HOST}/d/ampx9f8e7d6c5b4a`,
+      },
+      {
+        '121': 125 * MINUTE,
+        '38': 6 * MINUTE,
+        '41': 2 * MINUTE,
+        '42': 2 * MINUTE,
+        '43': 3 * 24 * 60 * MINUTE,
+        '44': 3 * 24 * 60 * MINUTE,
+      },
+    ),
     base(now, {
       devId: 'demo-alto-1',
       uuid: 'ruva1122334455aa',
-      mac: 'DC:23:4D:1A:2B:03',
+      mac: 'dc234d1a2b03',
+      ip: '192.168.178.57',
       name: 'Alto',
       kind: 'ruvelAlto',
       iconUrl: ICONS.dashboard,
@@ -147,14 +173,14 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       bleInRange: false,
       owner: DEMO_OWNER,
       firmware: [
-        { type: 0, title: 'Bike computer', currentVersion: '1.1.0', newVersion: '1.1.0', notes: '', url: null },
+        { type: 0, title: 'Bike computer', currentVersion: '3.6.2', newVersion: '3.6.2', notes: '', url: null },
       ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ruva1122334455aa`,
     }),
     base(now, {
       devId: 'demo-lock-1',
       uuid: 'fplk5566778899bb',
-      mac: 'DC:23:4D:1A:2B:04',
+      mac: 'dc234d1a2b04',
       name: 'Fingerprint lock',
       kind: 'fpLock',
       iconUrl: ICONS.lock,
@@ -171,7 +197,7 @@ export function demoDevices(now = Date.now()): SimDevice[] {
     base(now, {
       devId: 'new-prime-1',
       uuid: 'ruvp7777888899cc',
-      mac: 'DC:23:4D:1A:2B:05',
+      mac: 'dc234d1a2b05',
       name: 'Prime',
       kind: 'ruvelPrime',
       iconUrl: ICONS.dashboard,
@@ -199,14 +225,14 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       bleInRange: true,
       owner: null,
       firmware: [
-        { type: 0, title: 'Bike computer', currentVersion: '1.5.0', newVersion: '1.5.0', notes: '', url: null },
+        { type: 0, title: 'Bike computer', currentVersion: '4.0.0', newVersion: '4.0.0', notes: '', url: null },
       ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ruvp7777888899cc`,
     }),
     base(now, {
       devId: 'new-ampbox-1',
       uuid: 'ampx3333444455dd',
-      mac: 'DC:23:4D:1A:2B:06',
+      mac: 'dc234d1a2b06',
       name: 'Ampbox',
       kind: 'ampboxZyra',
       iconUrl: ICONS.ampbox,

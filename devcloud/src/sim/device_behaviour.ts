@@ -1,4 +1,6 @@
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
+import { dashboardRestartBehaviour } from './dashboard_restart';
+import type { DeviceSimulator } from './device_simulator';
 import type { DpValue, SimDevice } from './sim_types';
 
 /**
@@ -6,8 +8,11 @@ import type { DpValue, SimDevice } from './sim_types';
  * back. Behaviours per kind or per data point are listed in `deviceBehaviours`.
  */
 export interface DeviceBehaviour {
-  /** Returns the reports for the command entries it handles and removes them from `command`. */
-  handle(device: SimDevice, command: Record<string, DpValue>): Record<string, DpValue>;
+  /**
+   * Returns the reports for the command entries it handles and removes them from `command`.
+   * What happens later (a restart) runs through `simulator`.
+   */
+  handle(device: SimDevice, command: Record<string, DpValue>, simulator: DeviceSimulator): Record<string, DpValue>;
 }
 
 /** The default: the device takes each written value and reports it back. */
@@ -18,4 +23,4 @@ export const echoBehaviour: DeviceBehaviour = {
 };
 
 /** Consulted in order before the echo; each takes what it understands. */
-export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour];
+export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour, dashboardRestartBehaviour];

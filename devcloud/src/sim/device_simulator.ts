@@ -4,12 +4,19 @@ import type { World } from './world';
 
 /** The delay between a command reaching a device and its report: a radio round trip. */
 export const REPORT_DELAY_MS = 150;
+/** How long a restarting device stays off the cloud and out of Bluetooth reach. */
+export const RESTART_MS = 4000;
 
 export type DpsReportListener = (device: SimDevice, dps: Record<string, DpValue>) => void;
+
+/** The device went on or off the cloud; `dropsBluetooth`: the phones' Bluetooth links to it ended too. */
+export type PresenceListener = (device: SimDevice, change: { online: boolean; dropsBluetooth: boolean }) => void;
 
 /** Runs commands on the simulated devices and reports what they change. */
 export class DeviceSimulator {
   private readonly _listeners = new Set<DpsReportListener>();
+  private readonly _presenceListeners = new Set<PresenceListener>();
+  private readonly _restarting = new Set<string>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** Per device, set through the control API so a test or a demo can watch a write wait for its answer. */
   private readonly _reportDelays = new Map<string, number>();
@@ -21,6 +28,11 @@ export class DeviceSimulator {
     return () => this._listeners.delete(listener);
   }
 
+  onPresence(listener: PresenceListener): () => void {
+    this._presenceListeners.add(listener);
+    return () => this._presenceListeners.delete(listener);
+  }
+
   /**
    * A command from the app: the device answers a little later. What the device keeps of it is
    * saved now, also when it reports nothing (a counter, a restart).
@@ -29,8 +41,8 @@ export class DeviceSimulator {
     let reports: Record<string, DpValue> = {};
     const device = this._world.update(devId, (d) => {
       const remaining = { ...command };
-      for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining) };
-      reports = { ...reports, ...echoBehaviour.handle(d, remaining) };
+      for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining, this) };
+      reports = { ...reports, ...echoBehaviour.handle(d, remaining, this) };
     });
     if (!device) return;
     this.later(() => this.report(devId, reports), this.reportDelay(devId));
@@ -61,6 +73,36 @@ export class DeviceSimulator {
     for (const listener of this._listeners) listener(device, dps);
   }
 
+  /** The device goes on or off the cloud; with `dropsBluetooth` the phones' links to it end as well. */
+  setOnline(devId: string, online: boolean, dropsBluetooth = false): void {
+    const device = this._world.update(devId, (d) => (d.isOnline = online));
+    if (!device) return;
+    for (const listener of this._presenceListeners) listener(device, { online, dropsBluetooth });
+  }
+
+  /**
+   * The device restarts: after the radio round trip it drops off the cloud and Bluetooth, and
+   * `RESTART_MS` later it is back and reports `whenBack`. A restart asked for meanwhile is the
+   * same restart.
+   */
+  restart(devId: string, whenBack: Record<string, DpValue> = {}): void {
+    if (this._restarting.has(devId)) return;
+    this._restarting.add(devId);
+    this.later(() => {
+      this.setOnline(devId, false, true);
+      this.later(() => {
+        this._restarting.delete(devId);
+        this.setOnline(devId, true);
+        this.report(devId, whenBack);
+      }, RESTART_MS);
+    }, this.reportDelay(devId));
+  }
+
+  /** From the restart command until the device is back; no Bluetooth link can be made meanwhile. */
+  isRestarting(devId: string): boolean {
+    return this._restarting.has(devId);
+  }
+
   /**
    * Runs a step of the simulation later; a step that fails is logged and stops only itself.
    * Gives the function that cancels the step.
@@ -84,5 +126,6 @@ export class DeviceSimulator {
   dispose(): void {
     for (const timer of this._timers) clearTimeout(timer);
     this._timers.clear();
+    this._restarting.clear();
   }
 }

@@ -2,6 +2,7 @@ import {
   appExit,
   appFiles,
   appLifecycle,
+  clipboard,
   cloudStorage,
   connectivityPort,
   credentialStore,
@@ -16,6 +17,7 @@ import {
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
+import { webClipboard } from './clipboard_web';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
@@ -52,4 +54,5 @@ export function wireWebPlatform(): void {
   packageInfoSource.set(webPackageInfo);
   systemSettings.set(webSystemSettings);
   appExit.set(webAppExit);
+  clipboard.set(webClipboard);
 }

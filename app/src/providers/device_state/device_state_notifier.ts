@@ -118,6 +118,9 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       bus.on(TuyaEventDeviceBleStateDidUpdate, (event) => this.bleStateDidUpdate(event)),
       bus.on(TuyaEventDeviceDpsDidUpdate, (event) => this._run(this.dpsDidUpdate(event), 'data-point update')),
     ];
+    // Made after the sign-in (a page opened by its address is the first to read the hub): the
+    // sign-in's reload has passed, so the list is asked for now.
+    if (_deps.userState.state.isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
   }
 
   /** Asks the device SDK for the device list; completes when the request is accepted, the list comes later. */

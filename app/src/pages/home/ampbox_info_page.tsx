@@ -1,0 +1,90 @@
+import { useTranslation } from 'react-i18next';
+import { Ampbox, Dashboard, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { useNotifier } from '../../hooks/use_notifier';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { DeviceInfoRoute } from '../../routes/device_routes';
+import { UnitConvert } from '../../tools/unit_convert';
+import { AppBar } from '../../uikit/app_bar';
+import { useOpenRoute } from './device_info_open';
+import { InfoRow } from './device_info_row';
+import { readOrNull } from './device_info_values';
+import './ampbox_info.css';
+import './device_info.css';
+
+const BOUND_AMPBOX_DP = '108';
+
+/** "##0.0#": at least one decimal, at most two. */
+const rangeFormat = new Intl.NumberFormat('en', {
+  minimumFractionDigits: 1,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/** The pack's range in the unit of the dashboard it sits in, with the unit's name. */
+export function estimatedRangeText(pack: TuyaDeviceModel, dashboard: TuyaDeviceModel | null): string {
+  const unit = dashboard ? readOrNull(() => Dashboard.of(dashboard.dps).dashboard_unitSet) : null;
+  const range = readOrNull(() => Ampbox.of(pack.dps).ampbox_estimatedRange) ?? 0;
+  return `${rangeFormat.format(UnitConvert.distanceConverter(range, unit))} ${unit?.name ?? ''}`.trimEnd();
+}
+
+function InfoButton({ devId }: { devId: string }) {
+  const { t } = useTranslation();
+  const open = useOpenRoute();
+  return (
+    <button
+      type="button"
+      className="ampbox-old__info"
+      aria-label={t('detailInformation')}
+      onClick={() => open(new DeviceInfoRoute(devId))}
+    >
+      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
+        <path d="M12 11v6M12 7.5v.5" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
+/** The older, smaller page of a battery pack: battery, range and health. */
+export function AmpboxInfoPage({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const dashboard = useNotifier(
+    deviceStateProvider,
+    (s) => s.devices.find((d) => d.dps.dpsMap[BOUND_AMPBOX_DP] === id) ?? null,
+  );
+  if (!pack)
+    return (
+      <div className="device-page">
+        <AppBar title={t('ampboxInfomation')} />
+      </div>
+    );
+  const health = Ampbox.of(pack.dps).ampbox_batteryInfo;
+  return (
+    <div className="device-page">
+      <AppBar title={t('ampboxInfomation')} trailing={<InfoButton devId={id} />} />
+      <main className="device-page__body">
+        <div className="ampbox-old__head">
+          <div className="ampbox-old__figure">
+            <span>{t('common_ampbox')}</span>
+            <strong>{readOrNull(() => Ampbox.of(pack.dps).ampbox_battery) ?? '--'}%</strong>
+          </div>
+          <div className="ampbox-old__figure">
+            <span>{t('estimatedRange')}</span>
+            <strong>{estimatedRangeText(pack, dashboard)}</strong>
+          </div>
+        </div>
+        <div className="device-page__group">
+          <div className="ampbox-old__caption">
+            <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+              <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#1b9a3c" strokeWidth="2.4" />
+            </svg>
+            {t('ampboxInfo')}
+          </div>
+          <InfoRow title={t('chargingCycles')} value={t('ampboxInfoPage_ChargeCycle', { count: health.cycleTimes })} />
+          <InfoRow title={t('temperature')} value={t('ampboxInfoPage_temperature', { temperature: health.temp })} />
+        </div>
+      </main>
+    </div>
+  );
+}

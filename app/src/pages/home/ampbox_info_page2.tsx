@@ -1,0 +1,147 @@
+import { useEffect, useId } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Ampbox, isAmpboxZyra, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { useNotifier } from '../../hooks/use_notifier';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { FirmwareUpgradeRoute } from '../../routes/device_routes';
+import { failureText, reportingFailure } from '../../tools/report_failure';
+import { AppBar } from '../../uikit/app_bar';
+import { CardContainer } from '../../uikit/card_container';
+import { UnregisterButton } from '../../uikit/unregister_button';
+import { AmpboxLockSwitch, isPackUnlocked } from './ampbox_info_lock';
+import { useAmpboxAddress } from './ampbox_info_position';
+import { SignalIcon } from './ampbox_info_signal_icon';
+import { AmpboxStatus, reportTime, TimedPair } from './ampbox_info_status';
+import { copyToClipboard } from './device_info_copy';
+import { DeviceHeader } from './device_info_header';
+import { useOpenRoute } from './device_info_open';
+import { InfoRow } from './device_info_row';
+import { hasFirmwareUpgrade, readOrNull } from './device_info_values';
+import '../../uikit/hit_area.css';
+import './ampbox_info.css';
+import './device_info.css';
+
+const GPS_SIGNAL = { dp: '41', lower: 0, upper: 100 };
+const CELLULAR_SIGNAL = { dp: '42', lower: 5, upper: 30 };
+
+/** The firmware answer is not shown (the red dot follows the hub's infos); the query refreshes them. */
+function useFirmwareQuery(pack: TuyaDeviceModel | null) {
+  useEffect(() => {
+    if (!pack) return;
+    TuyaSdkAPIs.device
+      .otaQueryNew(pack.devId)
+      .catch((error: unknown) => console.warn(`[ampbox info] firmware query: ${failureText(error)}`));
+  }, [pack]);
+}
+
+function CopyRow({ title, value }: { title: string; value: string }) {
+  const { t } = useTranslation();
+  return (
+    <InfoRow
+      title={title}
+      value={value}
+      trailing={
+        <button
+          type="button"
+          className="ampbox-info__copy hit-area"
+          aria-label={`${t('copy')} ${title}`}
+          onClick={() => {
+            copyToClipboard(value, 'success').catch(reportingFailure('[ampbox info] copy failed'));
+          }}
+        >
+          {t('copy')}
+        </button>
+      }
+    />
+  );
+}
+
+function BatteryAndLock({ pack }: { pack: TuyaDeviceModel }) {
+  const { t } = useTranslation();
+  const titleId = useId();
+  const battery = readOrNull(() => Ampbox.of(pack.dps).ampbox_battery);
+  const zyra = isAmpboxZyra(pack);
+  return (
+    <div>
+      <InfoRow
+        title={<span id={titleId}>{t('batteryLevel')}</span>}
+        value={zyra ? undefined : t(isPackUnlocked(pack) ? 'unlock' : 'lock')}
+      />
+      <div className="ampbox-info__battery">
+        <span className="ampbox-info__percent">
+          {battery ?? '--'}
+          <small>%</small>
+        </span>
+        <AmpboxLockSwitch pack={pack} labelledBy={titleId} />
+      </div>
+    </div>
+  );
+}
+
+function Signals({ pack }: { pack: TuyaDeviceModel }) {
+  const { t } = useTranslation();
+  const signal = ({ dp, lower, upper }: typeof GPS_SIGNAL) => {
+    const value = pack.dps.dpsMap[dp];
+    return <SignalIcon lower={lower} upper={upper} value={typeof value === 'number' ? value : 0} />;
+  };
+  return (
+    <>
+      <TimedPair title={t('gps')} value={signal(GPS_SIGNAL)} time={reportTime(pack, GPS_SIGNAL.dp)} />
+      <TimedPair title={t('text4G')} value={signal(CELLULAR_SIGNAL)} time={reportTime(pack, CELLULAR_SIGNAL.dp)} />
+    </>
+  );
+}
+
+function PackDetails({ pack }: { pack: TuyaDeviceModel }) {
+  const { t } = useTranslation();
+  const address = useAmpboxAddress(pack);
+  const dps = Ampbox.of(pack.dps);
+  const health = dps.ampbox_batteryInfo;
+  return (
+    <CardContainer margin="0 16px" className="ampbox-info__card">
+      <BatteryAndLock pack={pack} />
+      <AmpboxStatus pack={pack} />
+      <InfoRow title={t('location')} value={address} tall />
+      <Signals pack={pack} />
+      <CopyRow title="ICCID" value={readOrNull(() => dps.ampbox_iccid) ?? ''} />
+      <CopyRow title="IMEI" value={readOrNull(() => dps.ampbox_imei) ?? ''} />
+      <InfoRow title={t('ip')} value={pack.ip ?? ''} />
+      <InfoRow title={t('timeZone')} value={pack.timezoneId ?? ''} />
+      <InfoRow title={t('chargingCycles')} value={t('ampboxInfoPage_ChargeCycle', { count: health.cycleTimes })} />
+      <InfoRow title={t('temperature')} value={t('ampboxInfoPage_temperature', { temperature: health.temp })} />
+    </CardContainer>
+  );
+}
+
+/** One battery pack: firmware, id, battery and lock, where it sits, its position, signals, SIM and health. */
+export function AmpboxInfoPage2({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const open = useOpenRoute();
+  const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
+  useFirmwareQuery(pack);
+  return (
+    <div className="device-page">
+      <AppBar title={t('ampboxInfomation')} />
+      {pack && (
+        <main className="device-page__body">
+          <CardContainer margin="0 16px" className="ampbox-info__card">
+            <DeviceHeader device={pack} />
+            <InfoRow
+              title={t('firmwareUpgrade')}
+              trailing={
+                firmwareMark && <span className="firmware-dot" role="img" aria-label={t('firmwareUpdateAvailable')} />
+              }
+              onTap={() => open(new FirmwareUpgradeRoute(id, true))}
+            />
+            <CopyRow title={t('virtualId')} value={pack.devId} />
+          </CardContainer>
+          <PackDetails pack={pack} />
+          <div className="ampbox-info__unregister">
+            <UnregisterButton devId={id} height={60} cornerRadius={16} />
+          </div>
+        </main>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { useTranslation } from 'react-i18next';
+import { macFormat, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { useNotifier } from '../../hooks/use_notifier';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { reportingFailure } from '../../tools/report_failure';
+import { AppBar } from '../../uikit/app_bar';
+import { copyToClipboard } from './device_info_copy';
+import { InfoRow } from './device_info_row';
+import './device_info.css';
+
+type Translate = (key: string) => string;
+
+/** The identifier rows of a device, in order; rows without a value are left out. */
+export function deviceDetailRows(t: Translate, device: TuyaDeviceModel): { title: string; value: string }[] {
+  return [
+    { title: t('virtualId'), value: device.devId },
+    { title: 'UUID', value: device.uuid },
+    { title: t('ip'), value: device.ip ?? '' },
+    { title: t('mac'), value: macFormat(device.mac ?? '') },
+    { title: t('timeZone'), value: device.timezoneId ?? '' },
+  ].filter((row) => row.value !== '');
+}
+
+/** A device's identifiers; a tap copies one. */
+export function DeviceDetailInfoPage({ id }: { id: string }) {
+  const { t } = useTranslation();
+  const device = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  return (
+    <div className="device-page">
+      <AppBar title={t('detailInformation')} />
+      {device && (
+        <main className="device-page__body">
+          <div className="device-page__group">
+            {deviceDetailRows(t, device).map((row) => (
+              <InfoRow
+                key={row.title}
+                title={<span className="info-row__medium">{row.title}</span>}
+                value={row.value}
+                tall
+                arrow={false}
+                onTap={() => {
+                  copyToClipboard(row.value, 'copied').catch(reportingFailure('[device detail] copy failed'));
+                }}
+              />
+            ))}
+          </div>
+        </main>
+      )}
+    </div>
+  );
+}

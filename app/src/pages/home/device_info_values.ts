@@ -1,0 +1,68 @@
+import {
+  Dashboard,
+  dps_adaptiveLockSwitch,
+  DpTypeError,
+  TuyaDPRuvelAutoShutdownTime,
+  TuyaDPUnitSet,
+  type TuyaDeviceModel,
+  type TuyaOtaInfo,
+} from 'tuya_sdk_plugin';
+import type { SvgGenImage } from '../../asset_gen_image';
+import { Assets } from '../../gen/assets_gen';
+
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+const CONTROLLER_BATTERY_DP = '24';
+
+/** A data point of the wrong type reads as missing: the page shows what it can read. */
+export function readOrNull<T>(read: () => T | null): T | null {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof DpTypeError) return null;
+    throw error;
+  }
+}
+
+/** What a row that acts on the bike needs: the bike connected over Bluetooth and unlocked. */
+export function isConnectedAndUnlocked(device: TuyaDeviceModel): boolean {
+  return device.isBleConnected && dps_adaptiveLockSwitch(device);
+}
+
+/**
+ * Whether the rows that change the bike work for the page's device. They write to the current
+ * dashboard, so they work only when the page's device is that dashboard, connected and
+ * unlocked; for any other bike they stay dimmed rather than change the current one.
+ */
+export function bikeRowsEnabled(device: TuyaDeviceModel, currentDashboardId: string | null): boolean {
+  return device.devId === currentDashboardId && isConnectedAndUnlocked(device);
+}
+
+/** The firmware row's red dot. */
+export function hasFirmwareUpgrade(otaInfos: readonly TuyaOtaInfo[], devId: string): boolean {
+  return otaInfos.some((info) => info.devId === devId && info.hasUpgrade);
+}
+
+/** The folding model's controller battery, by its raw DP "24". */
+export function controllerBatteryImage(device: TuyaDeviceModel): SvgGenImage {
+  const images = Assets.images.homeV2;
+  if (!device.isBleConnected) return images.controllerBatteryNan;
+  const level = device.dps.dpsMap[CONTROLLER_BATTERY_DP];
+  if (level === 2) return images.controllerBattery2;
+  if (level !== undefined && level !== null && level !== 1) return images.controllerBattery3;
+  return images.controllerBattery1;
+}
+
+export function unitText(t: Translate, unit: TuyaDPUnitSet | null): string {
+  return unit ? t(unit === TuyaDPUnitSet.mile ? 'mile' : 'km') : '';
+}
+
+/** The folding model's shutdown delay: "off", or the minutes. */
+export function autoShutdownText(t: Translate, value: TuyaDPRuvelAutoShutdownTime): string {
+  return value === TuyaDPRuvelAutoShutdownTime.off ? t('off') : t('xMinutes', { minutes: value.value });
+}
+
+export const dashboardOf = (device: TuyaDeviceModel) => Dashboard.of(device.dps);
+
+/** The longest the pages wait for the device cloud to answer a call before they say it failed. */
+export const DEVICE_CALL_TIME_LIMIT_MS = 15_000;
