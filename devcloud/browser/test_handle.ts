@@ -34,6 +34,14 @@ export interface AppTestParts {
   };
   /** Opens a location as a typed-in address does, without the reload that would end the page's session. */
   openLocation(location: string): void;
+  /**
+   * The device-state hub, made here when no page has made it yet: a reload as after a sign-in,
+   * and the current dashboard as the hub holds it.
+   */
+  deviceState: {
+    reload(): Promise<void>;
+    currentDashboard(): { devId: string; isBleConnected: boolean; dps: Readonly<Record<string, unknown>> } | null;
+  };
 }
 
 const bridge = {

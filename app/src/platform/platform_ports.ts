@@ -9,6 +9,7 @@ import type {
   CredentialStore,
   DatabaseBytesStore,
   DatabaseTokenSource,
+  DebugLog,
   DeviceLocation,
   MediaPicker,
   PackageInfoSource,
@@ -38,6 +39,8 @@ export const connectivityPort = definePort<Connectivity>('Connectivity');
 export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
+/** Where no build sets one, there is no log to share. */
+export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

@@ -2,7 +2,12 @@ import type { ScanQrTarget } from '../models/scan_qr_target';
 import { AppRoute, PushRoute, type AppNavigator } from './app_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const dashboardControlPage = lazyPage(
+  async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
+);
 
 /** A screen of one device, given its id as "id". */
 abstract class DeviceIdRoute extends AppRoute {
@@ -165,7 +170,7 @@ export class AllFirmwareUpgradeRoute extends AppRoute {
 }
 
 /** The flag is required and converted, but the screen does not take it. */
-export class DashboardControlRoute extends AppRoute {
+export class DashboardControlRoute extends PushRoute {
   static readonly path = '/dashboard_control';
 
   constructor(readonly isPage: boolean) {
@@ -181,6 +186,6 @@ export class DashboardControlRoute extends AppRoute {
   }
 
   protected screen() {
-    return notYetBuilt('DashboardControlPage');
+    return dashboardControlPage.screen({});
   }
 }

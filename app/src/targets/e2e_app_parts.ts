@@ -1,6 +1,8 @@
 import { LoginHistory } from '../models/login_history';
 import { preferencesPort, stringCache } from '../platform/platform_ports';
 import { SharedPreferences } from '../platform/preferences';
+import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
+import { DeviceStateReloadFlag } from '../providers/device_state/device_state_reload_flag';
 import { Ext } from '../providers/preference_keys';
 import { appRouterProvider } from '../routes/app_router';
 import { ruvelNativeAPI } from '../ruvel_native_api';
@@ -31,4 +33,12 @@ export const e2eAppParts = {
     },
   },
   openLocation: (location: string) => appRouterProvider.read().goLocation(location),
+  deviceState: {
+    reload: () => deviceStateProvider.read().reload(DeviceStateReloadFlag.afterLogin),
+    currentDashboard() {
+      const dashboard = deviceStateProvider.read().state.currentDashboard;
+      if (!dashboard) return null;
+      return { devId: dashboard.devId, isBleConnected: dashboard.isBleConnected, dps: dashboard.dps.dpsMap };
+    },
+  },
 };

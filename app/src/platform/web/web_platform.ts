@@ -5,6 +5,7 @@ import {
   connectivityPort,
   credentialStore,
   databaseBytesStore,
+  debugLog,
   deviceLocationPort,
   mediaPicker,
   packageInfoSource,
@@ -15,6 +16,7 @@ import {
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
+import { captureDebugConsole, webDebugLog } from './debug_log_web';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
@@ -36,6 +38,8 @@ import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
+  captureDebugConsole();
+  debugLog.set(webDebugLog);
   preferencesPort.set(webPreferences);
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);
