@@ -48,7 +48,9 @@ test('the hidden entry opens the developer page: switches, log export, clearing 
   await page.getByRole('button', { name: 'Export Debug Logs' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('logcat.log');
-  expect(await readFile((await file.path())!, 'utf8')).toMatch(/^\d{4}-\d\d-\d\dT\S+ INFO \[test\] a line of the debug console$/m);
+  expect(await readFile((await file.path())!, 'utf8')).toMatch(
+    /^\d{4}-\d\d-\d\dT\S+ INFO \[test\] a line of the debug console$/m,
+  );
 
   // Clearing the bike's totals asks first; "Cancel" sends nothing.
   await page.getByRole('button', { name: 'Clear Total Trips & Ride Time' }).click();

@@ -71,10 +71,11 @@ test('the owner shares the bike with a second account, which sees it and may not
   expect(await listedDevices(friend)).toContainEqual({ devId: BIKE, isShare: true });
   const refusals = await friend.evaluate(async ({ bridge }, devId) => {
     const share = bridge.TuyaSdkAPIs.deviceShare;
-    const codeOf = (call: Promise<unknown>) => call.then(
-      () => 'allowed',
-      (error: { code: string }) => error.code,
-    );
+    const codeOf = (call: Promise<unknown>) =>
+      call.then(
+        () => 'allowed',
+        (error: { code: string }) => error.code,
+      );
     return [
       await codeOf(share.getDeviceSharedMembers(devId)),
       await codeOf(share.shareDevice(devId, 'someone@ruvel.test', '49')),
@@ -101,6 +102,20 @@ test('the owner shares the bike with a second account, which sees it and may not
   expect((await control<{ sharedWith: string[] }>(cloud, 'GET', `/control/devices/${BIKE}`)).sharedWith).toEqual([]);
   expect(await listedDevices(friend)).not.toContainEqual(expect.objectContaining({ devId: BIKE }));
   await friendContext.close();
+
+  // A share made elsewhere shows after a pull from the top of the list.
+  await owner.evaluate(
+    ({ bridge }, { devId, account }) => bridge.TuyaSdkAPIs.deviceShare.shareDevice(devId, account, '49'),
+    {
+      devId: BIKE,
+      account: FRIEND,
+    },
+  );
+  await page.mouse.move(195, 200);
+  await page.mouse.down();
+  await page.mouse.move(195, 420, { steps: 8 });
+  await page.mouse.up();
+  await expect(row).toBeVisible();
 
   // The remote log tells the share apart without the other account's address.
   const log = (await control<{ message: string }[]>(cloud, 'GET', '/control/remote-log')).map((l) => l.message);

@@ -5,7 +5,9 @@ import { lazyPage, type Screen } from './screen';
 import { notYetBuilt } from './status_screens';
 
 const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
-const ecModuleCodesPage = lazyPage(async () => (await import('../pages/doctor/ec_module_codes_page')).EcModuleCodesPage);
+const ecModuleCodesPage = lazyPage(
+  async () => (await import('../pages/doctor/ec_module_codes_page')).EcModuleCodesPage,
+);
 const dpsPrintPage = lazyPage(async () => (await import('../pages/doctor/dps_print_page')).DpsPrintPage);
 const batchClickPage = lazyPage(async () => (await import('../pages/doctor/batch_click_page')).BatchClickPage);
 const httpInspectorPage = lazyPage(async () => (await import('../pages/doctor/http_inspector_page')).HttpInspectorPage);

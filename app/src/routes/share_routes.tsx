@@ -6,7 +6,9 @@ import { lazyPage } from './screen';
 const addNewPage = lazyPage(
   async () => (await import('../pages/home/device_share/device_share_add_new_page')).DeviceShareAddNewPage,
 );
-const sharesPage = lazyPage(async () => (await import('../pages/home/device_share/device_shares_page')).DeviceSharesPage);
+const sharesPage = lazyPage(
+  async () => (await import('../pages/home/device_share/device_shares_page')).DeviceSharesPage,
+);
 const detailPage = lazyPage(
   async () => (await import('../pages/home/device_share/device_share_detail_page')).DeviceShareDetailPage,
 );

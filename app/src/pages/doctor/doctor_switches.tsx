@@ -47,9 +47,7 @@ export function DoctorSwitchRow({ entry }: { entry: DoctorSwitch }) {
   const [value, setValue] = useState(() => entry.read(prefsExt()));
   const write = useRef(entry.write);
   useEffect(() => {
-    write
-      .current(prefsExt(), value)
-      .catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
+    write.current(prefsExt(), value).catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
   }, [value, entry.label]);
 
   return (

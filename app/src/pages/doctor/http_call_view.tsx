@@ -56,10 +56,11 @@ export function HttpCallView({ call }: { call: HttpCall }) {
         aria-controls={detailsId}
         onClick={() => setOpen(!open)}
       >
-        <span className={`http-call__status http-call__status--${call.state}`}>{statusText(call)}</span>
-        <span className="http-call__method">{call.method}</span>
+        {/* The spaces keep the parts apart for a screen reader; the flex gap draws them. */}
+        <span className={`http-call__status http-call__status--${call.state}`}>{statusText(call)}</span>{' '}
+        <span className="http-call__method">{call.method}</span>{' '}
         <span className="http-call__path">{pathOf(call.url)}</span>
-        {call.durationMs !== undefined && <span className="http-call__time">{call.durationMs} ms</span>}
+        {call.durationMs !== undefined && <span className="http-call__time"> {call.durationMs} ms</span>}
       </button>
       {open && (
         <div className="http-call__details" id={detailsId}>

@@ -1,11 +1,7 @@
 import type { DebugLog } from '../ports';
 
 const FILE_NAME = 'logcat.log';
-/** The newest lines kept; older ones go. */
-const MAX_LINES = 5000;
 const LEVELS = ['debug', 'log', 'info', 'warn', 'error'] as const;
-
-const lines: string[] = [];
 
 /**
  * Only texts and the messages of errors are kept: an error object's other fields (an HTTP
@@ -18,17 +14,34 @@ function lineText(arg: unknown): string {
   return `[${arg === null ? 'null' : typeof arg}]`;
 }
 
-/** From now on, keeps what the page's debug console prints (the console still prints it). */
-export function captureDebugConsole(target: Console = console): void {
-  for (const level of LEVELS) {
-    const print = target[level].bind(target);
-    target[level] = (...args: unknown[]) => {
-      lines.push(`${new Date().toISOString()} ${level.toUpperCase()} ${args.map(lineText).join(' ')}`);
-      if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
-      print(...args);
-    };
+/** The newest lines a debug console printed, one per call, with their time and level. */
+export class DebugConsoleLog {
+  private readonly _lines: string[] = [];
+
+  constructor(
+    private readonly _maxLines = 5000,
+    private readonly _now: () => Date = () => new Date(),
+  ) {}
+
+  /** From now on, keeps what `target` prints; it still prints it. */
+  capture(target: Console): void {
+    for (const level of LEVELS) {
+      const print = target[level].bind(target);
+      target[level] = (...args: unknown[]) => {
+        this._lines.push(`${this._now().toISOString()} ${level.toUpperCase()} ${args.map(lineText).join(' ')}`);
+        if (this._lines.length > this._maxLines) this._lines.splice(0, this._lines.length - this._maxLines);
+        print(...args);
+      };
+    }
+  }
+
+  text(): string {
+    return this._lines.map((line) => `${line}\n`).join('');
   }
 }
+
+/** The page's own debug console, kept from the moment the web platform is wired. */
+export const pageConsoleLog = new DebugConsoleLog();
 
 function download(file: File): void {
   const url = URL.createObjectURL(file);
@@ -40,9 +53,10 @@ function download(file: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+/** The log as "logcat.log": to the share sheet where the browser has one, else as a download. */
 export const webDebugLog = {
   async share() {
-    const file = new File([lines.map((line) => `${line}\n`).join('')], FILE_NAME, { type: 'text/plain' });
+    const file = new File([pageConsoleLog.text()], FILE_NAME, { type: 'text/plain' });
     if (navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file], title: FILE_NAME });

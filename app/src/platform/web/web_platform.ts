@@ -16,7 +16,7 @@ import {
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
-import { captureDebugConsole, webDebugLog } from './debug_log_web';
+import { pageConsoleLog, webDebugLog } from './debug_log_web';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
@@ -38,7 +38,7 @@ import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
-  captureDebugConsole();
+  pageConsoleLog.capture(console);
   debugLog.set(webDebugLog);
   preferencesPort.set(webPreferences);
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
