@@ -165,6 +165,7 @@ test('the region row opens the country picker; coming back without a choice keep
   await openShares(page, owner);
   await page.getByRole('button', { name: 'Share with an account' }).click();
   const region = page.getByRole('button', { name: 'Country or region Germany' });
+  await expect(region).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('share-add.png'), fullPage: true });
   await region.click();
   await expect(page.getByRole('heading', { level: 1, name: 'Share with an account' })).toBeHidden();
