@@ -38,6 +38,14 @@ export interface AppTestParts {
   pushLocation(location: string): void;
   /** Opens the bike switch, as a tap on the home page's title does. */
   showSwitchBike(): void;
+  /**
+   * The device-state hub, made here when no page has made it yet: a reload as after a sign-in,
+   * and the current dashboard as the hub holds it.
+   */
+  deviceState: {
+    reload(): Promise<void>;
+    currentDashboard(): { devId: string; isBleConnected: boolean; dps: Readonly<Record<string, unknown>> } | null;
+  };
 }
 
 const bridge = {

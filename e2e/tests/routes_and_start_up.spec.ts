@@ -106,7 +106,7 @@ test('a reload builds the stack from the address, and the hidden developer entry
   await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
   await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
   await page.keyboard.press('Enter');
-  await expectNotAvailable(page, 'DoctorPage');
+  await expect(page.getByRole('heading', { level: 1, name: 'RUVEL Doctor' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/not-available-pushed.png` });
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
@@ -114,7 +114,7 @@ test('a reload builds the stack from the address, and the hidden developer entry
   await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
   await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
   await page.keyboard.press('Enter');
-  await expectNotAvailable(page, 'DoctorPage');
+  await expect(page.getByRole('heading', { level: 1, name: 'RUVEL Doctor' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
 });

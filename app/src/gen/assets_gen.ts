@@ -4,6 +4,12 @@ import { AssetGenImage, SvgGenImage } from '../asset_gen_image';
 /** The image assets of the screens, by folder under "assets/images/". */
 export const Assets = {
   images: {
+    dashboardControl: {
+      bikeLight: new SvgGenImage('assets/images/dashboard_control/bike_light.svg'),
+      horn: new SvgGenImage('assets/images/dashboard_control/horn.svg'),
+      power: new SvgGenImage('assets/images/dashboard_control/power.svg'),
+      totalTrip: new SvgGenImage('assets/images/dashboard_control/total_trip.svg'),
+    },
     home: {
       enableAutoLock: new AssetGenImage('assets/images/home/enable_auto_lock.png'),
       enablePhoneKey: new AssetGenImage('assets/images/home/enable_phone_key.png'),

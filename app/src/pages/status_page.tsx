@@ -9,11 +9,7 @@ export interface StatusPageProps {
   action?: { label: string; onClick: () => void };
 }
 
-/**
- * A page that only tells something: an app bar with the title (and a way back when there is a
- * page beneath), the message and at most one action. The title takes the focus when the page
- * opens on top, so a screen reader announces it.
- */
+/** A page that only tells something: an app bar with the title, the message and at most one action. */
 export function StatusPage({ title, message, detail, action }: StatusPageProps) {
   return (
     <div className="status-page">

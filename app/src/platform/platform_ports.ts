@@ -11,6 +11,7 @@ import type {
   CredentialStore,
   DatabaseBytesStore,
   DatabaseTokenSource,
+  DebugLog,
   DeviceLocation,
   MediaPicker,
   PackageInfoSource,
@@ -42,6 +43,8 @@ export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSourc
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
+/** Where no build sets one, there is no log to share. */
+export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

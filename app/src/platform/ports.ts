@@ -242,3 +242,15 @@ export interface Clipboard {
   /** Puts the text on the clipboard; fails when the platform refuses. */
   setText(text: string): Promise<void>;
 }
+
+/**
+ * The platform's own debug log: on a phone the file "logcat.log" in the app's external storage
+ * folder, in a browser the lines its debug console printed since the page started.
+ */
+export interface DebugLog {
+  /**
+   * Offers the log file to the system share sheet (a browser without one downloads it); false
+   * when the platform has no place for the log.
+   */
+  share(): Promise<boolean>;
+}

@@ -1,11 +1,21 @@
-import { PushRoute } from './app_route';
+import type { ScreenRoute } from '../navigator/screen_route';
+import { PushRoute, type AppNavigator } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
+import { lazyPage, type Screen } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
+const ecModuleCodesPage = lazyPage(
+  async () => (await import('../pages/doctor/ec_module_codes_page')).EcModuleCodesPage,
+);
+const dpsPrintPage = lazyPage(async () => (await import('../pages/doctor/dps_print_page')).DpsPrintPage);
+const batchClickPage = lazyPage(async () => (await import('../pages/doctor/batch_click_page')).BatchClickPage);
+const httpInspectorPage = lazyPage(async () => (await import('../pages/doctor/http_inspector_page')).HttpInspectorPage);
 
 export class DoctorRoute extends PushRoute {
   static readonly path = '/doctor';
   protected screen() {
-    return notYetBuilt('DoctorPage');
+    return doctorPage.screen({});
   }
 }
 
@@ -19,13 +29,53 @@ export class ScanScreenRoute extends PushRoute {
 export class EcModuleCodesRoute extends PushRoute {
   static readonly path = '/ec_module_error_codes';
   protected screen() {
-    return notYetBuilt('EcModuleCodesPage');
+    return ecModuleCodesPage.screen({});
   }
 }
 
 export class DpsPrintRoute extends PushDevIdRoute {
   static readonly path = '/dps_print';
   protected screen() {
-    return notYetBuilt('DpsPrintPage');
+    return dpsPrintPage.screen({ devId: this.devId });
+  }
+}
+
+/**
+ * A developer screen the app opens itself, outside the route table: it has no address, so the
+ * address bar keeps showing the page beneath, and a reload goes back to that page.
+ */
+abstract class AddresslessRoute implements ScreenRoute {
+  readonly kind = 'page';
+
+  build() {
+    return this.screen().render();
+  }
+
+  preload(): Promise<unknown> {
+    return this.screen().preload();
+  }
+
+  push(navigator: AppNavigator): Promise<unknown> {
+    return navigator.push(this);
+  }
+
+  protected abstract screen(): Screen;
+}
+
+/** Runs one control action many times (the control buttons open it while `batchClickTest` is set). */
+export class BatchClickRoute extends AddresslessRoute {
+  constructor(readonly action: () => unknown) {
+    super();
+  }
+
+  protected screen() {
+    return batchClickPage.screen({ action: this.action });
+  }
+}
+
+/** The HTTP traffic inspector's calls and log. */
+export class HttpInspectorRoute extends AddresslessRoute {
+  protected screen() {
+    return httpInspectorPage.screen({});
   }
 }

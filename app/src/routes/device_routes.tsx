@@ -12,6 +12,9 @@ const deviceDetailInfoPage = lazyPage(
 const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_dev_props_page')).EditDevPropsPage);
 const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
 const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
+const dashboardControlPage = lazyPage(
+  async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
+);
 
 /** A screen of one device, given its id as "id". */
 abstract class DeviceIdRoute extends AppRoute {
@@ -174,7 +177,7 @@ export class AllFirmwareUpgradeRoute extends AppRoute {
 }
 
 /** The flag is required and converted, but the screen does not take it. */
-export class DashboardControlRoute extends AppRoute {
+export class DashboardControlRoute extends PushRoute {
   static readonly path = '/dashboard_control';
 
   constructor(readonly isPage: boolean) {
@@ -190,6 +193,6 @@ export class DashboardControlRoute extends AppRoute {
   }
 
   protected screen() {
-    return notYetBuilt('DashboardControlPage');
+    return dashboardControlPage.screen({});
   }
 }

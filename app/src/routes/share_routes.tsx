@@ -1,19 +1,29 @@
 import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
 import type { QueryValues } from './query_values';
-import { notYetBuilt } from './status_screens';
+import { lazyPage } from './screen';
+
+const addNewPage = lazyPage(
+  async () => (await import('../pages/home/device_share/device_share_add_new_page')).DeviceShareAddNewPage,
+);
+const sharesPage = lazyPage(
+  async () => (await import('../pages/home/device_share/device_shares_page')).DeviceSharesPage,
+);
+const detailPage = lazyPage(
+  async () => (await import('../pages/home/device_share/device_share_detail_page')).DeviceShareDetailPage,
+);
 
 export class DeviceShareAddNewRoute extends PushDevIdRoute {
   static readonly path = '/device_share_add_new';
   protected screen() {
-    return notYetBuilt('DeviceShareAddNewPage');
+    return addNewPage.screen({ devId: this.devId });
   }
 }
 
 export class DeviceSharesRoute extends PushDevIdRoute {
   static readonly path = '/device_shares';
   protected screen() {
-    return notYetBuilt('DeviceSharesPage');
+    return sharesPage.screen({ devId: this.devId });
   }
 }
 
@@ -39,6 +49,6 @@ export class DeviceShareDetailRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('DeviceShareDetailPage');
+    return detailPage.screen({ devId: this.devId, memberId: this.memberId });
   }
 }

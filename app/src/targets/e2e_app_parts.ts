@@ -1,6 +1,8 @@
 import { LoginHistory } from '../models/login_history';
 import { preferencesPort, stringCache } from '../platform/platform_ports';
 import { SharedPreferences } from '../platform/preferences';
+import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
+import { DeviceStateReloadFlag } from '../providers/device_state/device_state_reload_flag';
 import { Ext } from '../providers/preference_keys';
 import { showSwitchBikePage } from '../pages/home/bike_switch_page';
 import { appRouterProvider } from '../routes/app_router';
@@ -38,5 +40,13 @@ export const e2eAppParts = {
   },
   showSwitchBike: () => {
     showSwitchBikePage(appRouterProvider.read()).catch(reportingFailure('[e2e] the bike switch did not open'));
+  },
+  deviceState: {
+    reload: () => deviceStateProvider.read().reload(DeviceStateReloadFlag.afterLogin),
+    currentDashboard() {
+      const dashboard = deviceStateProvider.read().state.currentDashboard;
+      if (!dashboard) return null;
+      return { devId: dashboard.devId, isBleConnected: dashboard.isBleConnected, dps: dashboard.dps.dpsMap };
+    },
   },
 };

@@ -7,6 +7,7 @@ import {
   connectivityPort,
   credentialStore,
   databaseBytesStore,
+  debugLog,
   deviceLocationPort,
   mediaPicker,
   packageInfoSource,
@@ -18,6 +19,7 @@ import {
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { webClipboard } from './clipboard_web';
+import { pageConsoleLog, webDebugLog } from './debug_log_web';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
@@ -40,6 +42,8 @@ import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
+  pageConsoleLog.capture(console);
+  debugLog.set(webDebugLog);
   preferencesPort.set(webPreferences);
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);

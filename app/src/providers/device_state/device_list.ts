@@ -24,10 +24,10 @@ export function connectOverBluetooth(device: TuyaDeviceModel): void {
     .catch((error: unknown) => console.warn(`[device state] connect ${device.devId}: ${failureText(error)}`));
 }
 
-/** Data points as JSON; a value beyond the safe integers is written as its digits. */
-export function dpsJson(dps: Readonly<Record<string, unknown>> | undefined): string {
+/** Data points as JSON (indented by `indent` spaces); a value beyond the safe integers is written as its digits. */
+export function dpsJson(dps: Readonly<Record<string, unknown>> | undefined, indent?: number): string {
   if (!dps) return 'null';
-  return JSON.stringify(dps, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value));
+  return JSON.stringify(dps, (_key, value: unknown) => (typeof value === 'bigint' ? value.toString() : value), indent);
 }
 
 /** Asks for the picture of each listed dashboard that has none yet; answers arrive on their own. */

@@ -14,6 +14,11 @@ export const TCB_AUTH_PATHS = {
   token: '/auth/v1/token',
 } as const;
 
+/** Where the protected credential storage keeps this user's access token. */
+export function tcbAccessTokenKey(uid: string): string {
+  return `_tcb_access_token_${uid}_`;
+}
+
 export function isAuthPath(path: string | undefined): boolean {
   return (path ?? '').includes('/auth/v1/');
 }
@@ -45,7 +50,7 @@ export class TcbTokens implements AppLifecycleObserver {
   constructor(private readonly _http: AxiosInstance) {}
 
   useKeysOf(uid: string): void {
-    this.accessKey = `_tcb_access_token_${uid}_`;
+    this.accessKey = tcbAccessTokenKey(uid);
     this.refreshKey = `_tcb_refresh_token_${uid}_`;
   }
 
