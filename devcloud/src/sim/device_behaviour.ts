@@ -1,4 +1,7 @@
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
+import type { DeviceSimulator } from './device_simulator';
+import { fingerprintLockBehaviour } from './fingerprint_lock_behaviour';
+import { nioCarBehaviour } from './nio_car_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 
 /**
@@ -6,8 +9,11 @@ import type { DpValue, SimDevice } from './sim_types';
  * back. Behaviours per kind or per data point are listed in `deviceBehaviours`.
  */
 export interface DeviceBehaviour {
-  /** Returns the reports for the command entries it handles and removes them from `command`. */
-  handle(device: SimDevice, command: Record<string, DpValue>): Record<string, DpValue>;
+  /**
+   * Returns the reports for the command entries it handles and removes them from `command`.
+   * What the device reports later goes through `simulator` (its guarded `later`).
+   */
+  handle(device: SimDevice, command: Record<string, DpValue>, simulator: DeviceSimulator): Record<string, DpValue>;
 }
 
 /** The default: the device takes each written value and reports it back. */
@@ -18,4 +24,4 @@ export const echoBehaviour: DeviceBehaviour = {
 };
 
 /** Consulted in order before the echo; each takes what it understands. */
-export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour];
+export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour, fingerprintLockBehaviour, nioCarBehaviour];

@@ -29,8 +29,8 @@ export class DeviceSimulator {
     let reports: Record<string, DpValue> = {};
     const device = this._world.update(devId, (d) => {
       const remaining = { ...command };
-      for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining) };
-      reports = { ...reports, ...echoBehaviour.handle(d, remaining) };
+      for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining, this) };
+      reports = { ...reports, ...echoBehaviour.handle(d, remaining, this) };
     });
     if (!device) return;
     this.later(() => this.report(devId, reports), this.reportDelay(devId));
