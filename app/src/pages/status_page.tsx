@@ -1,6 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
-import { EntryContext, NavigatorContext } from '../navigator/navigator_context';
+import { AppBar } from '../uikit/app_bar';
 import './status_page.css';
 
 export interface StatusPageProps {
@@ -17,30 +15,9 @@ export interface StatusPageProps {
  * opens on top, so a screen reader announces it.
  */
 export function StatusPage({ title, message, detail, action }: StatusPageProps) {
-  const { t } = useTranslation();
-  const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
-  const heading = useRef<HTMLHeadingElement>(null);
-  const canGoBack = !!navigator && navigator.entries.length > 1;
-
-  useEffect(() => {
-    if (!navigator || navigator.top === entry) heading.current?.focus();
-  }, [navigator, entry]);
-
   return (
     <div className="status-page">
-      <header className="app-bar">
-        {canGoBack && (
-          <button type="button" className="app-bar__back" aria-label={t('back')} onClick={() => navigator.back()}>
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
-            </svg>
-          </button>
-        )}
-        <h1 className="app-bar__title" ref={heading} tabIndex={-1}>
-          {title}
-        </h1>
-      </header>
+      <AppBar title={title} />
       <main className="status-page__body">
         <p className="status-page__message">{message}</p>
         {detail && <p className="status-page__detail">{detail}</p>}

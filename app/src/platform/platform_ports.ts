@@ -3,6 +3,7 @@ import type {
   AnalyticsService,
   AppFiles,
   AppLifecycle,
+  Clipboard,
   Connectivity,
   CloudStorage,
   CrashReportService,
@@ -38,6 +39,7 @@ export const connectivityPort = definePort<Connectivity>('Connectivity');
 export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
+export const clipboard = definePort<Clipboard>('Clipboard');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.
 export const sqlEngineLoader = definePort<SqlEngineLoader>('SqlEngineLoader', async () =>

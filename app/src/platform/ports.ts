@@ -231,3 +231,9 @@ export interface SystemSettings {
   /** Opens the phone's Bluetooth settings page, where the user can drop a device's pairing. */
   openBluetoothSettings(): Promise<void>;
 }
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts the text on the clipboard; fails when the platform refuses. */
+  setText(text: string): Promise<void>;
+}

@@ -1,6 +1,7 @@
 import {
   appFiles,
   appLifecycle,
+  clipboard,
   cloudStorage,
   connectivityPort,
   credentialStore,
@@ -15,6 +16,7 @@ import {
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
+import { webClipboard } from './clipboard_web';
 import { IndexedDbCredentialVault } from './credential_store_indexed_db';
 import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
@@ -49,4 +51,5 @@ export function wireWebPlatform(): void {
   deviceLocationPort.set(webDeviceLocation);
   packageInfoSource.set(webPackageInfo);
   systemSettings.set(webSystemSettings);
+  clipboard.set(webClipboard);
 }
