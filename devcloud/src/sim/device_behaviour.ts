@@ -24,4 +24,8 @@ export const echoBehaviour: DeviceBehaviour = {
 };
 
 /** Consulted in order before the echo; each takes what it understands. */
-export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour, fingerprintLockBehaviour, nioCarBehaviour];
+export const deviceBehaviours: DeviceBehaviour[] = [
+  dashboardCustomDpBehaviour,
+  fingerprintLockBehaviour,
+  nioCarBehaviour,
+];

@@ -61,7 +61,11 @@ export function LockFingerprintsPage({ devId }: { devId: string }) {
                 <button type="button" className="fp-lock-row fp-lock-row--button" onClick={() => tap(index, enrolled)}>
                   <span className="fp-lock-row__label">{t('fingerprintX', { x: index + 1 })}</span>
                   {enrolled ? (
-                    Assets.images.fpLock.smallFingerprint.svg({ width: 22, height: 22, label: t('fingerprintEnrolled') })
+                    Assets.images.fpLock.smallFingerprint.svg({
+                      width: 22,
+                      height: 22,
+                      label: t('fingerprintEnrolled'),
+                    })
                   ) : (
                     <>
                       <span className="fp-lock-slots__free">{t('fingerprintAddNew')}</span>

@@ -67,11 +67,7 @@ export function LockOverviewCard({ lock }: { lock: TuyaDeviceModel }) {
         <span className="fp-lock-virtual-id__label">{t('virtualId')}</span>
         <div className="fp-lock-virtual-id__line">
           <span className="fp-lock-virtual-id__value">{lock.devId}</span>
-          <button
-            type="button"
-            className="fp-lock-copy"
-            onClick={() => void copyDeviceId(lock.devId, t('success'))}
-          >
+          <button type="button" className="fp-lock-copy" onClick={() => void copyDeviceId(lock.devId, t('success'))}>
             {t('copy')}
           </button>
         </div>

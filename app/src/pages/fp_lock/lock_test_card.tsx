@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNavigator } from '../../navigator/navigator_context';
 import { reportingFailure } from '../../tools/report_failure';
@@ -7,9 +8,10 @@ import { FACTORY_TEST_COMMANDS, sendFactoryTestCommand } from './lock_settings';
 /** The factory's test commands, for developers only; their texts are fixed. */
 export function LockTestCard({ lock }: { lock: TuyaDeviceModel }) {
   const navigator = useNavigator();
+  const titleId = useId();
   return (
-    <section className="fp-lock-test" aria-labelledby="fp-lock-test-title">
-      <h2 className="fp-lock-test__title" id="fp-lock-test-title">
+    <section className="fp-lock-test" aria-labelledby={titleId}>
+      <h2 className="fp-lock-test__title" id={titleId}>
         测试
       </h2>
       <CardContainer className="fp-lock-test__card" margin="0 16px">

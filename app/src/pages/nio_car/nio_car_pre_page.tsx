@@ -51,7 +51,9 @@ export function NioCarPrePage() {
                   <span className="nio-pre-card__state">
                     <span
                       className={
-                        state === NioCarPairState.paired ? 'nio-pre-card__dot nio-pre-card__dot--paired' : 'nio-pre-card__dot'
+                        state === NioCarPairState.paired
+                          ? 'nio-pre-card__dot nio-pre-card__dot--paired'
+                          : 'nio-pre-card__dot'
                       }
                       aria-hidden="true"
                     />
