@@ -94,8 +94,8 @@ describe('the simulated dashboard on data point "120"', () => {
     simulator.command(PRIME, { '120': 'not base64!', '8': true });
     simulator.command(PRIME, { '120': 'AQA=' });
     await expect.poll(() => reports).toContainEqual({ '8': true });
-    // Only the app version and the extend bytes are answered.
-    expect(reports.map((r) => Object.keys(r))).toEqual([['120'], ['120'], ['8']]);
+    // The app version and the extend bytes are answered; written totals become the dashboard's own.
+    expect(reports).toEqual([{ '120': 'AAMBBAI=' }, { '120': 'BgMAAAI=' }, { '5': 1200 }, { '6': 35 }, { '8': true }]);
 
     const state = dashboardCustomDp(world.device(PRIME)!);
     expect(state).toMatchObject({
@@ -119,7 +119,20 @@ describe('the simulated dashboard on data point "120"', () => {
     ]);
   });
 
-  it('saves what it keeps of commands that report nothing, so a restart still has it', async () => {
+  it.each([
+    ['Prime, in minutes', PRIME, { '5': 1200 }, { '6': 35 }],
+    ['Alto, in tenths of a minute', 'demo-alto-1', { '12': 1200 }, { '104': 350 }],
+  ])('takes the totals written to it as its own (%s)', async (_name, devId, trip, rideTime) => {
+    const send = (tlv: TLV) => simulator.command(devId, { '120': CustomDpUtil.base64FromTLV(tlv) });
+    const reports: Record<string, DpValue>[] = [];
+    simulator.onReport((_device, report) => reports.push(report));
+    send(CustomDpCommand.totalTrip(1200));
+    send(CustomDpCommand.totalRideTime(350));
+    await expect.poll(() => reports).toEqual([trip, rideTime]);
+    expect(world.device(devId)!.dps).toMatchObject({ ...trip, ...rideTime });
+  });
+
+  it('saves what it keeps of commands, also of those that report nothing, so a restart still has it', async () => {
     await flushDataFiles(dataDir);
     for (const tlv of [
       CustomDpCommand.totalTrip(1200),

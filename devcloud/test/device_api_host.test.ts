@@ -11,6 +11,7 @@ import {
 } from 'tuya_sdk_plugin';
 import { MAX_DP_ID, MAX_DP_TEXT_LENGTH, MAX_DPS_PER_COMMAND } from '../src/host/checked_command';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../src/sim/demo_seed';
+import { REPORT_DELAY_MS } from '../src/sim/device_simulator';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control, outcome } from './phone';
 
@@ -74,7 +75,7 @@ describe('the simulated device host', () => {
     });
   });
 
-  it('connects over Bluetooth only to a device in range, and reports a dropped link', async () => {
+  it('connects over Bluetooth only when asked and in range, and reports a dropped link', async () => {
     const phone = await signedIn();
     const list = phone.next(TuyaEventDidUpdateHomeDevices);
     await phone.home.reloadHomeDevices('userRefresh', true);
@@ -88,6 +89,25 @@ describe('the simulated device host', () => {
     const dropped = phone.next(TuyaEventDeviceBleStateDidUpdate);
     await control(env.cloud, 'POST', '/control/devices/demo-prime-1/ble', { inRange: false });
     expect(await dropped).toMatchObject({ devId: 'demo-prime-1', connected: false });
+
+    // Back in range the link stays down until the phone asks again.
+    await control(env.cloud, 'POST', '/control/devices/demo-prime-1/ble', { inRange: true });
+    await new Promise((resolve) => setTimeout(resolve, 3 * REPORT_DELAY_MS));
+    const links = await control<{ bleConnected: string[] }[]>(env.cloud, 'GET', '/control/sessions');
+    expect(links.map((s) => s.bleConnected)).toEqual([[]]);
+    const connects = () => phone.events.filter((e) => e instanceof TuyaEventDeviceBleStateDidUpdate && e.connected);
+    expect(connects()).toHaveLength(1);
+    const relinked = phone.next(TuyaEventDeviceBleStateDidUpdate);
+    await phone.device.bleConnectDevice(byId.get('demo-prime-1')!);
+    expect(await relinked).toMatchObject({ devId: 'demo-prime-1', connected: true });
+
+    // With the phone's own Bluetooth off, the link drops and no connect succeeds until it is on again.
+    const off = phone.next(TuyaEventDeviceBleStateDidUpdate);
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: false });
+    expect(await off).toMatchObject({ devId: 'demo-prime-1', connected: false });
+    expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('BLE_CONNECT_FAILED');
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: true });
+    expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('ok');
   });
 
   it('logs an activation step that fails and goes on serving', async () => {

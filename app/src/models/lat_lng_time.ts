@@ -1,7 +1,8 @@
+import type { JsonMap } from '../tools/db/db_adapter';
 import { JsonReader } from '../tools/json_reader';
 
-/** Its map and JSON form; the keys in this order. */
-export interface LatLngTimeMap {
+/** Its map and JSON form, as the record store keeps it; the keys in this order. */
+export interface LatLngTimeMap extends JsonMap {
   lat: number;
   lng: number;
   time: number;

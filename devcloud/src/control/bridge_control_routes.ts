@@ -77,6 +77,7 @@ export function bridgeControlRoutes(ctx: DevCloudContext): Route[] {
         const { on } = await readJson<{ on?: boolean }>(req);
         if (typeof on !== 'boolean') throw new HttpError(400, 'Give "on": true or false');
         for (const session of ctx.sessions.all()) {
+          session.bluetoothOn = on;
           void session.notify('bluetoothDidUpdateState', { isOn: on });
           if (on) continue;
           for (const devId of session.unlinkAllBle())

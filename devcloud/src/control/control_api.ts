@@ -1,6 +1,7 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import type { DpValue } from '../sim/sim_types';
+import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
@@ -13,6 +14,7 @@ import { reportDelayRoutes } from './report_delay_routes';
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   deviceControlRoutes,
   dashboardCustomDpRoutes,
+  dashboardBikeRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
   phonePlatformRoutes,

@@ -54,6 +54,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
 
     bleConnectDevice: ({ device: model }) => {
       const device = deviceFor(model.devId);
+      if (!session.bluetoothOn) throw new PlatformError('BLE_CONNECT_FAILED', "The phone's Bluetooth is off");
       if (!device.bleInRange) throw new PlatformError('BLE_CONNECT_FAILED', 'The device is out of Bluetooth range');
       if (session.linkBle(device.devId)) {
         ctx.simulator.later(

@@ -33,6 +33,8 @@ export class HostSession {
   private readonly _bleConnected: Set<string>;
   private _account: string | null;
   private _debugMode: boolean;
+  /** The phone's own Bluetooth; a control route switches it, and it is on again after a restart. */
+  bluetoothOn = true;
 
   constructor(
     readonly id: number,

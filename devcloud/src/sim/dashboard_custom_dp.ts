@@ -8,7 +8,8 @@ import {
 } from 'tuya_sdk_plugin';
 import { cutText } from './bounded_text';
 import type { DeviceBehaviour } from './device_behaviour';
-import type { DpValue, SimDevice } from './sim_types';
+import { dashboardTotalsOf, writtenRideTime, writtenTrip } from './dashboard_totals';
+import { countDp, type DpValue, type SimDevice } from './sim_types';
 
 declare module './sim_types' {
   interface SimDevice {
@@ -107,14 +108,19 @@ function answer(device: SimDevice, state: SimDashboardCustomDp, request: CustomD
     case 'restartBeeper':
       state.beeperRestarts++;
       return {};
-    case 'totalTrip':
+    case 'totalTrip': {
+      // The written total becomes the dashboard's own, as a restore after a repair needs.
       state.totalTrip = request.count;
-      return {};
-    case 'totalRideTime':
+      const totals = dashboardTotalsOf(device);
+      return totals ? writtenTrip(totals, request.count) : {};
+    }
+    case 'totalRideTime': {
       state.totalRideTime = request.count;
-      return {};
+      const totals = dashboardTotalsOf(device);
+      return totals ? writtenRideTime(totals, request.count) : {};
+    }
     case 'queryBattery':
-      return { [CUSTOM_DP]: base64(CustomDpReply.battery(batteryLevel(device))) };
+      return { [CUSTOM_DP]: base64(CustomDpReply.battery(countDp(device.dps, '3'))) };
     case 'bikeId':
       state.bikeId = request.devId;
       return {};
@@ -124,11 +130,6 @@ function answer(device: SimDevice, state: SimDashboardCustomDp, request: CustomD
       // The Bluetooth firmware exchange is not simulated; the command is only kept.
       return {};
   }
-}
-
-function batteryLevel(device: SimDevice): number {
-  const level = device.dps['3'];
-  return typeof level === 'number' && Number.isSafeInteger(level) && level >= 0 ? level : 0;
 }
 
 function keep(state: SimDashboardCustomDp, command: SimCustomDpCommand): void {

@@ -51,3 +51,9 @@ export interface SimDevice {
 export function isAmpboxKind(kind: DeviceKind): boolean {
   return kind === 'ampbox' || kind === 'ampboxZyra';
 }
+
+/** A data point that holds a count: 0 when it is missing, negative or no whole number. */
+export function countDp(dps: Readonly<Record<string, DpValue>>, dp: string): number {
+  const value = dps[dp];
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}

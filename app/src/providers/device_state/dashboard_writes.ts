@@ -57,8 +57,11 @@ export function ampboxPublishDps(hub: DeviceHub, dps: TuyaDeviceDPs): Promise<vo
   );
 }
 
-/** A question to the current dashboard; it answers with a report, so a refused one is simply not answered. */
-async function askDashboard(hub: DeviceHub, item: TLV): Promise<void> {
+/**
+ * An item for the current dashboard; a refused one is only logged. A question is answered with a
+ * report, so a refused one is simply not answered.
+ */
+export async function sendToDashboard(hub: DeviceHub, item: TLV): Promise<void> {
   const dashboard = hub.state().currentDashboard;
   if (!dashboard) return;
   try {
@@ -69,9 +72,9 @@ async function askDashboard(hub: DeviceHub, item: TLV): Promise<void> {
 }
 
 /** The dashboard reports all its data points. */
-export const syncDashboardDps = (hub: DeviceHub) => askDashboard(hub, CustomDpCommand.syncAllDps());
-export const queryDashboardBattery = (hub: DeviceHub) => askDashboard(hub, CustomDpCommand.queryBattery());
-export const queryDashboardErrorCode = (hub: DeviceHub) => askDashboard(hub, CustomDpCommand.queryErrorCodes());
+export const syncDashboardDps = (hub: DeviceHub) => sendToDashboard(hub, CustomDpCommand.syncAllDps());
+export const queryDashboardBattery = (hub: DeviceHub) => sendToDashboard(hub, CustomDpCommand.queryBattery());
+export const queryDashboardErrorCode = (hub: DeviceHub) => sendToDashboard(hub, CustomDpCommand.queryErrorCodes());
 
 /** Shows the cached extend bytes at once, then asks the dashboard for its own. */
 export async function reloadExtendDPs(hub: DeviceHub): Promise<void> {
@@ -115,6 +118,13 @@ export async function sendAppVersion(hub: DeviceHub): Promise<void> {
   } catch (error) {
     console.warn(`[device state] the app version was not sent: ${failureText(error)}`);
   }
+}
+
+/** Runs `sendAppVersion` through the hub's debouncer: once per burst of device lists and links. */
+export function sendAppVersionSoon(hub: DeviceHub): void {
+  hub.appVersionDebouncer.run(() => {
+    sendAppVersion(hub).catch(reportingFailure('[device state] sending the app version failed'));
+  });
 }
 
 /** Tells the current dashboard its name (the given one, else its listed name), without waiting. */

@@ -1,5 +1,7 @@
 import type { Debouncer } from '../../tools/debouncer';
 import type { Ext } from '../preference_keys';
+import type { BikeDataSync } from './bike_data_sync';
+import type { BleReconnectTimer } from './ble_reconnect_timer';
 import type { DeviceState } from './device_state';
 import type { DeviceStateReloadFlag } from './device_state_reload_flag';
 
@@ -15,4 +17,8 @@ export interface DeviceHub {
   reload(reason: DeviceStateReloadFlag): Promise<void>;
   /** Sends the app version once per burst of device lists. */
   readonly appVersionDebouncer: Debouncer;
+  /** Asks once a second for the Bluetooth links the hub misses. */
+  readonly reconnectTimer: BleReconnectTimer;
+  /** The bike's totals and data-loss exception in the cloud. */
+  readonly bikeData: BikeDataSync;
 }

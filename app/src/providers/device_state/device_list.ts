@@ -3,7 +3,9 @@ import { FirebaseHelper } from '../../tools/analytics';
 import { dbHelper } from '../../tools/db_helper';
 import { addMemoryLog } from '../../tools/dev_log';
 import { failureText, reportingFailure } from '../../tools/report_failure';
-import { sendAppVersion, startDashboardQueries } from './dashboard_writes';
+import { bikeExceptionFor, syncBikeData } from './bike_data_sync';
+import { distributeBikeId } from './bike_id';
+import { sendAppVersionSoon, startDashboardQueries } from './dashboard_writes';
 import type { DeviceHub } from './device_hub';
 import { noBusyFlags } from './device_state';
 import { isDashboard, pickCurrentAmpbox, pickCurrentDashboard } from './device_selection';
@@ -67,7 +69,13 @@ export function applyDeviceList(
       .catch(reportingFailure('[device state] storing the pack failed'));
   }
 
-  hub.set({ devices: Object.freeze([...devices]), currentDashboard: dashboard, currentAmpbox: ampbox, ...noBusyFlags });
+  hub.set({
+    devices: Object.freeze([...devices]),
+    currentDashboard: dashboard,
+    currentAmpbox: ampbox,
+    ...noBusyFlags,
+    ...bikeExceptionFor(hub.state(), dashboard),
+  });
   void LogseneLogger.logInfo(
     `[device state] reload devices: ${devices.length}` +
       `current dashboard: ${dashboard?.devId ?? 'null'}` +
@@ -80,11 +88,12 @@ export function applyDeviceList(
     void FirebaseHelper.logEvent('device_state_reconnect_ble');
     connectOverBluetooth(dashboard);
   }
+  if (!dashboard?.isBleConnected) hub.reconnectTimer.start(hub);
+  else distributeBikeId(hub).catch(reportingFailure("[device state] the bike's id was not sent"));
   reloadOta(hub).catch(reportingFailure('[device state] firmware infos failed'));
   // A list that a device's own report caused needs no fresh answers; one without a known reason does.
   if (!reason?.isAuto) startDashboardQueries(hub);
   void LogseneLogger.logInfo('[device_state] reload.sendAppVersion');
-  hub.appVersionDebouncer.run(() => {
-    sendAppVersion(hub).catch(reportingFailure('[device state] sending the app version failed'));
-  });
+  sendAppVersionSoon(hub);
+  syncBikeData(hub);
 }

@@ -1,4 +1,5 @@
 import type { TuyaDeviceModel, TuyaOtaInfo } from 'tuya_sdk_plugin';
+import type { BikeException } from '../../tools/db/bike_exception';
 import { CustomDpSupport } from './custom_dp_support';
 
 /**
@@ -32,6 +33,10 @@ export interface DeviceState {
   readonly customDpSupport: CustomDpSupport;
   /** The beeper module's firmware version. */
   readonly beeperVersion: string;
+  /** The current bike's data-loss exception as last read from or written to the cloud. */
+  readonly bikeException: BikeException | null;
+  /** The uuid of the bike `bikeException` belongs to: an answer applies to that bike only. */
+  readonly bikeExceptionUuid: string | null;
 }
 
 /** The state before any device list, and again after a sign-out. */
@@ -51,6 +56,8 @@ export const emptyDeviceState: DeviceState = Object.freeze({
   dashboardBattery: 0,
   customDpSupport: new CustomDpSupport(),
   beeperVersion: '',
+  bikeException: null,
+  bikeExceptionUuid: null,
 });
 
 /** The busy flags after a new device list: nothing pending. */

@@ -1,6 +1,7 @@
 import {
   LogseneLogger,
   TuyaDeviceRegisterResult,
+  TuyaEventDeviceBleStateDidUpdate,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
   TuyaEventDidUpdateHomeDevices,
@@ -13,6 +14,7 @@ import {
 } from 'tuya_sdk_plugin';
 import { Debouncer } from '../../tools/debouncer';
 import { FirebaseHelper } from '../../tools/analytics';
+import type { BikeExceptionState } from '../../tools/db/bike_exception';
 import { RestClient } from '../../tools/maker_rest_client';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { homeStateProvider, type HomeState } from '../home_state_notifier';
@@ -27,6 +29,9 @@ import {
   adaptiveTotalRideTime,
   adaptiveTotalTrip,
 } from './adaptive_values';
+import { bikeExceptionFor, BikeDataSync } from './bike_data_sync';
+import { BleReconnectTimer } from './ble_reconnect_timer';
+import { bleStateDidUpdate } from './ble_state_update';
 import { userWriteCustomData, userWriteTotalRideTime, userWriteTotalTrips } from './custom_data_writes';
 import { reloadCustomDpSupport } from './custom_dp_support';
 import {
@@ -81,6 +86,8 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       prefs: _deps.prefs,
       reload: (reason) => this.reload(reason),
       appVersionDebouncer: this._appVersionDebouncer,
+      reconnectTimer: new BleReconnectTimer(),
+      bikeData: new BikeDataSync(),
     };
     const bus = tuyaSdkEventBus;
     this._cancels = [
@@ -108,6 +115,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
         },
       ),
       bus.on(TuyaEventDevicesDidUpdate, () => this._run(this._reloadAfterDevicesChanged(), 'reload after a change')),
+      bus.on(TuyaEventDeviceBleStateDidUpdate, (event) => this.bleStateDidUpdate(event)),
       bus.on(TuyaEventDeviceDpsDidUpdate, (event) => this._run(this.dpsDidUpdate(event), 'data-point update')),
     ];
   }
@@ -134,6 +142,14 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     if (this.disposed) return;
     applyDeviceList(this._hub, devices, reason);
   }
+
+  /** Applies a Bluetooth link change; the current dashboard's starts or stops the reconnect timer. */
+  bleStateDidUpdate = (event: TuyaEventDeviceBleStateDidUpdate): void => bleStateDidUpdate(this._hub, event);
+  startReconnectBleTimer = (): void => this._hub.reconnectTimer.start(this._hub);
+  stopReconnectBleTimer = (): void => this._hub.reconnectTimer.stop();
+  /** The answer of the restore prompt ("later" is none); it applies only to the bike it was read for. */
+  updateBikeExceptionState = (state: BikeExceptionState | null): Promise<void> =>
+    this._hub.bikeData.answer(this._hub, state);
 
   /** Applies one data-point report of a device. */
   dpsDidUpdate(event: TuyaEventDeviceDpsDidUpdate): Promise<void> {
@@ -190,7 +206,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       .prefs()
       .setCurrentDashboardId(devId)
       .catch(reportingFailure('[device state] storing the dashboard failed'));
-    this._set({ currentDashboard: device });
+    this._set({ currentDashboard: device, ...bikeExceptionFor(this.state, device) });
     openErrorCodeLog(device);
     this._startReload(DeviceStateReloadFlag.afterChangeDashboard);
   }
@@ -239,6 +255,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   override dispose(): void {
     for (const cancel of this._cancels) cancel();
     this._appVersionDebouncer.cancel();
+    this._hub.reconnectTimer.stop();
     super.dispose();
   }
 

@@ -19,6 +19,7 @@ export interface DBAdapter {
   setBikeData(uuid: string, data: JsonMap): Promise<void>;
   getBikeData(uuid: string): Promise<JsonMap | null>;
   setBikeExceptionV2(uuid: string, exception: JsonMap): Promise<void>;
+  /** Nothing only when there is no record: on every back end a failed read raises. */
   getBikeExceptionV2(uuid: string): Promise<JsonMap | null>;
   getBike(devId: OptionalId): Promise<JsonMap | null>;
   getPower(devId: OptionalId): Promise<JsonMap | null>;

@@ -225,8 +225,12 @@ export class TCB implements DBAdapter {
     );
   }
 
+  /**
+   * Unlike the other reads, a failure raises: taken for "no exception", it would let the hub write
+   * a new one over the user's earlier answer.
+   */
   getBikeExceptionV2(uuid: string): Promise<JsonMap | null> {
-    return this._readRecord('getBikeExceptionV2', 'bikeExceptionsV2', 'uuid', uuid, `uuid: ${uuid}`);
+    return this._readRecord('getBikeExceptionV2', 'bikeExceptionsV2', 'uuid', uuid, `uuid: ${uuid}`, true);
   }
 
   async getBike(devId: OptionalId): Promise<JsonMap | null> {
@@ -279,6 +283,7 @@ export class TCB implements DBAdapter {
     field: string,
     id: string,
     logIds: string,
+    raises = false,
   ): Promise<JsonMap | null> {
     const cached = this._cache.get(operation, id);
     if (cached !== undefined) return cached as JsonMap;
@@ -291,6 +296,7 @@ export class TCB implements DBAdapter {
       return record;
     } catch (error) {
       this._logFailure({ operation, logIds }, error);
+      if (raises) throw callerError(error);
       return null;
     }
   }

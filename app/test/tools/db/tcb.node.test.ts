@@ -232,6 +232,19 @@ describe('the China back end client against the gateway stand-in', () => {
     );
   });
 
+  it('raises a failed read of a bike exception, where other reads give nothing', async () => {
+    const uuid = 'ruvc0ffee0000003';
+    expect(await tcb.getBikeExceptionV2(uuid)).toBeNull();
+    tcb.clearCache();
+    await failNext(503, 'bikeExceptionsV2/get');
+    await expect(tcb.getBikeExceptionV2(uuid)).rejects.toThrow(/503/);
+    await failNext(503, 'bikeDatas/get');
+    expect(await tcb.getBikeData(uuid)).toBeNull();
+    expect(httpInspectorProvider.read().state.logs.map((log) => log.message)).toContainEqual(
+      expect.stringMatching(/^TCB getBikeExceptionV2 错误 .*503/),
+    );
+  });
+
   it('stops every request before it was started, without sending', async () => {
     const idle = newTcb();
     expect(await idle.getUserInfo(uid)).toBeNull();

@@ -1,0 +1,124 @@
+import type { HostContext } from '../host/host_context';
+import { perCloud } from '../per_cloud';
+import { dashboardTotalsOf, TRIP_UNIT_METRES, type DashboardTotals } from './dashboard_totals';
+import type { DeviceSimulator } from './device_simulator';
+import { LoopRoute, MUNICH_LOOP } from './ride_route';
+import { countDp, isAmpboxKind, type DpValue, type SimDevice } from './sim_types';
+import type { World } from './world';
+
+export const RIDE_SPEED_KMH = 20;
+/** Seconds of riding that cost one percent of battery. */
+export const SECONDS_PER_BATTERY_PERCENT = 120;
+/** By default one second of riding takes one second. */
+export const DEFAULT_TICK_MS = 1000;
+
+const METRES_PER_SECOND = RIDE_SPEED_KMH / 3.6;
+/** What a pedalling rider puts in, reported with the speed. */
+const RIDING_POWER_W = 140;
+const RIDING_CADENCE_RPM = 72;
+
+interface Ride {
+  /** Seconds ridden since the start. */
+  seconds: number;
+  cancel: () => void;
+}
+
+const crossed = (before: number, after: number, unit: number) => Math.floor(after / unit) - Math.floor(before / unit);
+
+/**
+ * Simulated rides of dashboards round a loop through Munich at 20 km/h: each tick is one second of
+ * riding. The dashboard's totals go up and its battery goes down; the bound battery pack, the bike's
+ * GPS, reports the position and drains with it. Everything is reported through the simulator.
+ */
+export class RideSimulator {
+  private readonly _rides = new Map<string, Ride>();
+  /** Metres along the loop of each dashboard, so the next ride goes on where the last one stopped. */
+  private readonly _along = new Map<string, number>();
+
+  constructor(
+    private readonly _world: World,
+    private readonly _simulator: DeviceSimulator,
+    private readonly _route = new LoopRoute(MUNICH_LOOP),
+  ) {}
+
+  isRiding(devId: string): boolean {
+    return this._rides.has(devId);
+  }
+
+  /** Starts (or restarts, with a new tick) the ride of a dashboard; fails for any other device. */
+  start(devId: string, tickMs = DEFAULT_TICK_MS): void {
+    const device = this._world.device(devId);
+    if (!device || !dashboardTotalsOf(device)) throw new Error(`No dashboard ${devId}`);
+    this._rides.get(devId)?.cancel();
+    const ride: Ride = { seconds: 0, cancel: () => undefined };
+    const next = () => {
+      ride.cancel = this._simulator.later(() => {
+        if (this._tick(devId, ride)) next();
+      }, tickMs);
+    };
+    this._rides.set(devId, ride);
+    next();
+    // Speed in tenths of km/h: the demo dashboards' speed scale is 1.
+    this._simulator.report(devId, { '2': RIDE_SPEED_KMH * 10, '110': RIDING_POWER_W, '111': RIDING_CADENCE_RPM });
+  }
+
+  /** Ends the ride; the bike stands still. Nothing happens when it is not riding. */
+  stop(devId: string): void {
+    const ride = this._rides.get(devId);
+    if (!ride) return;
+    ride.cancel();
+    this._rides.delete(devId);
+    this._simulator.report(devId, { '2': 0, '110': 0, '111': 0 });
+  }
+
+  /** One second of riding; false when the ride ends because the dashboard is gone. */
+  private _tick(devId: string, ride: Ride): boolean {
+    const dashboard = this._world.device(devId);
+    const totals = dashboard && dashboardTotalsOf(dashboard);
+    if (!dashboard || !totals) {
+      this._rides.delete(devId);
+      return false;
+    }
+    const before = ride.seconds++;
+    const drained = crossed(before, ride.seconds, SECONDS_PER_BATTERY_PERCENT);
+    this._simulator.report(devId, this._dashboardReport(dashboard, totals, before, ride.seconds, drained));
+
+    const along = (this._along.get(devId) ?? 0) + METRES_PER_SECOND;
+    this._along.set(devId, along);
+    const pack = this._boundPack(dashboard);
+    if (pack) {
+      const { lat, lng } = this._route.pointAt(along);
+      const report: Record<string, DpValue> = { '38': `${lat.toFixed(6)},${lng.toFixed(6)}` };
+      if (drained > 0) report['3'] = Math.max(0, countDp(pack.dps, '3') - drained);
+      this._simulator.report(pack.devId, report);
+    }
+    return true;
+  }
+
+  /** The totals and battery that changed in this second; nothing when none did. */
+  private _dashboardReport(
+    dashboard: SimDevice,
+    totals: DashboardTotals,
+    before: number,
+    after: number,
+    drained: number,
+  ): Record<string, DpValue> {
+    const report: Record<string, DpValue> = {};
+    const trip = crossed(before * METRES_PER_SECOND, after * METRES_PER_SECOND, TRIP_UNIT_METRES);
+    if (trip > 0) report[totals.tripDp] = countDp(dashboard.dps, totals.tripDp) + trip;
+    const rideTime = crossed(before, after, totals.rideTimeUnitSeconds);
+    if (rideTime > 0) report[totals.rideTimeDp] = countDp(dashboard.dps, totals.rideTimeDp) + rideTime;
+    if (drained > 0) report['3'] = Math.max(0, countDp(dashboard.dps, '3') - drained);
+    return report;
+  }
+
+  /** The listed battery pack whose id the dashboard reports as bound (DP "108"). */
+  private _boundPack(dashboard: SimDevice): SimDevice | null {
+    const id = dashboard.dps['108'];
+    const pack = typeof id === 'string' && id !== '' ? this._world.device(id) : undefined;
+    return pack && isAmpboxKind(pack.kind) ? pack : null;
+  }
+}
+
+/** The rides of one dev cloud; their timers end with its simulator. */
+export const rideSimulatorOf = perCloud((ctx: HostContext) => new RideSimulator(ctx.world, ctx.simulator));
