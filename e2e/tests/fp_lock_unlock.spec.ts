@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { channelName, TUYA_PACKAGE } from 'tuya_sdk_plugin';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import type { SimDevice } from '../../devcloud/src/sim/sim_types';
 import { control, expect, test } from '../support/dev_cloud_fixture';
@@ -59,28 +60,38 @@ test('out of range the lock only connects; in range it opens behind the overlay 
   expect((await lockDps(cloud))['101']).toBe(true);
 });
 
-test('a lock that stays shut shows the failure, not "unlocked"', async ({ page, cloud }) => {
+test('a write the lock never answers ends in its failure, not in "unlocked"', async ({ page, cloud }) => {
   await openDetail(page, cloud);
   await linkLock(cloud, LOCK);
   await expect(connection(page, 'common_connected')).toBeVisible();
-  // The lock drifts out of reach while the page still shows it connected.
-  await control(cloud, 'POST', `/control/devices/${LOCK}/ble`, { inRange: false });
+  // From now on no write gets an answer (the app also writes to the bike, so a one-time fault
+  // could meet another write first).
+  await control(cloud, 'POST', '/control/faults/never-answer', {
+    channel: channelName(TUYA_PACKAGE, 'TuyaDeviceAPI', 'publishDps'),
+  });
   await confirmOpen(page);
-  await expect(page.getByText(text('unlockFailed'))).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('status').filter({ hasText: text('opening') })).toBeVisible();
+  await expect(page.getByText('Opening the lock: no answer within 10 s')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(text('unlockSuccess'))).toHaveCount(0);
+  expect((await lockDps(cloud))['101']).toBe(false);
 });
 
 test('the sync switch follows the lock; off asks first; the firmware row needs the link', async ({
   page,
   cloud,
 }, testInfo) => {
+  await control(cloud, 'POST', `/control/devices/${LOCK}/ble`, { inRange: false });
   await openDetail(page, cloud);
   await freshDeviceList(cloud, LOCK);
   const sync = page.getByRole('switch', { name: text('fingerprintLockSync') });
   await expect(sync).toBeChecked();
   await page.getByRole('button', { name: `${text('firmwareUpgrade')}: ${text('common_disconnected')}` }).click();
   await expect(page.getByText(text('bleConnectingAndTryAgain'))).toBeVisible();
+  await sync.click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(sync).toBeChecked();
 
+  await control(cloud, 'POST', `/control/devices/${LOCK}/ble`, { inRange: true });
   await linkLock(cloud, LOCK);
   await expect(connection(page, 'common_connected')).toBeVisible();
   await sync.click();
