@@ -3,9 +3,8 @@ import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { control } from '../../devcloud/test/phone';
 
 /**
- * Makes the app load a fresh device list, as when the device set changes. A page opened by its
- * address right after the sign-in is the first to read the device-state hub, which then waits
- * for such a reason to load its list.
+ * Makes the app load a fresh device list, as when the device set changes, so a test that opens a
+ * page by its address right after the sign-in does not depend on when the hub asked for its first.
  */
 export async function freshDeviceList(cloud: DevCloud, devId: string): Promise<void> {
   await control(cloud, 'POST', `/control/devices/${devId}/online`, { online: true });
