@@ -6,6 +6,7 @@ import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime
 import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
+import { WEB_SITES_PATH, webSitesService } from './rest/web_sites_service';
 import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 
 /** The REST stand-ins (maker back end, storage, support desk, ...); each returns its routes. */
@@ -17,6 +18,7 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   remoteLogService,
   realtimeDatabaseService,
   chinaGatewayService,
+  webSitesService,
 ];
 
 /** Where the stand-ins' routes start; a dev server in front of the dev cloud forwards these. */
@@ -27,4 +29,5 @@ export const REST_PATH_PREFIXES: readonly string[] = [
   REMOTE_LOG_PATH,
   REALTIME_DATABASE_PATH,
   CHINA_GATEWAY_PATH,
+  WEB_SITES_PATH,
 ];

@@ -17,7 +17,7 @@ test.describe('the build npm start serves', () => {
 
   test('starts the app without a test handle, and none of its scripts holds one', async ({ page, cloud }) => {
     await page.goto(cloud.url);
-    await expect(page.getByRole('heading', { name: 'LoginPrePage' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
     expect(await hasTestHandle(page)).toBe(false);
     expect(scriptsWithHandle(APP_BUILD)).toEqual([]);
   });

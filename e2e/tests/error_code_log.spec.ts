@@ -10,7 +10,7 @@ test('the error-code log keeps its rows across a reload and uploads an archive t
   cloud,
 }) => {
   await page.goto(cloud.url);
-  await expect(page.getByRole('heading', { name: 'LoginPrePage' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
   const handle = await testHandle(page);
   await handle.evaluate(
     async ({ app }, { uuid, codes }) => {
@@ -23,7 +23,7 @@ test('the error-code log keeps its rows across a reload and uploads an archive t
   );
 
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'LoginPrePage' })).toBeVisible();
+  await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
   const reloaded = await testHandle(page);
   const kept = await reloaded.evaluate(async ({ app }, uuid) => {
     const helper = app.errorCodeLog;

@@ -11,6 +11,11 @@ async function expectNotAvailable(page: Page, screen: string) {
   await expect(page.getByText('This screen is not available yet.')).toBeVisible();
 }
 
+/** The pre-login page, under its privacy notice. */
+async function expectPreLogin(page: Page) {
+  await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
+}
+
 /** Signs in through the bridge, as the sign-in page will; the login guard moves the app on its own. */
 async function signIn(page: Page) {
   const handle = await testHandle(page);
@@ -25,16 +30,16 @@ test('signed out, every address ends on the first page of the sign-in flow', asy
   for (const location of ['/', '/my_devices', '/device_info?id=x', '/doctor']) {
     await page.goto(`${cloud.url}${location}`);
     await expect(page, location).toHaveURL(`${cloud.url}/login_pre`);
-    await expectNotAvailable(page, 'LoginPrePage');
+    await expectPreLogin(page);
   }
-  // The heading has the focus, so a screen reader announces the page.
-  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
-  await page.screenshot({ path: `${SHOTS}/not-available.png` });
+  // The notice has the focus, so a screen reader announces it.
+  await expect(page.getByRole('alertdialog')).toBeFocused();
+  await page.screenshot({ path: `${SHOTS}/pre-login.png` });
 });
 
 test('start-up writes its milestones to the remote log in order', async ({ page, cloud }) => {
   await page.goto(cloud.url);
-  await expectNotAvailable(page, 'LoginPrePage');
+  await expectPreLogin(page);
   await expect
     .poll(async () => (await control<{ message: string }[]>(cloud, 'GET', '/control/remote-log')).map((l) => l.message))
     .toEqual(expect.arrayContaining(['[app] launch ok', '[app] zendesk init ok']));
@@ -54,7 +59,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
   cloud,
 }) => {
   await page.goto(cloud.url);
-  await expectNotAvailable(page, 'LoginPrePage');
+  await expectPreLogin(page);
   const handle = await signIn(page);
   await expect(page).toHaveURL(`${cloud.url}/`);
   await expectNotAvailable(page, 'MainPage');
@@ -78,7 +83,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
 
   await handle.evaluate(({ bridge }) => bridge.TuyaSdkAPIs.user.logout());
   await expect(page).toHaveURL(`${cloud.url}/login_pre`);
-  await expectNotAvailable(page, 'LoginPrePage');
+  await expectPreLogin(page);
 });
 
 test('a reload builds the stack from the address, and the hidden developer entry opens the developer page', async ({
@@ -86,14 +91,16 @@ test('a reload builds the stack from the address, and the hidden developer entry
   cloud,
 }) => {
   await page.goto(`${cloud.url}/check_code?country-code=49&account=rider%40ruvel.test&type=register`);
-  await expectNotAvailable(page, 'CheckCodePage');
+  const codePage = page.getByRole('heading', { level: 1, name: 'Enter verification code' });
+  await expect(codePage).toBeVisible();
   await page.reload();
-  await expectNotAvailable(page, 'CheckCodePage');
+  await expect(codePage).toBeVisible();
+  await expect(page.getByText('rider@ruvel.test')).toBeVisible();
 
   // A set-password address never holds the code: the flow starts over.
   await page.goto(`${cloud.url}/set_password2?account=a&country-code=49&verify-code=123456&is-reset=true`);
   await expect(page).toHaveURL(`${cloud.url}/forgot_passwd`);
-  await expectNotAvailable(page, 'ForgotPasswdPage');
+  await expect(page.getByRole('heading', { level: 1, name: 'Forgot password' })).toBeVisible();
 
   await page.goto(`${cloud.url}/uikit_gallery`);
   await page.getByRole('button', { name: 'Text field alert', exact: true }).click();

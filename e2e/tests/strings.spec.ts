@@ -6,7 +6,7 @@ test.describe('in a French browser', () => {
 
   test('the app shows the English strings and keeps them as the French cache', async ({ page, cloud }) => {
     await page.goto(cloud.url);
-    await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
     const handle = await testHandle(page);
     await expect
       .poll(() =>
@@ -24,7 +24,7 @@ test.describe('in a German browser', () => {
 
   test('the app shows the German strings', async ({ page, cloud }) => {
     await page.goto(cloud.url);
-    await expect(page.getByText('Dieser Bildschirm ist noch nicht verfügbar.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Nutzungsvereinbarung und Datenschutzerklärung' })).toBeVisible();
   });
 });
 
@@ -36,7 +36,7 @@ test.describe('in an English browser', () => {
     cloud,
   }) => {
     await page.goto(cloud.url);
-    await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
     const handle = await testHandle(page);
     const cache = await handle.evaluate(async ({ app: { strings } }) => {
       // The load writes the cache without being waited for; the refresh starts from that.
@@ -51,6 +51,6 @@ test.describe('in an English browser', () => {
       lastUpdate: 'Last update',
       networkIsDownTips: 'You are offline. Please check your connection.',
     });
-    await expect(page.getByText('This screen is not available yet.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
   });
 });

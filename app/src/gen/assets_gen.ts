@@ -15,6 +15,7 @@ export const Assets = {
     home: {
       enableAutoLock: new AssetGenImage('assets/images/home/enable_auto_lock.png'),
       enablePhoneKey: new AssetGenImage('assets/images/home/enable_phone_key.png'),
+      ruvelLogoWhite: new SvgGenImage('assets/images/home/ruvel-logo-white.svg'),
     },
     me: {
       nioCar: new SvgGenImage('assets/images/me/nio_car.svg'),

@@ -9,6 +9,25 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.hasAttribute('inert'));
 }
 
+/** Tab and Shift+Tab go round the controls of `root` instead of leaving it. */
+export function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
+  if (event.key !== 'Tab') return;
+  const items = focusables(root);
+  if (items.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = items[0];
+  const last = items[items.length - 1];
+  if (event.shiftKey && (document.activeElement === first || document.activeElement === root)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && document.activeElement === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 /**
  * The dimmed background and the frame of a dialog or sheet: keeps the keyboard focus inside
  * while it is open and gives it back to where it was when it closes.
@@ -38,21 +57,7 @@ export function ModalLayer({
   }, [previous]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key !== 'Tab' || !frame.current) return;
-    const items = focusables(frame.current);
-    if (items.length === 0) {
-      event.preventDefault();
-      return;
-    }
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
+    if (frame.current) keepTabInside(event, frame.current);
   };
 
   const placement = entry.route.kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';

@@ -1,6 +1,7 @@
 import { definePort } from 'tuya_sdk_plugin';
 import type {
   AnalyticsService,
+  AppExit,
   AppFiles,
   AppLifecycle,
   Clipboard,
@@ -39,6 +40,7 @@ export const connectivityPort = definePort<Connectivity>('Connectivity');
 export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
+export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
 // on first use, so the engine stays out of the start-up bundle.

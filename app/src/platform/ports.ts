@@ -232,6 +232,11 @@ export interface SystemSettings {
   openBluetoothSettings(): Promise<void>;
 }
 
+/** Leaves the app, as the phone's back gesture does on the first screen. */
+export interface AppExit {
+  exitApp(): void;
+}
+
 /** The system clipboard. */
 export interface Clipboard {
   /** Puts the text on the clipboard; fails when the platform refuses. */

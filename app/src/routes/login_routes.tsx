@@ -3,12 +3,21 @@ import type { LoginHistory } from '../models/login_history';
 import { AppRoute, PushRoute, type AppNavigator, type RouteBuildContext } from './app_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { RouteNames, verifyCodeTypeQueryNames } from './route_names';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const loginPage = lazyPage(async () => (await import('../pages/login/login_page')).LoginPage);
+const loginHistoryPage = lazyPage(async () => (await import('../pages/login/login_history_page')).LoginHistoryPage);
+const loginPrePage = lazyPage(async () => (await import('../pages/login/login_pre_page')).LoginPrePage);
+const registerPage = lazyPage(async () => (await import('../pages/login/register_page')).RegisterPage);
+const forgotPasswdPage = lazyPage(async () => (await import('../pages/login/forgot_passwd_page')).ForgotPasswdPage);
+const checkCodePage = lazyPage(async () => (await import('../pages/login/check_code_page')).CheckCodePage);
+const setPasswordPage = lazyPage(async () => (await import('../pages/login/set_password_page')).SetPasswordPage);
 
 export class LoginRoute extends PushRoute {
   static readonly path = '/login';
   protected screen() {
-    return notYetBuilt('LoginPage');
+    return loginPage.screen({});
   }
 }
 
@@ -16,7 +25,7 @@ export class LoginRoute extends PushRoute {
 export class LoginHistoryRoute extends PushRoute<LoginHistory> {
   static readonly path = '/login_history';
   protected screen() {
-    return notYetBuilt('LoginHistoryPage');
+    return loginHistoryPage.screen({});
   }
 }
 
@@ -24,14 +33,14 @@ export class LoginHistoryRoute extends PushRoute<LoginHistory> {
 export class LoginPreRoute extends AppRoute {
   static readonly path = '/login_pre';
   protected screen() {
-    return notYetBuilt('LoginPrePage');
+    return loginPrePage.screen({});
   }
 }
 
 export class RegisterRoute extends PushRoute {
   static readonly path = '/register';
   protected screen() {
-    return notYetBuilt('RegisterPage');
+    return registerPage.screen({});
   }
 }
 
@@ -63,7 +72,7 @@ export class CheckCodeRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('CheckCodePage');
+    return checkCodePage.screen({ countryCode: this.countryCode, account: this.account, type: this.type });
   }
 }
 
@@ -99,7 +108,12 @@ abstract class SetPasswordRouteBase extends AppRoute {
   }
 
   protected screen() {
-    return notYetBuilt('SetPasswordPage');
+    return setPasswordPage.screen({
+      account: this.account,
+      countryCode: this.countryCode,
+      verifyCode: this.verifyCode,
+      isReset: this.isReset,
+    });
   }
 }
 
@@ -118,7 +132,7 @@ export class SetPasswordRoute2 extends SetPasswordRouteBase {
 export class ForgotPasswdRoute extends PushRoute {
   static readonly path = '/forgot_passwd';
   protected screen() {
-    return notYetBuilt('ForgotPasswdPage');
+    return forgotPasswdPage.screen({});
   }
 }
 

@@ -1,6 +1,9 @@
 import { AppRoute, type AppNavigator } from './app_route';
 import { RouteNames } from './route_names';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const mallPage = lazyPage(async () => (await import('../pages/web_view/mall_page')).MallPage);
 
 export class MainRoute extends AppRoute {
   static readonly path = '/';
@@ -29,7 +32,7 @@ export class ServiceRoute extends AppRoute {
 export class MallRoute extends AppRoute {
   static readonly path = '/mall';
   protected screen() {
-    return notYetBuilt('MallPage');
+    return mallPage.screen({});
   }
 }
 

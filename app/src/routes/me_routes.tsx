@@ -2,6 +2,7 @@ import type { CountryInfo } from '../models/country_info';
 import { AppRoute, PushRoute } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
 import { RouteNames } from './route_names';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
 import { isAllowedWebViewAddress } from './web_view_address';
 
@@ -87,11 +88,14 @@ export class DeleteAccountRoute extends AppRoute {
   }
 }
 
+const pickCountryInfoPage = lazyPage(async () => (await import('../pages/pick_country_info_page')).PickCountryInfoPage);
+const webViewPage = lazyPage(async () => (await import('../pages/web_view/web_view_page')).WebViewPage);
+
 /** Closes with the chosen country, or with nothing when the user leaves without choosing. */
 export class PickCountryInfoRoute extends PushRoute<CountryInfo> {
   static readonly path = '/pick_country_info';
   protected screen() {
-    return notYetBuilt('PickCountryInfoPage');
+    return pickCountryInfoPage.screen({});
   }
 }
 
@@ -123,6 +127,6 @@ export class WebViewRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('WebViewPage');
+    return webViewPage.screen({ url: this.url, title: this.title });
   }
 }

@@ -3,8 +3,10 @@ import { optionalAppSetting } from '../app_settings';
 /** The setting that lists the hosts the in-app web view may open, separated by commas. */
 export const WEB_VIEW_HOSTS_SETTING = 'webview.allowedHosts';
 
-const ASSET_PREFIX = 'assets/';
+/** How an address names a page of the app's own assets. */
+export const ASSET_PREFIX = 'assets/';
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const ASSET_BASE = 'https://app.invalid/';
 
 function allowedHosts(): string[] {
   return (optionalAppSetting(WEB_VIEW_HOSTS_SETTING) ?? '')
@@ -13,15 +15,19 @@ function allowedHosts(): string[] {
     .filter(Boolean);
 }
 
-/** An asset path stays inside the app's assets folder once "..", "%2e%2e" and "\" are resolved. */
-function isAssetPage(address: string): boolean {
-  if (!address.startsWith(ASSET_PREFIX)) return false;
-  const base = 'https://app.invalid/';
+/**
+ * The path of an "assets/" address below the app's root ("assets/a/../b.html" → "/assets/b.html"),
+ * once "..", "%2e%2e" and "\" are resolved; undefined when it is no asset address or climbs out
+ * of the assets folder.
+ */
+export function assetPagePath(address: string): string | undefined {
+  if (!address.startsWith(ASSET_PREFIX)) return undefined;
   try {
-    const url = new URL(address, base);
-    return url.origin === new URL(base).origin && url.pathname.startsWith(`/${ASSET_PREFIX}`);
+    const url = new URL(address, ASSET_BASE);
+    if (url.origin !== new URL(ASSET_BASE).origin || !url.pathname.startsWith(`/${ASSET_PREFIX}`)) return undefined;
+    return url.pathname + url.search + url.hash;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
@@ -31,7 +37,7 @@ function isAssetPage(address: string): boolean {
  * which browsers count as secure: the dev cloud serves its stand-in web sites there.
  */
 export function isAllowedWebViewAddress(address: string): boolean {
-  if (isAssetPage(address)) return true;
+  if (assetPagePath(address) !== undefined) return true;
   let url: URL;
   try {
     url = new URL(address);
@@ -40,4 +46,18 @@ export function isAllowedWebViewAddress(address: string): boolean {
   }
   if (url.username || url.password || !allowedHosts().includes(url.hostname)) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
+}
+
+/**
+ * The address of a page the web view shows, as the app names it: an asset page of the app
+ * (under `appRoot`, the app's own root address) as "assets/...", any other page by its URL.
+ */
+export function webViewAddressOf(href: string, appRoot: string): string {
+  const url = new URL(href);
+  const root = new URL(appRoot);
+  const assets = `${root.pathname}${ASSET_PREFIX}`;
+  if (url.origin === root.origin && url.pathname.startsWith(assets)) {
+    return `${ASSET_PREFIX}${url.pathname.slice(assets.length)}${url.search}${url.hash}`;
+  }
+  return url.href;
 }

@@ -1,4 +1,5 @@
 import {
+  appExit,
   appFiles,
   appLifecycle,
   clipboard,
@@ -22,6 +23,7 @@ import { WebCryptoCredentialStore } from './credential_store_web';
 import { indexedDbAppFiles } from './indexed_db_app_files';
 import { indexedDbDatabaseBytesStore } from './indexed_db_database_bytes_store';
 import { indexedDbStringCache } from './indexed_db_string_cache';
+import { webAppExit } from './app_exit_web';
 import { webAppLifecycle } from './app_lifecycle_web';
 import { webConnectivity } from './connectivity_web';
 import { webDeviceLocation } from './device_location_web';
@@ -51,5 +53,6 @@ export function wireWebPlatform(): void {
   deviceLocationPort.set(webDeviceLocation);
   packageInfoSource.set(webPackageInfo);
   systemSettings.set(webSystemSettings);
+  appExit.set(webAppExit);
   clipboard.set(webClipboard);
 }

@@ -1,0 +1,124 @@
+import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CountryInfo } from '../../models/country_info';
+import { useNavigator } from '../../navigator/navigator_context';
+import { userStateProvider } from '../../providers/user_state_notifier';
+import { ForgotPasswdRoute, LoginHistoryRoute } from '../../routes/login_routes';
+import { TCB } from '../../tools/db/tcb';
+import { reportingFailure } from '../../tools/report_failure';
+import { PrimaryButton } from '../../uikit/primary_button';
+import { ToastTool } from '../../uikit/toast_tool';
+import { canLogin } from './account_rule';
+import { AgreementSection } from './agreement_section';
+import { CellTextField } from './cell_container';
+import { LoginCountryCell } from './login_country_cell';
+import { EyeIcon, HistoryIcon } from './login_icons';
+import { LOGIN_HISTORY_TITLE } from './login_history_page';
+import { LoginScaffold } from './login_scaffold';
+import { useDeveloperLoginHistory } from './use_login_history';
+
+/**
+ * Sign-in with a country, an account and a password. A successful sign-in does not navigate:
+ * the login guard takes the user to the start once the account holder is signed in.
+ */
+export function LoginPage() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [country, setCountry] = useState<CountryInfo | undefined>();
+  const [loading, setLoading] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const history = useDeveloperLoginHistory();
+
+  // A sign-in page starts the China back end's sign-in afresh.
+  useEffect(() => {
+    Promise.resolve()
+      .then(() => TCB.instance.clearSharedPrefs())
+      .catch(reportingFailure('[login] clearing the China back end failed'));
+  }, []);
+
+  const enabled = canLogin({ country, account, password, agreed });
+
+  const login = async () => {
+    if (!country) return;
+    setLoading(true);
+    try {
+      // As typed: the device cloud judges the account, and a password may hold blanks.
+      await userStateProvider.read().login(account, country.countryCode, password);
+    } catch (error) {
+      ToastTool.showException(error);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Enter in a field signs in as the button does, when the button could be pressed.
+  const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    if (enabled && !loading) void login();
+  };
+
+  const fillFromHistory = async () => {
+    const entry = await new LoginHistoryRoute().push(navigator);
+    if (!entry) return;
+    setCountry(CountryInfo.withCode(entry.countryCode));
+    setAccount(entry.account);
+    setPassword(entry.password);
+  };
+
+  return (
+    <LoginScaffold title={t('login')}>
+      <form className="login-form" onKeyDown={onKeyDown} onSubmit={(event) => event.preventDefault()} noValidate>
+        <LoginCountryCell country={country} onChange={setCountry} />
+        <CellTextField
+          label={t('pleaseEnterYourAccount')}
+          value={account}
+          onChange={setAccount}
+          autoComplete="username"
+          inputProps={{ enterKeyHint: 'next' }}
+        />
+        <CellTextField
+          label={t('password')}
+          value={password}
+          onChange={setPassword}
+          type={passwordVisible ? 'text' : 'password'}
+          autoComplete="current-password"
+          inputProps={{ enterKeyHint: 'go' }}
+          trailing={
+            <button
+              type="button"
+              className="cell-icon-button"
+              aria-label={t('showPassword')}
+              aria-pressed={passwordVisible}
+              onClick={() => setPasswordVisible(!passwordVisible)}
+            >
+              <EyeIcon crossed={!passwordVisible} />
+            </button>
+          }
+        />
+        <div className="login-form__actions">
+          <PrimaryButton enabled={enabled} loading={loading} onPressed={() => void login()}>
+            {t('login')}
+          </PrimaryButton>
+          {history.length > 0 && (
+            <button
+              type="button"
+              className="login-history-button"
+              aria-label={LOGIN_HISTORY_TITLE}
+              onClick={() => void fillFromHistory()}
+            >
+              <HistoryIcon />
+            </button>
+          )}
+        </div>
+      </form>
+      <button type="button" className="outlined-button" onClick={() => void new ForgotPasswdRoute().push(navigator)}>
+        {t('forgotPassword')}
+      </button>
+      <AgreementSection onChange={setAgreed} />
+    </LoginScaffold>
+  );
+}
