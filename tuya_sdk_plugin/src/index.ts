@@ -89,3 +89,5 @@ export { TuyaSdkNotifierAPI } from './notifier/tuya_sdk_notifier_api';
 export { TuyaSdkNotifier } from './notifier/tuya_sdk_notifier';
 export { LogseneAPI, logseneAPI, LOGSENE_PACKAGE } from './native/logsene_api';
 export { LogseneLogger } from './native/logsene_logger';
+export * from './devices/fingerprint_lock_dps';
+export * from './devices/nio_car';

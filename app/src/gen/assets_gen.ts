@@ -10,6 +10,14 @@ export const Assets = {
       power: new SvgGenImage('assets/images/dashboard_control/power.svg'),
       totalTrip: new SvgGenImage('assets/images/dashboard_control/total_trip.svg'),
     },
+    fpLock: {
+      battery0: new SvgGenImage('assets/images/fp_lock/battery_0.svg'),
+      battery100: new SvgGenImage('assets/images/fp_lock/battery_100.svg'),
+      battery25: new SvgGenImage('assets/images/fp_lock/battery_25.svg'),
+      battery50: new SvgGenImage('assets/images/fp_lock/battery_50.svg'),
+      fingerprint1: new SvgGenImage('assets/images/fp_lock/fingerprint1.svg'),
+      smallFingerprint: new SvgGenImage('assets/images/fp_lock/small_fingerprint.svg'),
+    },
     home: {
       enableAutoLock: new AssetGenImage('assets/images/home/enable_auto_lock.png'),
       enablePhoneKey: new AssetGenImage('assets/images/home/enable_phone_key.png'),
@@ -20,6 +28,12 @@ export const Assets = {
       controllerBattery2: new SvgGenImage('assets/images/home_v2/controller_battery_2.svg'),
       controllerBattery3: new SvgGenImage('assets/images/home_v2/controller_battery_3.svg'),
       controllerBatteryNan: new SvgGenImage('assets/images/home_v2/controller_battery_nan.svg'),
+    },
+    me: {
+      nioCar: new SvgGenImage('assets/images/me/nio_car.svg'),
+      nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),
+      nioCarPairingErr: new SvgGenImage('assets/images/me/nio_car_pairing_err.svg'),
+      nioCarUnpaired: new SvgGenImage('assets/images/me/nio_car_unpaired.svg'),
     },
   },
 } as const;

@@ -1,7 +1,24 @@
+import { isFingerprintSlotIndex } from 'tuya_sdk_plugin';
 import { AppRoute, PushRoute, type AppNavigator } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
-import type { QueryValues } from './query_values';
-import { notYetBuilt } from './status_screens';
+import { RouteParameterError, type QueryValues } from './query_values';
+import { lazyPage } from './screen';
+
+const editFingerprintPage = lazyPage(
+  async () => (await import('../pages/fp_lock/edit_fingerprint_page')).EditFingerprintPage,
+);
+const fingerprintLockDetailPage = lazyPage(
+  async () => (await import('../pages/fp_lock/fingerprint_lock_detail_page')).FingerprintLockDetailPage,
+);
+const fingerprintLocksPage = lazyPage(
+  async () => (await import('../pages/fp_lock/fingerprint_locks_page')).FingerprintLocksPage,
+);
+const lockFingerprintsPage = lazyPage(
+  async () => (await import('../pages/fp_lock/lock_fingerprints_page')).LockFingerprintsPage,
+);
+const recordFingerprintPage = lazyPage(
+  async () => (await import('../pages/fp_lock/record_fingerprint_page')).RecordFingerprintPage,
+);
 
 /** A fingerprint slot of one lock: "dev-id" and "index". */
 abstract class FingerprintSlotRoute extends AppRoute {
@@ -28,39 +45,47 @@ abstract class FingerprintSlotRoute extends AppRoute {
 export class EditFingerprintRoute extends FingerprintSlotRoute {
   static readonly path = '/edit_fingerprint';
   protected screen() {
-    return notYetBuilt('EditFingerprintPage');
+    return editFingerprintPage.screen({});
   }
 }
 
 export class FingerprintLockDetailRoute extends PushDevIdRoute {
   static readonly path = '/fingerprint_lock_detail';
   protected screen() {
-    return notYetBuilt('FingerprintLockDetailPage');
+    return fingerprintLockDetailPage.screen({ devId: this.devId });
   }
 }
 
 export class FingerprintLocksRoute extends PushRoute {
   static readonly path = '/fingerprint_locks';
   protected screen() {
-    return notYetBuilt('FingerprintLocksPage');
+    return fingerprintLocksPage.screen({});
   }
 }
 
 export class LockFingerprintsRoute extends PushDevIdRoute {
   static readonly path = '/lock_fingerprints';
   protected screen() {
-    return notYetBuilt('LockFingerprintsPage');
+    return lockFingerprintsPage.screen({ devId: this.devId });
   }
 }
 
+/** The slot index goes into the lock's step commands, so only a slot of the lock (0 to 9) builds. */
 export class RecordFingerprintRoute extends FingerprintSlotRoute {
   static readonly path = '/record_fingerprint';
+
+  constructor(devId: string, index: number) {
+    super(devId, index);
+    if (!isFingerprintSlotIndex(index)) {
+      throw new RouteParameterError(`The query parameter "index" of "${RecordFingerprintRoute.path}" is no slot 0 to 9: ${index}`);
+    }
+  }
 
   push(navigator: AppNavigator): Promise<unknown> {
     return navigator.push(this);
   }
 
   protected screen() {
-    return notYetBuilt('RecordFingerprintPage');
+    return recordFingerprintPage.screen({ devId: this.devId, index: this.index });
   }
 }

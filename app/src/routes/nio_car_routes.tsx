@@ -1,6 +1,9 @@
 import { PushRoute, type AppNavigator } from './app_route';
 import { DevIdRoute } from './dev_id_route';
-import { notYetBuilt } from './status_screens';
+import { lazyPage } from './screen';
+
+const nioCarPairPage = lazyPage(async () => (await import('../pages/nio_car/nio_car_pair_page')).NioCarPairPage);
+const nioCarPrePage = lazyPage(async () => (await import('../pages/nio_car/nio_car_pre_page')).NioCarPrePage);
 
 /** Opened in place of the car-pairing start page. */
 export class NioCarPairRoute extends DevIdRoute {
@@ -11,13 +14,13 @@ export class NioCarPairRoute extends DevIdRoute {
   }
 
   protected screen() {
-    return notYetBuilt('NioCarPairPage');
+    return nioCarPairPage.screen({ devId: this.devId });
   }
 }
 
 export class NioCarPreRoute extends PushRoute {
   static readonly path = '/nio_car_pre';
   protected screen() {
-    return notYetBuilt('NioCarPrePage');
+    return nioCarPrePage.screen({});
   }
 }

@@ -4,6 +4,8 @@ import type { DpValue } from '../sim/sim_types';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
+import { fingerprintLockRoutes } from './fingerprint_lock_routes';
+import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
 import { reportDelayRoutes } from './report_delay_routes';
@@ -17,6 +19,8 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   recordStoreControlRoutes,
   phonePlatformRoutes,
   reportDelayRoutes,
+  fingerprintLockRoutes,
+  nioCarRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

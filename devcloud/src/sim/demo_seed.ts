@@ -184,7 +184,8 @@ export function demoDevices(now = Date.now()): SimDevice[] {
       name: 'Fingerprint lock',
       kind: 'fpLock',
       iconUrl: ICONS.lock,
-      dps: { '101': false, '105': 3, '106': '', '110': 90 },
+      // Shut, battery high, the bike-lock sync on, a fingerprint in the first slot.
+      dps: { '101': false, '105': 'high', '106': '', '112': true, '114': '01000000000000000000' },
       dpScales: null,
       isOnline: true,
       bleInRange: true,

@@ -1,6 +1,8 @@
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
 import { dashboardRestartBehaviour } from './dashboard_restart';
 import type { DeviceSimulator } from './device_simulator';
+import { fingerprintLockBehaviour } from './fingerprint_lock_behaviour';
+import { nioCarBehaviour } from './nio_car_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 
 /**
@@ -10,7 +12,7 @@ import type { DpValue, SimDevice } from './sim_types';
 export interface DeviceBehaviour {
   /**
    * Returns the reports for the command entries it handles and removes them from `command`.
-   * What happens later (a restart) runs through `simulator`.
+   * What the device does or reports later (a restart, a reply) goes through `simulator` (its guarded `later`).
    */
   handle(device: SimDevice, command: Record<string, DpValue>, simulator: DeviceSimulator): Record<string, DpValue>;
 }
@@ -23,4 +25,9 @@ export const echoBehaviour: DeviceBehaviour = {
 };
 
 /** Consulted in order before the echo; each takes what it understands. */
-export const deviceBehaviours: DeviceBehaviour[] = [dashboardCustomDpBehaviour, dashboardRestartBehaviour];
+export const deviceBehaviours: DeviceBehaviour[] = [
+  dashboardCustomDpBehaviour,
+  dashboardRestartBehaviour,
+  fingerprintLockBehaviour,
+  nioCarBehaviour,
+];

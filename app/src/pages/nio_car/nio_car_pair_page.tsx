@@ -1,0 +1,85 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { nioCarPairState, queryNioCarPairState, startNioCarPairing, NioCarPairState } from 'tuya_sdk_plugin';
+import { useListedDevice } from '../../hooks/use_listed_device';
+import { useNavigator } from '../../navigator/navigator_context';
+import { reportingFailure } from '../../tools/report_failure';
+import { AppBar } from '../../uikit/app_bar';
+import { PrimaryButton } from '../../uikit/primary_button';
+import { ToastTool } from '../../uikit/toast_tool';
+import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
+import { PAIR_STATE_VIEWS } from './nio_pair_state_views';
+import { NioPairing } from './nio_pairing';
+import './nio_car.css';
+
+/** One device's pairing with a NIO car: its state, the start, and the countdown while it pairs. */
+export function NioCarPairPage({ devId }: { devId: string }) {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const device = useListedDevice(devId);
+  const [pairing] = useState(
+    () =>
+      new NioPairing({
+        query: (d) => void queryNioCarPairState(d),
+        start: startNioCarPairing,
+        timedOut: () => {
+          UIAlert.show(navigator, { title: 'nioPairTimeout', actions: [UIAlertAction.confirm()] }).catch(
+            reportingFailure('[nio car] the time-out alert failed'),
+          );
+        },
+        startFailed: (error) => ToastTool.showException(error),
+      }),
+  );
+  const view = useSyncExternalStore(pairing.subscribe, () => pairing.view);
+  const reported = device && nioCarPairState(device);
+
+  useEffect(() => {
+    pairing.attach();
+    return () => pairing.detach();
+  }, [pairing]);
+  useEffect(() => {
+    if (device && reported !== undefined) pairing.reported(device, reported);
+  }, [pairing, device, reported]);
+
+  const startAction = async () => {
+    if (!device) return;
+    const confirmed = await UIAlert.show(navigator, {
+      title: 'confirmStartNioPairing',
+      actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
+    });
+    if (confirmed === true) await pairing.start(device);
+  };
+
+  const state = PAIR_STATE_VIEWS[view.shown];
+  return (
+    <div className="nio-pair-page">
+      <AppBar title={t('nioPairMode')} />
+      {device ? (
+        <main className="nio-pair-page__body">
+          {state.image.svg({ width: 224, height: 140 })}
+          <p className={state.failed ? 'nio-pair-page__text nio-pair-page__text--failed' : 'nio-pair-page__text'}>
+            {/* The state is announced when it changes; the seconds are not, every second. */}
+            <span role="status">{t(state.text)}</span>
+            {view.shown === NioCarPairState.pairing && ` (${view.seconds})`}
+          </p>
+          {state.note && <p className="nio-pair-page__note">{t(state.note)}</p>}
+          {state.button && (
+            <div className="nio-pair-page__button">
+              <PrimaryButton
+                enabled
+                loading={false}
+                backgroundColor={state.button.background}
+                foregroundColor="#000"
+                onPressed={() => void startAction().catch(reportingFailure('[nio car] starting the pairing failed'))}
+              >
+                {t(state.button.label)}
+              </PrimaryButton>
+            </div>
+          )}
+        </main>
+      ) : (
+        <p className="nio-pair-page__text">{t('nioCarDeviceNotListed')}</p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { deviceApiCodec, PlatformError, TuyaEventDeviceDpsDidUpdate, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OPEN_WRITE_LIMIT_MS, OPENING_MS, unlock, type OpenOutcome } from '../../src/pages/fp_lock/open_lock';
+import { deferred, fakeHost, type FakeHost } from '../providers/fake_host';
+
+let host: FakeHost;
+
+/** The lock's answer to the write: when it comes, and whether it is a refusal. */
+function answerOpen(reply: () => Promise<void> | void) {
+  host.answer('TuyaDeviceAPI', 'publishDps', deviceApiCodec, reply);
+}
+
+const report = (open: unknown, devId = 'lock-1') =>
+  tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate(devId, { '101': open }));
+
+/** Runs `unlock` for `ms` of fake time; what it gave by then, or "pending". */
+async function unlockFor(ms: number, during: () => void = () => {}): Promise<OpenOutcome | 'pending'> {
+  let outcome: OpenOutcome | 'pending' = 'pending';
+  void unlock('lock-1').then((o) => (outcome = o));
+  await vi.advanceTimersByTimeAsync(10);
+  during();
+  await vi.advanceTimersByTimeAsync(ms);
+  return outcome;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = fakeHost();
+});
+afterEach(() => {
+  host.close();
+  vi.useRealTimers();
+});
+
+describe('opening the lock', () => {
+  it('writes DP "101" = true to the lock and shows "opened" only when the lock reports it', async () => {
+    answerOpen(() => undefined);
+    expect(await unlockFor(OPENING_MS, () => report(true))).toEqual({ opened: true });
+    expect(host.calls.map(({ args }) => (args[1] as { dpsMap: unknown }).dpsMap)).toEqual([{ '101': true }]);
+  });
+
+  it.each([
+    ['the lock reports that it stays shut', () => report(false)],
+    ['it reports shut after another lock opened', () => (report(true, 'lock-2'), report(false))],
+  ])('is a failure when %s, though the write went through', async (_what, during) => {
+    answerOpen(() => undefined);
+    expect(await unlockFor(OPENING_MS, during)).toEqual({ opened: false });
+  });
+
+  it('takes "opened" among the reports, whatever comes after it', async () => {
+    answerOpen(() => undefined);
+    expect(await unlockFor(OPENING_MS, () => (report(true), report(false)))).toEqual({ opened: true });
+  });
+
+  it('without a report, the write decides: through is opened, refused is a failure with its error', async () => {
+    answerOpen(() => undefined);
+    expect(await unlockFor(OPENING_MS)).toEqual({ opened: true });
+    const refused = new PlatformError('DEVICE_OFFLINE', 'The device is offline');
+    answerOpen(() => {
+      throw refused;
+    });
+    expect(await unlockFor(OPENING_MS)).toMatchObject({ opened: false, error: { code: 'DEVICE_OFFLINE' } });
+  });
+
+  it('waits past the overlay for a write still on its way, and goes by the first word that comes', async () => {
+    const late = deferred<void>();
+    answerOpen(() => late.promise);
+    let outcome: OpenOutcome | undefined;
+    void unlock('lock-1').then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(OPENING_MS + 10);
+    expect(outcome).toBeUndefined();
+    report(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome).toEqual({ opened: true });
+  });
+
+  it('gives up on a write that gets no answer', async () => {
+    answerOpen(() => new Promise<void>(() => {}));
+    expect(await unlockFor(OPEN_WRITE_LIMIT_MS)).toMatchObject({ opened: false, error: { name: 'NoAnswerError' } });
+  });
+});
