@@ -1,0 +1,4 @@
+/** The home tab. */
+export function HomePage() {
+  return null;
+}
