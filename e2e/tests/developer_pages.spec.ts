@@ -76,7 +76,8 @@ test('the hidden entry opens the developer page: switches, log export, clearing 
   await reloaded.evaluate(({ app }, location) => app.openLocation(location), `/dps_print?dev-id=${BIKE}`);
   await expect(page.getByRole('heading', { level: 1, name: 'DPs' })).toBeVisible();
   await reloaded.evaluate(({ app }) => app.deviceState.reload());
-  await expect(page.getByText('"5": 128450')).toBeVisible();
+  // The totals were just cleared, so a data point that nothing here changes shows the list.
+  await expect(page.getByText('"108": "demo-ampbox-1"')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dps-print.png'), fullPage: true });
 });
 
