@@ -102,6 +102,8 @@ describe('the code page', () => {
     host.answer('TuyaUserAPI', 'sendVerifyCode', userApiCodec, () => null);
     fireEvent.click(resend);
     await waitFor(() => expect(host.names().filter((n) => n.endsWith('sendVerifyCode'))).toHaveLength(2));
+    // The count restarts once the host answered, which is when the button stops waiting.
+    await waitFor(() => expect(resend).toHaveAttribute('aria-busy', 'false'));
     // The count starts again from the next tick.
     act(() => vi.advanceTimersByTime(1_000));
     expect(resend).toBeDisabled();
