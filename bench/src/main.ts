@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { runBundleSize } from './bundle_size';
 import { runColdStartBench } from './cold_start';
+import { runControlsRenderBench } from './controls_render_bench';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
 import { runSignInFloodBench } from './sign_in_flood_bench';
@@ -14,3 +15,4 @@ await runSignInFloodBench();
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 runBundleSize(appDir);
 await runColdStartBench(appDir);
+await runControlsRenderBench();

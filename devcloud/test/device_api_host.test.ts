@@ -5,6 +5,7 @@ import {
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   TuyaEventDeviceBleStateDidUpdate,
+  TuyaEventDeviceDpsDidUpdate,
   TuyaEventDidUpdateHomeDevices,
   TuyaOtaInfo,
   TuyaOtaStatus,
@@ -108,6 +109,22 @@ describe('the simulated device host', () => {
     expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('BLE_CONNECT_FAILED');
     await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: true });
     expect(await outcome(phone.device.bleConnectDevice(byId.get('demo-prime-1')!))).toBe('ok');
+  });
+
+  it('reports the phone key switched, with the bike waiting for a pairing, and takes a pairing reported later', async () => {
+    const phone = await signedIn();
+    const on = phone.next(TuyaEventDeviceDpsDidUpdate);
+    await phone.device.turnOnHID('demo-prime-1');
+    expect(await on).toMatchObject({ devId: 'demo-prime-1', dps: { '29': true, '96': 'unbind' } });
+
+    const paired = phone.next(TuyaEventDeviceDpsDidUpdate);
+    await control(env.cloud, 'POST', '/control/devices/demo-prime-1/report', { dps: { '96': 'bind' } });
+    expect(await paired).toMatchObject({ dps: { '96': 'bind' } });
+    const off = phone.next(TuyaEventDeviceDpsDidUpdate);
+    await phone.device.turnOffHID('demo-prime-1');
+    expect(await off).toMatchObject({ dps: { '29': false, '96': 'unbind' } });
+    const device = await control<{ dps: Record<string, unknown> }>(env.cloud, 'GET', '/control/devices/demo-prime-1');
+    expect([device.dps['29'], device.dps['96']]).toEqual([false, 'unbind']);
   });
 
   it('logs an activation step that fails and goes on serving', async () => {

@@ -19,8 +19,18 @@ export const Assets = {
       smallFingerprint: new SvgGenImage('assets/images/fp_lock/small_fingerprint.svg'),
     },
     home: {
+      bikeLockClosed: new SvgGenImage('assets/images/home/bike_lock_closed.svg'),
+      bikeLockOpen: new SvgGenImage('assets/images/home/bike_lock_open.svg'),
       enableAutoLock: new AssetGenImage('assets/images/home/enable_auto_lock.png'),
       enablePhoneKey: new AssetGenImage('assets/images/home/enable_phone_key.png'),
+      fourArrowsLeft: new SvgGenImage('assets/images/home/four_arrows_left.svg'),
+      fourArrowsRight: new SvgGenImage('assets/images/home/four_arrows_right.svg'),
+      qcBeepOff: new AssetGenImage('assets/images/home/qc_beep_off.png'),
+      qcBeepOn: new AssetGenImage('assets/images/home/qc_beep_on.png'),
+      qcLightsOff: new SvgGenImage('assets/images/home/qc_lights_off.svg'),
+      qcLightsOn: new SvgGenImage('assets/images/home/qc_lights_on.svg'),
+      qcPhoneKeyOff: new SvgGenImage('assets/images/home/qc_phone_key_off.svg'),
+      qcPhoneKeyOn: new SvgGenImage('assets/images/home/qc_phone_key_on.svg'),
       ruvelLogoWhite: new SvgGenImage('assets/images/home/ruvel-logo-white.svg'),
     },
     homeV2: {

@@ -1,5 +1,5 @@
 import { MemoryHistory, type NavHistory } from './nav_history';
-import type { NavEntry, NavigatorObserver, Route } from './route';
+import type { BackGuard, NavEntry, NavigatorObserver, Route } from './route';
 import { RouteObserver } from './route_observer';
 
 export interface NavigatorOptions<R extends Route> {
@@ -56,6 +56,7 @@ export class Navigator<R extends Route = Route> {
   private _entries: readonly Entry<R>[] = [];
   private _nextId = 1;
   private readonly _listeners = new Set<() => void>();
+  private readonly _backGuards = new Map<NavEntry<R>, BackGuard>();
   private _historyQueue: Promise<void> = Promise.resolve();
   private readonly _stopListening: () => void;
 
@@ -186,11 +187,27 @@ export class Navigator<R extends Route = Route> {
     if (this._entries.length !== before) this._syncAfterRemoval(before);
   }
 
-  /** The system back action: closes the top entry unless its route refuses. */
+  /** The system back action: closes the top entry unless its route refuses or its guard holds it. */
   back(): boolean {
     const top = this._entries.at(-1);
     if (!top || this._entries.length === 1 || top.route.closesOnBack === false) return false;
+    if (this._heldBack(top)) {
+      this._tellHeld(top);
+      return false;
+    }
     return this.pop();
+  }
+
+  /**
+   * Lets an entry hold back the system back action (the back arrow, the browser's Back) while
+   * `guard.holds()` is true; closing it from code is never held. One guard per entry; returns
+   * the cancel function.
+   */
+  guardBack(entry: NavEntry<R>, guard: BackGuard): () => void {
+    this._backGuards.set(entry, guard);
+    return () => {
+      if (this._backGuards.get(entry) === guard) this._backGuards.delete(entry);
+    };
   }
 
   /**
@@ -231,6 +248,7 @@ export class Navigator<R extends Route = Route> {
 
   private _settle(entry: Entry<R>, result: unknown): void {
     this.observer.forget(entry);
+    this._backGuards.delete(entry);
     entry.settle(result);
   }
 
@@ -254,9 +272,14 @@ export class Navigator<R extends Route = Route> {
       return;
     }
     let changed = false;
+    let held: Entry<R> | undefined;
     while (this._entries.length > target) {
       const top = this._entries.at(-1)!;
       if (this._entries.length === 1 || top.route.closesOnBack === false) break;
+      if (this._heldBack(top)) {
+        held = top;
+        break;
+      }
       this._entries = this._entries.slice(0, -1);
       this._settle(top, undefined);
       this._toldPop(top);
@@ -268,6 +291,26 @@ export class Navigator<R extends Route = Route> {
       this._queueHistory(() => this._history.push(location, d));
     }
     if (changed) this._notify();
+    if (held) this._tellHeld(held);
+  }
+
+  private _heldBack(entry: Entry<R>): boolean {
+    const guard = this._backGuards.get(entry);
+    if (!guard) return false;
+    try {
+      return guard.holds();
+    } catch (error) {
+      console.error('[navigator] back guard failed', error);
+      return false;
+    }
+  }
+
+  private _tellHeld(entry: Entry<R>): void {
+    try {
+      this._backGuards.get(entry)?.onHeld();
+    } catch (error) {
+      console.error('[navigator] back guard failed', error);
+    }
   }
 
   /** The address of the top page at or below `depth`. */

@@ -24,6 +24,14 @@ export interface NavEntry<R extends Route = Route> {
   readonly closed: boolean;
 }
 
+/** What an entry does about the system back action while it is on top. */
+export interface BackGuard {
+  /** True while the back action must not close the entry. */
+  holds(): boolean;
+  /** The back action was held (the entry says why, offers another way out). */
+  onHeld(): void;
+}
+
 /** Told about the entries above one entry (the route-aware hook builds on this). */
 export interface RouteAware {
   /** Something was pushed above the entry. */

@@ -12,6 +12,7 @@ const deviceDetailInfoPage = lazyPage(
 const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_dev_props_page')).EditDevPropsPage);
 const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
 const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
+const phoneKeyPage = lazyPage(async () => (await import('../pages/home/phone_key_page')).PhoneKeyPage);
 const dashboardControlPage = lazyPage(
   async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
 );
@@ -109,7 +110,7 @@ export class EditDevPropsRoute extends PushDeviceIdRoute {
 export class PhoneKeyRoute extends PushRoute {
   static readonly path = '/phone_key';
   protected screen() {
-    return notYetBuilt('PhoneKeyPage');
+    return phoneKeyPage.screen({});
   }
 }
 

@@ -137,6 +137,48 @@ describe('Navigator and the browser history', () => {
     expect(navigator.back()).toBe(false);
   });
 
+  it('a guarded page holds Back and the back action while its guard holds, and is told each time', async () => {
+    const { navigator, history } = setUp();
+    const about = navigator.push(page('/about'));
+    const guarded = navigator.top!;
+    let holds = true;
+    const onHeld = vi.fn();
+    const cancel = navigator.guardBack(guarded, { holds: () => holds, onHeld });
+    await settle();
+    history.userBack();
+    await settle();
+    expect(navigator.back()).toBe(false);
+    expect(onHeld).toHaveBeenCalledTimes(2);
+    expect(navigator.top).toBe(guarded);
+    expect(locations(history)).toEqual(['1:/', '2:/about']);
+
+    // A dialog above the page takes Back first; the page's guard is not asked.
+    const sheet = navigator.push(dialog());
+    await settle();
+    history.userBack();
+    expect(await sheet).toBeUndefined();
+    expect(onHeld).toHaveBeenCalledTimes(2);
+
+    holds = false;
+    await settle();
+    history.userBack();
+    expect(await about).toBeUndefined();
+    expect(onHeld).toHaveBeenCalledTimes(2);
+    cancel();
+  });
+
+  it('never holds a close from code, and forgets the guard of a closed entry', async () => {
+    const { navigator } = setUp();
+    const about = navigator.push(page('/about'));
+    const onHeld = vi.fn();
+    navigator.guardBack(navigator.top!, { holds: () => true, onHeld });
+    navigator.top!.close('left');
+    expect(await about).toBe('left');
+    void navigator.push(page('/about'));
+    expect(navigator.back()).toBe(true);
+    expect(onHeld).not.toHaveBeenCalled();
+  });
+
   it('steps back again when Forward reaches an entry that was closed', async () => {
     const { navigator, history } = setUp();
     void navigator.push(page('/about'));

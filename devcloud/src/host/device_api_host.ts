@@ -33,9 +33,11 @@ export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
   const { session } = link;
   const deviceFor = (devId: string): SimDevice => visibleDevice(ctx, session, devId);
+  // Switching the phone key either way ends a pairing: the bike waits for the phone to pair
+  // with it afresh (a test reports "96" as "bind" through the control API).
   const setPhoneKey = (devId: string, on: boolean) => {
     const device = ownedDevice(ctx, session, devId);
-    ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on }));
+    ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
   };
   const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
     const owner = signedInAccount(ctx, session).key;

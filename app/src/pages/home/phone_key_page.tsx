@@ -1,0 +1,106 @@
+import { useId } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Dashboard, TuyaDPBleParing, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import i18next from 'i18next';
+import { useNotifier } from '../../hooks/use_notifier';
+import { useBackGuard } from '../../navigator/use_back_guard';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { FirebaseHelper } from '../../tools/analytics';
+import { reportingFailure, reportNonFatal } from '../../tools/report_failure';
+import { withTimeLimit } from '../../tools/with_time_limit';
+import { AppBar } from '../../uikit/app_bar';
+import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
+import { CurrentDashboardBleConnectedWrapper } from '../../uikit/current_dashboard_ble_connected_wrapper';
+import { ToastTool } from '../../uikit/toast_tool';
+import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
+import { DEVICE_CALL_TIME_LIMIT_MS, readOrNull } from './device_info_values';
+import './phone_key.css';
+
+const hub = () => deviceStateProvider.read();
+
+/** What the page shows of the current dashboard: the phone key (DP "29") and the pairing (DP "96"). */
+export function phoneKeyValues(dashboard: TuyaDeviceModel | null) {
+  const dps = dashboard ? Dashboard.of(dashboard.dps) : null;
+  const phoneKeyOn = readOrNull(() => dps?.dashboard_phoneKey ?? null) === true;
+  const paired = readOrNull(() => dps?.dashboard_bluetoothParing ?? null) === TuyaDPBleParing.bind;
+  return {
+    phoneKeyOn,
+    paired,
+    /** With the phone key on and no pairing reported, leaving would leave the bike waiting for the phone. */
+    holdsLeaving: dashboard !== null && phoneKeyOn && !paired,
+  };
+}
+
+/** Switches the phone key; the dashboard's report of DP "29" moves the switch. */
+function setPhoneKey(on: boolean): void {
+  const dashboard = hub().state.currentDashboard;
+  if (!dashboard) return;
+  const call = on ? TuyaSdkAPIs.device.turnOnHID(dashboard.devId) : TuyaSdkAPIs.device.turnOffHID(dashboard.devId);
+  call
+    .then(() => FirebaseHelper.logEvent(on ? 'dashboard_hid_on' : 'dashboard_hid_off'))
+    .catch(reportingFailure('[phone key] switching the phone key failed'));
+}
+
+/** Switches the phone key off and says so when that failed; the page is left either way. */
+async function turnOffBeforeLeaving(): Promise<void> {
+  const dashboard = hub().state.currentDashboard;
+  if (!dashboard) return;
+  const closeLoading = ToastTool.showLoading();
+  try {
+    await withTimeLimit(TuyaSdkAPIs.device.turnOffHID(dashboard.devId), DEVICE_CALL_TIME_LIMIT_MS, 'turnOffHID');
+    closeLoading();
+    void FirebaseHelper.logEvent('dashboard_hid_off');
+  } catch (error) {
+    closeLoading();
+    reportNonFatal('[phone key] switching the phone key off failed', error);
+    ToastTool.show(i18next.t('phoneKeyPage_turnOffFailed'));
+  }
+}
+
+/** Switches the current dashboard's phone key and shows whether the phone is paired with the bike. */
+export function PhoneKeyPage() {
+  const { t } = useTranslation();
+  const navigator = useNavigator();
+  const entry = useNavEntry();
+  const titleId = useId();
+  const dashboard = useNotifier(deviceStateProvider, (s) => s.currentDashboard);
+  const { phoneKeyOn, paired, holdsLeaving } = phoneKeyValues(dashboard);
+
+  useBackGuard(holdsLeaving, () => {
+    const ask = async () => {
+      const leave = await UIAlert.show<boolean>(navigator, {
+        title: 'phoneKeyPage_phoneKeyPairingCheckTitle',
+        vertical: true,
+        actions: [
+          new UIAlertAction('phoneKeyPage_turnOffPhoneKeyAndExit', true),
+          new UIAlertAction('phoneKeyPage_wait'),
+        ],
+      });
+      if (leave !== true) return;
+      await turnOffBeforeLeaving();
+      entry.close();
+    };
+    ask().catch(reportingFailure('[phone key] leaving the page failed'));
+  });
+
+  return (
+    <div className="phone-key-page">
+      <AppBar title={t('phoneKey')} />
+      <main className="phone-key-page__body">
+        <CurrentDashboardBleConnectedWrapper>
+          <div className="phone-key-page__panel">
+            <span id={titleId}>{t('phoneKey')}</span>
+            <BlackCupertinoSwitch value={phoneKeyOn} labelledBy={titleId} onChanged={setPhoneKey} />
+          </div>
+        </CurrentDashboardBleConnectedWrapper>
+        <CurrentDashboardBleConnectedWrapper>
+          <div className="phone-key-page__panel">
+            <span>{t('bluetoothPairing')}</span>
+            <span className="phone-key-page__value">{t(paired ? 'paired' : 'unpaired')}</span>
+          </div>
+        </CurrentDashboardBleConnectedWrapper>
+      </main>
+    </div>
+  );
+}
