@@ -39,12 +39,7 @@ function Toggler({ expanded, onTap }: { expanded: boolean; onTap: () => void }) 
       <button type="button" className="ampbox-list__toggle" aria-expanded={expanded} onClick={onTap}>
         {t(expanded ? 'showLess' : 'showMore')}
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-          <path
-            d={expanded ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
-            fill="none"
-            stroke="currentColor"
-            strokeWidth="2"
-          />
+          <path d={expanded ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="currentColor" strokeWidth="2" />
         </svg>
       </button>
       <span className="ampbox-list__line" aria-hidden="true" />

@@ -43,7 +43,10 @@ export function CommonUseFunctions() {
   const locks = useNotifier(deviceStateProvider, (s) => s.devices.filter(isFfLock), sameDevices);
   const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameDevices);
   const currentPackId = useNotifier(deviceStateProvider, (s) => s.currentAmpbox?.devId ?? null);
-  const prime = useNotifier(deviceStateProvider, (s) => s.currentDashboard !== null && isRuvelPrime(s.currentDashboard));
+  const prime = useNotifier(
+    deviceStateProvider,
+    (s) => s.currentDashboard !== null && isRuvelPrime(s.currentDashboard),
+  );
 
   const openLocks = () => {
     if (locks.length === 1) openRoute(new FingerprintLockDetailRoute(locks[0]!.devId));

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isAmpbox, LogseneLogger } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
@@ -44,11 +44,13 @@ function useSetUp() {
     done.current = true;
     rideStateProvider.read().fetchRideRecords().catch(reportingFailure('[home] loading the rides failed'));
     // The China back end refuses every account outside dial code "86"; the page goes on.
-    TCB.instance.init().catch((error: unknown) => console.info(`>>> TCB init error: ${failureText(error)}`));
+    const startChinaBackEnd = async () => TCB.instance.init();
+    startChinaBackEnd().catch((error: unknown) => console.info(`>>> TCB init error: ${failureText(error)}`));
   }, []);
 }
 
-function useRouteEvents() {
+/** `redraw` draws the page again on each return: the preferences it shows may have changed meanwhile. */
+function useRouteEvents(redraw: () => void) {
   const navigator = useNavigator();
   useHomeRouteEvents({
     didPush: () => {
@@ -62,6 +64,7 @@ function useRouteEvents() {
       checkEnableAutoLock(navigator).catch(reportingFailure('[home] the auto-lock prompt failed'));
       checkEnablePhoneKey(navigator).catch(reportingFailure('[home] the phone-key prompt failed'));
       void deviceStateProvider.read().reloadIfNeeded(DeviceStateReloadFlag.homePageDidPopNext);
+      redraw();
     },
   });
 }
@@ -132,8 +135,9 @@ function HomeContent({ devId }: { devId: string }) {
 export function HomePage() {
   // The ride holder lives while the page observes it.
   useNotifier(rideStateProvider, (s) => s.latestRecord);
+  const [, setReturns] = useState(0);
   useSetUp();
-  useRouteEvents();
+  useRouteEvents(() => setReturns((n) => n + 1));
   const devId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
   const isHomePrepared = useNotifier(homeStateProvider, (s) => s.isPrepared);
   if (devId === null) return <HomePageEmpty isHomePrepared={isHomePrepared} />;

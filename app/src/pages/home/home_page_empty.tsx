@@ -30,7 +30,9 @@ export function HomePageEmpty({ isHomePrepared }: { isHomePrepared: boolean }) {
         onRefresh={() => deviceStateProvider.read().reload(DeviceStateReloadFlag.pullToRefresh)}
       >
         <div className="home-empty__content">
-          <div className="home-empty__logo">{Assets.images.home.ruvelLogoWhite.svg({ height: 44, label: 'Ruvel' })}</div>
+          <div className="home-empty__logo">
+            {Assets.images.home.ruvelLogoWhite.svg({ height: 44, label: 'Ruvel' })}
+          </div>
           <div className="home-empty__code">{Assets.images.home.homeQrcode.svg({ width: 120, height: 120 })}</div>
           <button
             type="button"

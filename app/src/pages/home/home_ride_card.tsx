@@ -16,7 +16,8 @@ import { unitOf, unitText } from './home_values';
 
 /** The detail screen of one ride, opened over the page without an address of its own. */
 export function recentRideRoute(_record: RideRecord | null, _isLastRide: boolean): ScreenRoute {
-  return { kind: 'page', name: 'RecentRidePage', build: () => notYetBuilt('RecentRidePage').render() };
+  const screen = notYetBuilt('RecentRidePage');
+  return { kind: 'page', name: 'RecentRidePage', build: () => screen.render(), preload: () => screen.preload() };
 }
 
 function Figure({ title, value, unit }: { title: string; value: number; unit: string }) {

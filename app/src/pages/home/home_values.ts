@@ -1,15 +1,10 @@
-import {
-  Ampbox,
-  Dashboard,
-  isRuvelAlto,
-  TuyaDPUnitSet,
-  type TuyaDeviceModel,
-} from 'tuya_sdk_plugin';
+import { Ampbox, Dashboard, isRuvelAlto, TuyaDPUnitSet, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { StringExtension } from '../../tools/string_extension';
 import { readOrNull } from './device_info_values';
 
 /** The nickname in the title: the first 10 characters and "..." when longer, "" when absent. */
-export const titleNickname = (nickname: string | null | undefined) => StringExtension.cutWithEllipsis(nickname ?? '', 10);
+export const titleNickname = (nickname: string | null | undefined) =>
+  StringExtension.cutWithEllipsis(nickname ?? '', 10);
 
 /** DP "121" of the pack is exactly true: the pack sits in its bike. */
 export const isPackInstalled = (pack: TuyaDeviceModel | null) =>
