@@ -16,6 +16,19 @@ async function database(path: string, init: { method?: string; auth?: string; bo
 }
 
 describe('the realtime-database stand-in', () => {
+  it("starts a new data folder with the demo account's rides, each a readable ride record", async () => {
+    const phone = await env.signedIn();
+    const uid = (await phone.user.getUserInfo()).uid!;
+    const auth = await createDatabaseTokenStandIn(phone.messenger).token();
+    const rides = (await database(`rideRecords/${uid}`, { auth })).body as Record<string, Record<string, unknown>>;
+    const list = Object.values(rides);
+    expect(list.length).toBeGreaterThan(0);
+    for (const ride of list) {
+      expect(ride).toMatchObject({ createTime: expect.any(Number), totalDistance: expect.any(Number) });
+      expect(ride['createTime']).toBeLessThan(Date.now());
+    }
+  });
+
   it('answers a token only to a signed-in phone, and refuses requests without one', async () => {
     const signedOut = await env.phone();
     expect(await outcome(createDatabaseTokenStandIn(signedOut.messenger).token())).toBe('USER_SESSION_LOSS');

@@ -8,3 +8,10 @@ const oneOrTwoDecimals = new Intl.NumberFormat('en-US', {
 export function formatOneOrTwoDecimals(value: number): string {
   return oneOrTwoDecimals.format(value);
 }
+
+const upToOneDecimal = new Intl.NumberFormat('en-US', { useGrouping: false, maximumFractionDigits: 1 });
+
+/** The pattern "##0.#": no grouping, at most one decimal ("76", "76.5"). */
+export function formatUpToOneDecimal(value: number): string {
+  return upToOneDecimal.format(value);
+}

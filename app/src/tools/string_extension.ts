@@ -7,6 +7,8 @@ export class FormatError extends Error {
 
 const HEX_PAIR = /^[0-9a-fA-F]{1,2}$/;
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 export const StringExtension = {
   /** "0a1" gives [10, 1]: pairs from the start, a last single digit read alone. */
   toHexBytes(text: string): number[] {
@@ -24,6 +26,19 @@ export const StringExtension = {
     let hex = '';
     for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(2, '0');
     return hex;
+  },
+
+  /**
+   * The first `max` characters followed by "..." when the text is longer. Characters are what
+   * the user sees (an emoji, a flag, a letter with its accents), so a cut never splits one.
+   */
+  cutWithEllipsis(text: string, max: number): string {
+    const kept: string[] = [];
+    for (const { segment } of graphemes.segment(text)) {
+      if (kept.length === max) return `${kept.join('')}...`;
+      kept.push(segment);
+    }
+    return text;
   },
 
   /** The text as a semantic version, or null when it is none (firmware reports vary). */

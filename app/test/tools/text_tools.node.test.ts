@@ -56,6 +56,22 @@ describe('UnitConvert.distanceConverter', () => {
 
 describe('StringExtension', () => {
   it.each([
+    ['Ampbox', 10, 'Ampbox'],
+    ['0123456789', 10, '0123456789'],
+    ['0123456789A', 10, '0123456789...'],
+    ['', 10, ''],
+    // A family emoji is one character made of seven UTF-16 units.
+    ['👨‍👩‍👧bike', 3, '👨‍👩‍👧bi...'],
+    ['🚲🚲🚲🚲🚲🚲🚲🚲🚲🚲🚲', 10, '🚲🚲🚲🚲🚲🚲🚲🚲🚲🚲...'],
+    ['🇩🇪🇨🇳🇬🇧', 2, '🇩🇪🇨🇳...'],
+    // "e" with two combining accents stays one character.
+    ['Re\u0301\u0308nate bike', 3, 'Re\u0301\u0308n...'],
+    ['On 1234567890123', 15, 'On 123456789012...'],
+  ])('cutWithEllipsis(%j, %i) is %j', (text, max, expected) => {
+    expect(StringExtension.cutWithEllipsis(text, max)).toBe(expected);
+  });
+
+  it.each([
     ['0a1', [10, 1]],
     ['ff00', [255, 0]],
     ['', []],

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readBody, sendJson, type Route, type RouteHandler } from '../http/http_kit';
 import { perCloud } from '../per_cloud';
+import { DEMO_ACCOUNT, demoRideRecords } from '../sim/demo_seed';
 import { databaseAuthTokens } from './database_auth_tokens';
 import { PlantedFailures } from './planted_failures';
 import { PushIds } from './push_ids';
@@ -13,10 +14,16 @@ export const REALTIME_DATABASE_PATH = '/rtdb';
 
 /** The stand-in database of one dev cloud: its tree, and failures planted for its next requests. */
 export const realtimeDatabaseOf = perCloud((ctx: DevCloudContext) => ({
-  tree: new RealtimeDatabaseTree(ctx.dataDir),
+  tree: new RealtimeDatabaseTree(ctx.dataDir, () => demoDatabase(ctx)),
   failures: new PlantedFailures(),
   pushIds: new PushIds(),
 }));
+
+/** A new data folder's database: the demo account's rides. */
+function demoDatabase(ctx: DevCloudContext): unknown {
+  const demo = ctx.accounts.find(DEMO_ACCOUNT.countryCode, DEMO_ACCOUNT.account);
+  return demo ? { rideRecords: { [demo.uid]: demoRideRecords() } } : null;
+}
 
 /** The keys of a percent-encoded path "a/b/c". */
 export function keysOfEncodedPath(encoded: string): string[] {

@@ -61,11 +61,11 @@ export class RealtimeDatabaseTree {
   private readonly _file: JsonFile<Json>;
   private _root: Json;
 
-  constructor(dataDir: string) {
+  /** `seed` gives the content of a new data folder; an empty database is null, as the real one answers. */
+  constructor(dataDir: string, seed: () => unknown = () => null) {
     this._file = new JsonFile<Json>(dataDir, 'realtime_database.json');
-    // An empty database is null, as the real one answers for its root.
     this._root = this._file.load(
-      () => null,
+      () => normalized(seed(), '/'),
       (value) => value === null || isJsonObject(value),
     );
   }

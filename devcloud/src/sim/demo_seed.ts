@@ -249,3 +249,47 @@ export function demoDevices(now = Date.now()): SimDevice[] {
     }),
   ];
 }
+
+/** A short track from (lat, lng) heading north-east, one point every 30 seconds from `start`. */
+function track(start: number, lat: number, lng: number, points: number) {
+  return Array.from({ length: points }, (_, i) => ({
+    lat: Math.round((lat + i * 0.0011) * 1e6) / 1e6,
+    lng: Math.round((lng + i * 0.0014) * 1e6) / 1e6,
+    time: start + i * 30_000,
+  }));
+}
+
+const DAY = 24 * 60 * MINUTE;
+
+/**
+ * Two rides of the demo account as the realtime database keeps them (by push key), so the home
+ * page has a last ride to show in a new data folder.
+ */
+export function demoRideRecords(now = Date.now()): Record<string, unknown> {
+  const yesterday = now - DAY - 3 * 60 * MINUTE;
+  const lastWeek = now - 6 * DAY;
+  return {
+    '-NdemoRide0000000001': {
+      createTime: lastWeek,
+      totalDistance: 7.8,
+      avgSpeed: 18.9,
+      maxSpeed: 27.4,
+      rideSeconds: 1486,
+      records: track(lastWeek - 1486_000, 48.1372, 11.5756, 12),
+      speeds: [12, 17, 19, 22, 21, 18, 16],
+      cadences: [64, 72, 78, 80, 76, 70, 66],
+      powers: [110, 150, 170, 190, 180, 150, 130],
+    },
+    '-NdemoRide0000000002': {
+      createTime: yesterday,
+      totalDistance: 12.4,
+      avgSpeed: 21.3,
+      maxSpeed: 31.8,
+      rideSeconds: 2096,
+      records: track(yesterday - 2096_000, 48.1505, 11.5683, 16),
+      speeds: [14, 19, 23, 25, 24, 22, 20, 17],
+      cadences: [68, 75, 82, 85, 83, 79, 74, 70],
+      powers: [120, 165, 195, 215, 205, 185, 160, 140],
+    },
+  };
+}

@@ -67,19 +67,21 @@ describe('the realtime-database record store against the dev cloud', () => {
   });
 
   it('gives back every ride with its push key, skipping a child that is no map', async () => {
-    for (const createTime of [1, 2, 3]) await demo.store.addRideRecords(demo.uid, { createTime, totalDistance: 1.5 });
-    const token = await demo.tokens.token();
-    await axios.put(`${cloud.url}/rtdb/rideRecords/${demo.uid}/broken.json`, '"not a ride"', {
+    // The friend starts without rides; the demo account has seeded ones.
+    for (const createTime of [1, 2, 3])
+      await friend.store.addRideRecords(friend.uid, { createTime, totalDistance: 1.5 });
+    const token = await friend.tokens.token();
+    await axios.put(`${cloud.url}/rtdb/rideRecords/${friend.uid}/broken.json`, '"not a ride"', {
       params: { auth: token },
       headers: { 'content-type': 'application/json' },
     });
-    const rides = (await demo.store.getRideRecords(demo.uid))!;
+    const rides = (await friend.store.getRideRecords(friend.uid))!;
     expect(rides.map((r) => r['createTime'])).toEqual([1, 2, 3]);
-    const stored = (await node(`rideRecords/${demo.uid}`)) as Record<string, unknown>;
+    const stored = (await node(`rideRecords/${friend.uid}`)) as Record<string, unknown>;
     expect(rides.map((r) => r['key'])).toEqual(Object.keys(stored).filter((key) => key !== 'broken'));
 
-    await demo.store.deleteRideRecord(demo.uid, rides[0]!['key'] as string);
-    expect((await demo.store.getRideRecords(demo.uid))!.map((r) => r['createTime'])).toEqual([2, 3]);
+    await friend.store.deleteRideRecord(friend.uid, rides[0]!['key'] as string);
+    expect((await friend.store.getRideRecords(friend.uid))!.map((r) => r['createTime'])).toEqual([2, 3]);
   });
 
   it('keeps positions and bike records of the devices the account can see', async () => {

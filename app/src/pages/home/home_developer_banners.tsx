@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Dashboard, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { useNotifier } from '../../hooks/use_notifier';
+import { networkStateProvider } from '../../models/network_state_notifier';
+import { useNavigator } from '../../navigator/navigator_context';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { prefsExt } from '../../providers/preference_keys';
+import { reportingFailure } from '../../tools/report_failure';
+import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
+import { readOrNull } from './device_info_values';
+
+const sameKinds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((kind, i) => kind === b[i]);
+
+/** While the device SDK's debug logs are on: a warning whose tap offers to turn them off. */
+function DebugLogsBanner() {
+  const navigator = useNavigator();
+  const [, redraw] = useState(0);
+  if (!prefsExt().tuyaSdkDebug) return null;
+  const disable = async () => {
+    const answer = await UIAlert.show(navigator, {
+      title: <>Disable debug logs?</>,
+      actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
+    });
+    if (answer !== true) return;
+    await prefsExt().setTuyaSdkDebug(false);
+    redraw((n) => n + 1);
+    await TuyaSdkAPIs.base.setDebugMode(false);
+  };
+  return (
+    <button
+      type="button"
+      className="home-banner home-banner--debug"
+      onClick={() => {
+        disable().catch(reportingFailure('[home] turning the debug logs off failed'));
+      }}
+    >
+      Debug logs is enabled, this may cause performance issue, tap to disable it.
+    </button>
+  );
+}
+
+/** Developer mode: the bike's bound pack id and the phone's connection kinds. */
+function DeveloperModeBanners() {
+  const boundPack = useNotifier(deviceStateProvider, (s) => {
+    const dashboard = s.currentDashboard;
+    return dashboard ? readOrNull(() => Dashboard.of(dashboard.dps).dashboard_boundAmpboxId) : null;
+  });
+  const kinds = useNotifier(networkStateProvider, (s) => s.connectivityResult, sameKinds);
+  return (
+    <>
+      <div className="home-banner home-banner--red">{`DP 108: ${boundPack ?? 'null'}`}</div>
+      <div className="home-banner home-banner--green">{`Network state: ${kinds.join(',')}`}</div>
+    </>
+  );
+}
+
+export function HomeDeveloperBanners() {
+  return (
+    <>
+      <DebugLogsBanner />
+      {prefsExt().developerMode && <DeveloperModeBanners />}
+    </>
+  );
+}
