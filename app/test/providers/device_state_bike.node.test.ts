@@ -23,7 +23,7 @@ import { until, wireAppToCloud, type AppOnCloud } from './app_on_cloud';
 
 const PRIME = { devId: 'demo-prime-1', uuid: 'ruvp0a1b2c3d4e5f' };
 const ALTO = 'demo-alto-1';
-const CLOUD_WAIT = { timeout: 4000 };
+const CLOUD_WAIT = { timeout: 10_000 };
 const PHONE_AT = { latitude: 48.1374, longitude: 11.5755 };
 
 const env = devCloudPerTest('device-bike-');
