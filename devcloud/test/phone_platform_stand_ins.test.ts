@@ -22,6 +22,7 @@ function browserNetwork() {
 
 /** A browser without a position: every request fails, as in a test browser without permission. */
 const browserWithoutPosition: DeviceLocation = {
+  getLastKnownPosition: async () => null,
   getCurrentPosition: () => Promise.reject(new Error('no permission')),
   watchPosition: (_settings, _onFix, onError) => {
     queueMicrotask(() => onError(new Error('no permission')));
