@@ -42,7 +42,11 @@ export const PHONE_CHANNEL = 'dev.ruvel.devcloud.PhonePlatform.phone';
 export type PhoneOperation = 'requestPermissions' | 'openAppSettings' | 'androidSdkLevel' | 'bluetoothOn';
 
 /** Asks the simulated phone in the cloud; its refusal fails with its message. */
-export async function askPhone(messenger: BinaryMessenger, operation: PhoneOperation, ...args: unknown[]): Promise<unknown> {
+export async function askPhone(
+  messenger: BinaryMessenger,
+  operation: PhoneOperation,
+  ...args: unknown[]
+): Promise<unknown> {
   const reply = await messenger.send(PHONE_CHANNEL, standardCodec.encodeMessage([operation, ...args]));
   const answer = reply === null ? null : standardCodec.decodeMessage(reply);
   if (!Array.isArray(answer)) throw new Error(`The simulated phone did not answer ${operation}`);

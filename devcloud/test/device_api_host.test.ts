@@ -88,7 +88,12 @@ describe('the simulated device host', () => {
       upgradeType: 'forceAlert',
       version: '2.1.0',
     });
-    expect(planted).toMatchObject({ type: 12, currentVersion: '2.0.1', newVersion: '2.1.0', upgradeType: 'forceAlert' });
+    expect(planted).toMatchObject({
+      type: 12,
+      currentVersion: '2.0.1',
+      newVersion: '2.1.0',
+      upgradeType: 'forceAlert',
+    });
     const motor = (await units()).find((u) => u.firmwareType === 12)!;
     expect(motor).toMatchObject({ hasUpgrade: true, upgradeType: TuyaOtaType.forceAlert, newVersion: '2.1.0' });
 

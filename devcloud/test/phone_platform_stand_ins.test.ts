@@ -109,7 +109,11 @@ describe("the phone's permissions, Android version and Bluetooth, played by the 
       bluetoothScan: 'granted',
     });
     await permissions.openAppSettings();
-    const seen = await control<{ requests: string[][]; appSettingsOpened: number }>(env.cloud, 'GET', '/control/permissions');
+    const seen = await control<{ requests: string[][]; appSettingsOpened: number }>(
+      env.cloud,
+      'GET',
+      '/control/permissions',
+    );
     expect(seen.requests).toEqual([
       ['bluetoothScan', 'location'],
       ['notification', 'location', 'bluetoothScan'],

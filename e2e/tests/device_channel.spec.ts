@@ -1,6 +1,7 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
+import { mainTab } from '../support/main_shell';
 import { testHandle, type TestHandle } from '../support/test_handle';
 
 /** Device operations need a signed-in account, as on the real device cloud. */
@@ -16,7 +17,7 @@ async function openSignedIn(page: Page, url: string): Promise<JSHandle<TestHandl
 
 test('a data point published from the page reaches the device, and its report comes back', async ({ page, cloud }) => {
   const handle = await openSignedIn(page, cloud.url);
-  await expect(page.getByRole('heading', { name: 'MainPage' })).toBeVisible();
+  await expect(mainTab(page, 'Home')).toBeVisible();
 
   const report = await handle.evaluate(async ({ messenger, bridge }) => {
     const reported = new Promise<unknown>((resolve) => {

@@ -259,12 +259,7 @@ export interface DebugLog {
 
 /** A runtime permission the app asks for. */
 export type RuntimePermission =
-  | 'nearbyWifiDevices'
-  | 'notification'
-  | 'bluetoothAdvertise'
-  | 'bluetoothConnect'
-  | 'bluetoothScan'
-  | 'location';
+  'nearbyWifiDevices' | 'notification' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'bluetoothScan' | 'location';
 
 /** What the platform answers for one permission. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -287,7 +282,8 @@ export interface DeviceInfo {
 }
 
 /** The phone's Bluetooth adapter, as the platform reports it. */
-export type BluetoothAdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type BluetoothAdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 export interface BluetoothAdapter {
   /** Calls the listener with the state now, then after each change; returns the cancel function. */

@@ -111,7 +111,11 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
           target.upgradeType = upgradeType as SimUpgradeType;
           if (typeof body.notes === 'string') target.notes = body.notes;
         });
-        sendJson(res, 200, device(found.devId).firmware.find((u) => u.type === unit.type));
+        sendJson(
+          res,
+          200,
+          device(found.devId).firmware.find((u) => u.type === unit.type),
+        );
       },
     },
     {

@@ -118,7 +118,10 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
         const { androidSdkLevel } = (await readJson<{ androidSdkLevel?: unknown } | null>(req)) ?? {};
         const valid = typeof androidSdkLevel === 'number' && Number.isSafeInteger(androidSdkLevel);
         if (!valid || androidSdkLevel < 21 || androidSdkLevel > 99) {
-          throw new HttpError(400, `Give "androidSdkLevel": a whole number from 21 to 99 (default ${DEFAULT_SDK_LEVEL})`);
+          throw new HttpError(
+            400,
+            `Give "androidSdkLevel": a whole number from 21 to 99 (default ${DEFAULT_SDK_LEVEL})`,
+          );
         }
         simulatedPhoneOf(ctx).sdkLevel = androidSdkLevel;
         sendJson(res, 200, { androidSdkLevel });

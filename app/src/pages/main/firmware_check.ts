@@ -19,8 +19,7 @@ export function integerDp(value: unknown): number {
 }
 
 /** The dashboard's speed (DP "2"); above 0 the bike is moving. */
-export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number =>
-  integerDp(dashboard?.dps.dpsMap['2']);
+export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number => integerDp(dashboard?.dps.dpsMap['2']);
 
 /** An info worth an alert: an upgrade that the cloud wants announced. */
 export const qualifies = (info: TuyaOtaInfo): boolean =>

@@ -19,7 +19,15 @@ const DESTRUCTIVE = '#e02020';
  * One alert over the shell: a full-screen backdrop and the alert. Only the topmost takes input,
  * and it takes the focus when it comes up.
  */
-function ShellAlert({ top, extraShade = false, children }: { top: boolean; extraShade?: boolean; children: ReactNode }) {
+function ShellAlert({
+  top,
+  extraShade = false,
+  children,
+}: {
+  top: boolean;
+  extraShade?: boolean;
+  children: ReactNode;
+}) {
   const frame = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const root = frame.current;

@@ -161,9 +161,7 @@ export class MainShell extends Notifier<MainShellState> implements AppLifecycleO
         if (event.devId !== hub.state.currentDashboard?.devId || !('2' in event.dps)) return;
         if (integerDp(event.dps['2']) !== 0) this.firmware.clear();
       }),
-      this._deps.bluetooth.onStateChanged((state) =>
-        this._deps.remoteLog(`bluetooth state did change to ${state}`),
-      ),
+      this._deps.bluetooth.onStateChanged((state) => this._deps.remoteLog(`bluetooth state did change to ${state}`)),
       watchSelection(
         hub,
         (s) => ({

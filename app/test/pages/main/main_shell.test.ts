@@ -23,11 +23,7 @@ import type {
 } from '../../../src/platform/ports';
 import type { DeviceState } from '../../../src/providers/device_state/device_state';
 import { Notifier } from '../../../src/providers/notifier';
-import {
-  BikeException,
-  BikeExceptionReason,
-  BikeExceptionState,
-} from '../../../src/tools/db/bike_exception';
+import { BikeException, BikeExceptionReason, BikeExceptionState } from '../../../src/tools/db/bike_exception';
 import type { DBAdapter } from '../../../src/tools/db/db_adapter';
 import { device, stateWith } from '../../providers/device_fixtures';
 
@@ -43,13 +39,21 @@ const pack = (installed: unknown) => device('pack', 'ampbox', { '121': installed
 const FIX = { latitude: 48.1, longitude: 11.5, accuracy: 5, timestamp: 1 } as PositionFix;
 const pendingLoss = new BikeException({ reason: BikeExceptionReason.bikeDataLost, state: BikeExceptionState.pending });
 
-function shellWith(options: { state?: DeviceState; sdkLevel?: number; answers?: Partial<Record<RuntimePermission, PermissionStatus>> } = {}) {
+function shellWith(
+  options: {
+    state?: DeviceState;
+    sdkLevel?: number;
+    answers?: Partial<Record<RuntimePermission, PermissionStatus>>;
+  } = {},
+) {
   const hub = Object.assign(new FakeHolder<DeviceState>(options.state ?? stateWith({ currentDashboard: prime() })), {
     reload: vi.fn(async () => undefined),
     syncDashboardDps: vi.fn(async () => undefined),
     updateBikeExceptionState: vi.fn(async () => undefined),
   });
-  const network = Object.assign(new FakeHolder(new NetworkState(['wifi'], true)), { reload: vi.fn(async () => undefined) });
+  const network = Object.assign(new FakeHolder(new NetworkState(['wifi'], true)), {
+    reload: vi.fn(async () => undefined),
+  });
   const observers = new Set<AppLifecycleObserver>();
   const requests: RuntimePermission[][] = [];
   const bus = new EventBus();
@@ -101,7 +105,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('MainShell', () => {
   it('reacts to the bus: a removed device goes to the start, a registration selects home, a ride or an update ends the announcement', async () => {
-    const announced = new TuyaOtaInfo({ devId: 'prime', hasUpgrade: true, progress: 0, upgradeType: TuyaOtaType.forceAlert });
+    const announced = new TuyaOtaInfo({
+      devId: 'prime',
+      hasUpgrade: true,
+      progress: 0,
+      upgradeType: TuyaOtaType.forceAlert,
+    });
     const { shell, deps, bus } = shellWith();
     vi.mocked(deps.otaQueryNew).mockResolvedValue([announced]);
     shell.start();
@@ -218,10 +227,7 @@ describe('MainShell', () => {
 describe('permissionsFor', () => {
   it.each([
     [32, ['bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan', 'location']],
-    [
-      33,
-      ['nearbyWifiDevices', 'notification', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan', 'location'],
-    ],
+    [33, ['nearbyWifiDevices', 'notification', 'bluetoothAdvertise', 'bluetoothConnect', 'bluetoothScan', 'location']],
   ])('SDK %i asks for %j in one request', async (level, expected) => {
     expect(permissionsFor(level)).toEqual(expected);
     const { shell, requests } = shellWith({ sdkLevel: level });
