@@ -57,6 +57,11 @@ export function createPositionStandIn(browser: DeviceLocation, messenger: Binary
   });
 
   return {
+    async getLastKnownPosition() {
+      if (played === 'denied') return null;
+      if (played) return fixAt(played);
+      return (await browser.getLastKnownPosition().catch(() => null)) ?? fixAt(SIMULATED_PHONE_POSITION);
+    },
     async getCurrentPosition(request) {
       if (played === 'denied') throw new LocationRefused();
       if (played) return fixAt(played);

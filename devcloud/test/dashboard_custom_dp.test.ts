@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import {
   channelName,
@@ -64,6 +64,20 @@ describe('the simulated dashboard on data point "120"', () => {
     ['its error codes', CustomDpCommand.queryErrorCodes(), 'CQYHBAAAAAA='],
   ])('answers with %s', async (_name, tlv, reply) => {
     expect(await ask(tlv)).toEqual({ '120': reply });
+  });
+
+  it("a sync's report never turns back a value written while it was on its way", async () => {
+    const reports: Record<string, DpValue>[] = [];
+    const stop = simulator.onReport((device, report) => {
+      if (device.devId === PRIME) reports.push(report);
+    });
+    // The sync comes while the write's answer is still on its way.
+    simulator.command(PRIME, { '8': true });
+    simulator.command(PRIME, { '120': CustomDpUtil.base64FromTLV(CustomDpCommand.syncAllDps()) });
+    await vi.waitFor(() => expect(reports).toHaveLength(2));
+    stop();
+    expect(reports.map((r) => r['8'])).toEqual([true, true]);
+    expect(world.device(PRIME)!.dps['8']).toBe(true);
   });
 
   it('reports all its data points and the beeper version for a sync', async () => {

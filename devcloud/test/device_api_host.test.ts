@@ -9,6 +9,7 @@ import {
   TuyaEventDidUpdateHomeDevices,
   TuyaOtaInfo,
   TuyaOtaStatus,
+  TuyaOtaType,
 } from 'tuya_sdk_plugin';
 import { MAX_DP_ID, MAX_DP_TEXT_LENGTH, MAX_DPS_PER_COMMAND } from '../src/host/checked_command';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../src/sim/demo_seed';
@@ -74,6 +75,46 @@ describe('the simulated device host', () => {
       currentVersion: '4.0.0',
       hasUpgrade: false,
     });
+  });
+
+  it('announces a firmware version the control API plants, as it asks; a finished update clears it', async () => {
+    const phone = await signedIn();
+    const units = async () =>
+      (await phone.device.otaQueryNew('demo-prime-1')).filter((u): u is TuyaOtaInfo => u !== null);
+    // The seeded pending version only shows a red dot.
+    expect((await units())[0]).toMatchObject({ hasUpgrade: true, upgradeType: TuyaOtaType.redDot });
+
+    const planted = await control(env.cloud, 'POST', '/control/devices/demo-prime-1/firmware', {
+      type: 12,
+      upgradeType: 'forceAlert',
+      version: '2.1.0',
+    });
+    expect(planted).toMatchObject({
+      type: 12,
+      currentVersion: '2.0.1',
+      newVersion: '2.1.0',
+      upgradeType: 'forceAlert',
+    });
+    const motor = (await units()).find((u) => u.firmwareType === 12)!;
+    expect(motor).toMatchObject({ hasUpgrade: true, upgradeType: TuyaOtaType.forceAlert, newVersion: '2.1.0' });
+
+    await phone.device.otaStart('demo-prime-1', [12]);
+    const done = () => phone.events.some((e) => e instanceof TuyaOtaInfo && e.upgradeStatus === TuyaOtaStatus.success);
+    await expect.poll(done, { timeout: 4000 }).toBe(true);
+    expect((await units()).find((u) => u.firmwareType === 12)).toMatchObject({ hasUpgrade: false, upgradeType: null });
+
+    await control(env.cloud, 'POST', '/control/devices/demo-prime-1/firmware', { type: 0, upgradeType: 'none' });
+    expect((await units())[0]).toMatchObject({ hasUpgrade: false, upgradeType: null });
+    for (const bad of [
+      { type: 99, upgradeType: 'alert', version: '5.0.0' },
+      { type: 0, upgradeType: 'loud', version: '5.0.0' },
+      { type: 0, upgradeType: 'alert', version: 'latest' },
+      { type: 0, upgradeType: 'alert', version: '3.9.8' },
+    ]) {
+      expect(await control(env.cloud, 'POST', '/control/devices/demo-prime-1/firmware', bad).catch(String)).toMatch(
+        /400/,
+      );
+    }
   });
 
   it('connects over Bluetooth only when asked and in range, and reports a dropped link', async () => {

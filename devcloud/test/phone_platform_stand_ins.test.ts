@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Connectivity, ConnectivityResult, DeviceLocation, PositionFix } from '../../app/src/platform/ports';
+import type {
+  BluetoothAdapterState,
+  Connectivity,
+  ConnectivityResult,
+  DeviceLocation,
+  PositionFix,
+} from '../../app/src/platform/ports';
 import { createNetworkStandIn } from '../browser/network_stand_in';
+import {
+  createBluetoothAdapterStandIn,
+  createDeviceInfoStandIn,
+  createPermissionsStandIn,
+} from '../browser/phone_stand_ins';
 import { createPositionStandIn, SIMULATED_PHONE_POSITION } from '../browser/position_stand_in';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
@@ -22,6 +33,7 @@ function browserNetwork() {
 
 /** A browser without a position: every request fails, as in a test browser without permission. */
 const browserWithoutPosition: DeviceLocation = {
+  getLastKnownPosition: async () => null,
   getCurrentPosition: () => Promise.reject(new Error('no permission')),
   watchPosition: (_settings, _onFix, onError) => {
     queueMicrotask(() => onError(new Error('no permission')));
@@ -78,5 +90,60 @@ describe("the page's network and position, played by the dev cloud", () => {
     expect(errors).toHaveLength(1);
     await control(env.cloud, 'DELETE', '/control/phone-position');
     expect(position(await location.getCurrentPosition(request))[0]).toBe(SIMULATED_PHONE_POSITION.latitude);
+  });
+});
+
+describe("the phone's permissions, Android version and Bluetooth, played by the dev cloud", () => {
+  it('grants every permission until told otherwise, and records the app settings opened', async () => {
+    const phone = await env.phone();
+    const permissions = createPermissionsStandIn(phone.messenger);
+    expect(await permissions.request(['bluetoothScan', 'location'])).toEqual({
+      bluetoothScan: 'granted',
+      location: 'granted',
+    });
+
+    await control(env.cloud, 'POST', '/control/permissions', { location: 'permanentlyDenied', notification: 'denied' });
+    expect(await permissions.request(['notification', 'location', 'bluetoothScan'])).toEqual({
+      notification: 'denied',
+      location: 'permanentlyDenied',
+      bluetoothScan: 'granted',
+    });
+    await permissions.openAppSettings();
+    const seen = await control<{ requests: string[][]; appSettingsOpened: number }>(
+      env.cloud,
+      'GET',
+      '/control/permissions',
+    );
+    expect(seen.requests).toEqual([
+      ['bluetoothScan', 'location'],
+      ['notification', 'location', 'bluetoothScan'],
+    ]);
+    expect(seen.appSettingsOpened).toBe(1);
+
+    for (const bad of [{ camera: 'denied' }, { location: 'maybe' }, ['location']]) {
+      expect(await control(env.cloud, 'POST', '/control/permissions', bad).catch(String)).toMatch(/400/);
+    }
+    await control(env.cloud, 'DELETE', '/control/permissions');
+    expect(await permissions.request(['location'])).toEqual({ location: 'granted' });
+  });
+
+  it('answers the SDK level it is set to, and tells the Bluetooth switch to every page', async () => {
+    const phone = await env.phone();
+    const info = createDeviceInfoStandIn(phone.messenger);
+    expect(await info.androidSdkLevel()).toBe(34);
+    await control(env.cloud, 'POST', '/control/device-info', { androidSdkLevel: 32 });
+    expect(await info.androidSdkLevel()).toBe(32);
+    expect(await control(env.cloud, 'POST', '/control/device-info', { androidSdkLevel: 'T' }).catch(String)).toMatch(
+      /400/,
+    );
+
+    const states: BluetoothAdapterState[] = [];
+    const stop = createBluetoothAdapterStandIn(phone.messenger).onStateChanged((state) => states.push(state));
+    await expect.poll(() => states).toEqual(['on']);
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: false });
+    await expect.poll(() => states).toEqual(['on', 'off']);
+    stop();
+    await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: true });
+    expect(states).toEqual(['on', 'off']);
   });
 });

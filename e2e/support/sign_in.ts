@@ -12,6 +12,8 @@ export async function openSignedIn(
   account: { countryCode: string; account: string } = DEMO_ACCOUNT,
 ): Promise<JSHandle<TestHandle>> {
   await page.goto(url);
+  // The app has started (signed out, it shows the pre-login page): from here the address is its own.
+  await page.waitForURL(`${url}/login_pre`);
   const handle = await testHandle(page);
   await handle.evaluate(
     ({ bridge }, { account, password, countryCode }) => bridge.TuyaSdkAPIs.user.login(account, password, countryCode),

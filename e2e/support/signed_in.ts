@@ -8,6 +8,8 @@ import { testHandle } from './test_handle';
  */
 export async function signedInAt(page: Page, url: string, location: string): Promise<void> {
   await page.goto(url);
+  // The app has started (signed out, it shows the pre-login page): from here the address is its own.
+  await page.waitForURL(`${url}/login_pre`);
   const handle = await testHandle(page);
   await handle.evaluate(
     ({ bridge }, { account, password, countryCode }) => bridge.TuyaSdkAPIs.user.login(account, password, countryCode),

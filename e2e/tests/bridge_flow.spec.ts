@@ -9,10 +9,13 @@ interface Device {
 }
 type SeenDps = { devId: string; dps: Record<string, unknown> }[];
 
-/** A signed-in page: its test handle, and the data-point events it has seen since signing in. */
+/**
+ * A signed-in page: its test handle, and the data-point events it has seen since signing in of
+ * the data points a test names (the app's device hub exchanges others with the bikes).
+ */
 interface SignedIn {
   handle: JSHandle<TestHandle>;
-  seenDps(): Promise<SeenDps>;
+  seenDps(devId: string, dp: string): Promise<SeenDps>;
 }
 
 /** Opens the app, prepares the bridge as start-up does, and signs in through it. */
@@ -31,14 +34,24 @@ async function signIn(page: Page, url: string, who: { countryCode: string; accou
     },
     { ...who, password: demoPassword() },
   );
-  return { handle, seenDps: () => seen.evaluate((dps) => dps) };
+  return {
+    handle,
+    seenDps: (devId, dp) =>
+      seen.evaluate(
+        (all, [devId, dp]) =>
+          all.filter((e) => e.devId === devId && dp in e.dps).map((e) => ({ devId, dps: { [dp]: e.dps[dp] } })),
+        [devId, dp] as const,
+      ),
+  };
 }
 
 /** Reloads the home devices and waits for the list to arrive as an event. */
 function homeDevices({ handle }: SignedIn): Promise<{ reason: string | null; devices: Device[] }> {
   return handle.evaluate(async ({ bridge }) => {
     const list = new Promise<{ reason: string | null; devices: Device[] }>((resolve) => {
+      // The app's own device hub asks for lists too; this waits for the answer to this request.
       const cancel = bridge.tuyaSdkEventBus.on(bridge.events.TuyaEventDidUpdateHomeDevices, (e) => {
+        if (e.reason !== 'userRefresh') return;
         cancel();
         resolve({ reason: e.reason, devices: e.devices.map((d) => ({ devId: d.devId, isShare: d.isShare })) });
       });
@@ -72,7 +85,9 @@ test('sign in, get the home devices, share one with a second account and follow 
     bridge.TuyaSdkAPIs.device.publishDps('demo-prime-1', new bridge.TuyaDeviceDPs({ '8': true })),
   );
   for (const signedIn of [owner, friend]) {
-    await expect.poll(() => signedIn.seenDps()).toEqual([{ devId: 'demo-prime-1', dps: { '8': true } }]);
+    await expect
+      .poll(() => signedIn.seenDps('demo-prime-1', '8'))
+      .toContainEqual({ devId: 'demo-prime-1', dps: { '8': true } });
   }
   const device = await control<{ dps: Record<string, unknown> }>(cloud, 'GET', '/control/devices/demo-prime-1');
   expect(device.dps['8']).toBe(true);
@@ -84,8 +99,8 @@ test('a device report reaches only the accounts that can see the device', async 
   const friendContext = await browser.newContext();
   const friend = await signIn(await friendContext.newPage(), cloud.url, DEMO_FRIEND_ACCOUNT);
   await control(cloud, 'POST', '/control/devices/demo-alto-1/report', { dps: { '3': 63 } });
-  await expect.poll(() => owner.seenDps()).toEqual([{ devId: 'demo-alto-1', dps: { '3': 63 } }]);
-  expect(await friend.seenDps()).toEqual([]);
+  await expect.poll(() => owner.seenDps('demo-alto-1', '3')).toEqual([{ devId: 'demo-alto-1', dps: { '3': 63 } }]);
+  expect(await friend.seenDps('demo-alto-1', '3')).toEqual([]);
   await friendContext.close();
 });
 
@@ -132,6 +147,7 @@ test('the page captures a screen area as an image and sends remote-log lines wit
     '/control/remote-log',
   );
   // Start-up's own lines come first, without the user.
-  expect(lines.at(-1)).toMatchObject({ message: '[app] launch ok', meta: { user: DEMO_ACCOUNT.account } });
-  expect(lines.filter((l) => l.meta.user === DEMO_ACCOUNT.account)).toHaveLength(1);
+  const launched = lines.filter((l) => l.message === '[app] launch ok');
+  expect(launched.map((l) => l.meta.user ?? null)).toEqual([null, DEMO_ACCOUNT.account]);
+  expect(lines.find((l) => l.message === '[app] launch start')?.meta.user ?? null).toBeNull();
 });

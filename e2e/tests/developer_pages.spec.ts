@@ -76,8 +76,8 @@ test('the hidden entry opens the developer page: switches, log export, clearing 
   await reloaded.evaluate(({ app }, location) => app.openLocation(location), `/dps_print?dev-id=${BIKE}`);
   await expect(page.getByRole('heading', { level: 1, name: 'DPs' })).toBeVisible();
   await reloaded.evaluate(({ app }) => app.deviceState.reload());
-  // The totals were just cleared, so a data point that nothing here changes shows the list.
-  await expect(page.getByText('"108": "demo-ampbox-1"')).toBeVisible();
+  // The bike's total trip as the clearing above left it.
+  await expect(page.getByText('"5": 0,')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('dps-print.png'), fullPage: true });
 });
 

@@ -1,6 +1,8 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
+import { bikeReady } from '../support/bike_ready';
+import { mainTab } from '../support/main_shell';
 import { testHandle, type TestHandle } from '../support/test_handle';
 
 /** Device operations need a signed-in account, as on the real device cloud. */
@@ -16,13 +18,16 @@ async function openSignedIn(page: Page, url: string): Promise<JSHandle<TestHandl
 
 test('a data point published from the page reaches the device, and its report comes back', async ({ page, cloud }) => {
   const handle = await openSignedIn(page, cloud.url);
-  await expect(page.getByRole('heading', { name: 'MainPage' })).toBeVisible();
+  await expect(mainTab(page, 'Home')).toBeVisible();
+  // The shell's device hub links to the bike first and sets it up.
+  await bikeReady(handle, cloud);
 
   const report = await handle.evaluate(async ({ messenger, bridge }) => {
     const reported = new Promise<unknown>((resolve) => {
       messenger.setMessageHandler(bridge.notifierChannel('deviceDpsDidUpdate'), async (message) => {
         const [devId, dps] = bridge.sdkNotifierApiCodec.decodeMessage(message) as [string, Map<string, unknown>];
-        resolve({ devId, dps: Object.fromEntries(dps) });
+        // The shell's device hub talks to the bike too; this waits for the answer to this write.
+        if (dps.get('8') === true) resolve({ devId, dps: Object.fromEntries(dps) });
         return bridge.sdkNotifierApiCodec.encodeMessage([]);
       });
     });
@@ -30,7 +35,7 @@ test('a data point published from the page reaches the device, and its report co
     return reported;
   });
 
-  expect(report).toEqual({ devId: 'demo-prime-1', dps: { '8': true } });
+  expect(report).toMatchObject({ devId: 'demo-prime-1', dps: { '8': true } });
   const device = await control<{ dps: Record<string, unknown> }>(cloud, 'GET', '/control/devices/demo-prime-1');
   expect(device.dps['8']).toBe(true);
   await page.screenshot({ path: 'test-results/first-screen.png' });
@@ -38,14 +43,15 @@ test('a data point published from the page reaches the device, and its report co
 
 test('a failure planted on the channel reaches the caller as a platform error', async ({ page, cloud }) => {
   const handle = await openSignedIn(page, cloud.url);
+  // A channel the shell's device hub does not use on its own, so the planted failure is this call's.
   await control(cloud, 'POST', '/control/faults/fail-next', {
-    channel: 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.publishDps',
+    channel: 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.renameDevice',
     code: 'DEVICE_BUSY',
     message: 'The device is busy',
   });
   const error = await handle.evaluate(async ({ bridge }) => {
     try {
-      await new bridge.TuyaDeviceAPI().publishDps('demo-prime-1', new bridge.TuyaDeviceDPs({ '8': true }));
+      await new bridge.TuyaDeviceAPI().renameDevice('demo-prime-1', 'Prime');
       return null;
     } catch (e) {
       const failure = e as { code: string; message: string };

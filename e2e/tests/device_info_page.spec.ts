@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { englishStrings, isInert, openOverMain, signIn, simDevice, unlockBike } from '../support/device_pages';
+import { mainTab } from '../support/main_shell';
 
 test('the bike: the unit changes on the dashboard, and a restart reaches it and closes the page', async ({
   page,
@@ -46,7 +47,7 @@ test('the bike: the unit changes on the dashboard, and a restart reaches it and 
   expect(restarting.dps['103']).toBe(true);
   expect(restarting.dpsTime['103']).toBeGreaterThanOrEqual(sentAt);
   // Five seconds after the confirmation the page has closed by itself.
-  await expect(page.getByRole('heading', { level: 1, name: 'MainPage' })).toBeVisible({ timeout: 8000 });
+  await expect(mainTab(page, text.homePage_title)).toBeVisible({ timeout: 8000 });
   expect(Date.now() - sentAt).toBeGreaterThanOrEqual(4500);
   await expect.poll(async () => (await simDevice(cloud, 'demo-prime-1')).isOnline, { timeout: 8000 }).toBe(true);
 });
@@ -127,6 +128,6 @@ test('a shared bike: no rename, sharing or firmware; the share is given back and
     .getByRole('alertdialog', { name: text.alert_askForRemoveSharingTitle })
     .getByRole('button', { name: text.confirm })
     .click();
-  await expect(page.getByRole('heading', { level: 1, name: 'MainPage' })).toBeVisible();
+  await expect(mainTab(page, text.homePage_title)).toBeVisible();
   expect((await simDevice(cloud, 'demo-alto-1')).sharedWith).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { field, fillSignIn, openAndAgree, pickCountry, privacyNotice, signInButton } from '../support/login_pages';
+import { mainTab } from '../support/main_shell';
 import { testHandle } from '../support/test_handle';
 
 const DEMO = { dialSearch: '49', country: 'Germany', account: DEMO_ACCOUNT.account, password: demoPassword() };
@@ -43,6 +44,8 @@ test('a new user agrees to the notice, signs in with the demo account and lands 
   // Enter in the password field signs in as the button does.
   await field(page, 'Password').press('Enter');
   await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await page.screenshot({ path: testInfo.outputPath('main-shell.png') });
   const sessions = await control<{ account: string | null }[]>(cloud, 'GET', '/control/sessions');
   expect(sessions.map((s) => s.account)).toContain(`${DEMO_ACCOUNT.countryCode}:${DEMO_ACCOUNT.account}`);
 });

@@ -1,15 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
+import { mainTab } from '../support/main_shell';
 import { testHandle } from '../support/test_handle';
 
 const SHOTS = 'test-results/routes';
-
-/** The stand-in of a screen not built yet, by the screen's name. */
-async function expectNotAvailable(page: Page, screen: string) {
-  await expect(page.getByRole('heading', { level: 1, name: screen })).toBeVisible();
-  await expect(page.getByText('This screen is not available yet.')).toBeVisible();
-}
 
 /** The pre-login page, under its privacy notice. */
 async function expectPreLogin(page: Page) {
@@ -62,7 +57,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
   await expectPreLogin(page);
   const handle = await signIn(page);
   await expect(page).toHaveURL(`${cloud.url}/`);
-  await expectNotAvailable(page, 'MainPage');
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
   await handle.evaluate(({ app }) => app.openLocation('/doctor'));
   await expect(page.getByRole('heading', { level: 1, name: 'Developers only' })).toBeVisible();
@@ -79,7 +74,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
   await expect(toStart).toBeFocused();
   await page.screenshot({ path: `${SHOTS}/route-error.png` });
   await page.keyboard.press('Enter');
-  await expectNotAvailable(page, 'MainPage');
+  await expect(mainTab(page, 'Home')).toBeVisible();
 
   await handle.evaluate(({ bridge }) => bridge.TuyaSdkAPIs.user.logout());
   await expect(page).toHaveURL(`${cloud.url}/login_pre`);

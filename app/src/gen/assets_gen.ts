@@ -61,5 +61,11 @@ export const Assets = {
       nioCarPairingErr: new SvgGenImage('assets/images/me/nio_car_pairing_err.svg'),
       nioCarUnpaired: new SvgGenImage('assets/images/me/nio_car_unpaired.svg'),
     },
+    tab: {
+      home: new SvgGenImage('assets/images/tab/home.svg'),
+      mall: new SvgGenImage('assets/images/tab/mall.svg'),
+      me: new SvgGenImage('assets/images/tab/me.svg'),
+      service: new SvgGenImage('assets/images/tab/service.svg'),
+    },
   },
 } as const;

@@ -1,6 +1,4 @@
 import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import type { NavEntry } from './route';
-import type { ScreenRoute } from './screen_route';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -33,11 +31,13 @@ export function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
  * while it is open and gives it back to where it was when it closes.
  */
 export function ModalLayer({
-  entry,
+  kind,
+  onBarrierTap,
   active,
   children,
 }: {
-  entry: NavEntry<ScreenRoute>;
+  kind: 'dialog' | 'sheet';
+  onBarrierTap: () => void;
   active: boolean;
   children: ReactNode;
 }) {
@@ -60,16 +60,14 @@ export function ModalLayer({
     if (frame.current) keepTabInside(event, frame.current);
   };
 
-  const placement = entry.route.kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';
+  const placement = kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';
   return (
     <div className={`nav-modal ${placement}`} inert={!active} onKeyDown={onKeyDown}>
       <div
         className="nav-barrier"
         data-testid="modal-barrier"
         aria-hidden="true"
-        onClick={() => {
-          if (entry.route.barrierDismissible) entry.close(undefined);
-        }}
+        onClick={onBarrierTap}
       />
       <div className="nav-modal__frame" ref={frame} tabIndex={-1}>
         {children}

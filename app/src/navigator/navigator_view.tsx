@@ -46,7 +46,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ScreenRoute>
             </div>
           );
         return (
-          <ModalLayer key={entry.id} entry={entry} active={active}>
+          <ModalLayer
+            key={entry.id}
+            kind={entry.route.kind === 'sheet' ? 'sheet' : 'dialog'}
+            onBarrierTap={() => {
+              if (entry.route.barrierDismissible) entry.close(undefined);
+            }}
+            active={active}
+          >
             {content}
           </ModalLayer>
         );

@@ -4,6 +4,7 @@ import type {
   AppExit,
   AppFiles,
   AppLifecycle,
+  BluetoothAdapter,
   Clipboard,
   Connectivity,
   CloudStorage,
@@ -12,10 +13,12 @@ import type {
   DatabaseBytesStore,
   DatabaseTokenSource,
   DebugLog,
+  DeviceInfo,
   DeviceLocation,
   MediaPicker,
   PackageInfoSource,
   PreferencesPort,
+  RuntimePermissions,
   SqlEngineLoader,
   StringCache,
   SupportChat,
@@ -43,6 +46,9 @@ export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSourc
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
+export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
+export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
+export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded

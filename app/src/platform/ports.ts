@@ -202,6 +202,8 @@ export interface LocationStreamSettings {
 
 /** The phone's device-location facility. */
 export interface DeviceLocation {
+  /** The fix the platform kept from before, without looking again; null when it has none or may not tell. */
+  getLastKnownPosition(): Promise<PositionFix | null>;
   /** One fix; fails when the position is refused (permission, location off) or cannot be found. */
   getCurrentPosition(request: CurrentPositionRequest): Promise<PositionFix>;
   /** Delivers fixes until cancelled; errors do not end the stream. Returns the cancel function. */
@@ -253,4 +255,37 @@ export interface DebugLog {
    * when the platform has no place for the log.
    */
   share(): Promise<boolean>;
+}
+
+/** A runtime permission the app asks for. */
+export type RuntimePermission =
+  'nearbyWifiDevices' | 'notification' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'bluetoothScan' | 'location';
+
+/** What the platform answers for one permission. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+/** The phone's runtime permissions. */
+export interface RuntimePermissions {
+  /** Asks for all of them in one request (the user sees the system's prompts); a status for each. */
+  request(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
+  /** Opens the app's page in the system settings, where refused permissions can be granted. */
+  openAppSettings(): Promise<void>;
+}
+
+/** What the platform tells of the phone itself. */
+export interface DeviceInfo {
+  /**
+   * The Android SDK level (33 is Android 13). A platform that is not Android answers with the
+   * level whose permission model it follows.
+   */
+  androidSdkLevel(): Promise<number>;
+}
+
+/** The phone's Bluetooth adapter, as the platform reports it. */
+export type BluetoothAdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+
+export interface BluetoothAdapter {
+  /** Calls the listener with the state now, then after each change; returns the cancel function. */
+  onStateChanged(listener: (state: BluetoothAdapterState) => void): () => void;
 }

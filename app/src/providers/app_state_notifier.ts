@@ -23,19 +23,25 @@ export class HasNewMessage {
   }
 }
 
-/** The selected main tab (0 is home) and the new-message flags. */
+/** A tab of the main tab shell that can be selected (the ride tab opens a page instead). */
+export type MainTab = 'home' | 'service' | 'shop' | 'me';
+
+/**
+ * The selected main tab and the new-message flags. The tab is kept by what it is, not by its
+ * position, so it stays selected while tabs before it come and go.
+ */
 export class AppState {
   constructor(
-    readonly tabIndex: number = 0,
+    readonly tab: MainTab = 'home',
     readonly hasNewMessage: HasNewMessage = new HasNewMessage(),
   ) {}
 
-  copyWith(changes: { tabIndex?: number; hasNewMessage?: HasNewMessage }): AppState {
-    return new AppState(changes.tabIndex ?? this.tabIndex, changes.hasNewMessage ?? this.hasNewMessage);
+  copyWith(changes: { tab?: MainTab; hasNewMessage?: HasNewMessage }): AppState {
+    return new AppState(changes.tab ?? this.tab, changes.hasNewMessage ?? this.hasNewMessage);
   }
 
   equals(other: AppState): boolean {
-    return this.tabIndex === other.tabIndex && this.hasNewMessage.equals(other.hasNewMessage);
+    return this.tab === other.tab && this.hasNewMessage.equals(other.hasNewMessage);
   }
 }
 
@@ -57,18 +63,19 @@ export class AppStateNotifier extends RecordNotifier<AppState> {
     this._cancelWatch = watchSelection(
       userState,
       (s) => s.isLogin,
-      () => this.publish(this.state.copyWith({ tabIndex: 0 })),
+      () => this.publish(this.state.copyWith({ tab: 'home' })),
     );
   }
 
-  get tabIndex(): number {
-    return this.state.tabIndex;
+  get tab(): MainTab {
+    return this.state.tab;
   }
 
-  set tabIndex(index: number) {
-    this.publish(this.state.copyWith({ tabIndex: index }));
+  /** Selects a tab; the home tab also has the hub reload when it holds no dashboard. */
+  set tab(tab: MainTab) {
+    this.publish(this.state.copyWith({ tab }));
     void this.getNewMessage();
-    if (index === 0) {
+    if (tab === 'home') {
       this._deviceState()
         .reloadIfNeeded(DeviceStateReloadFlag.didSelectHomeTab)
         .catch(reportingFailure('[app state] home tab reload failed'));

@@ -3,6 +3,7 @@ import { RouteNames } from './route_names';
 import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
 
+const mainPage = lazyPage(async () => (await import('../pages/main/main_page')).MainPage);
 const mallPage = lazyPage(async () => (await import('../pages/web_view/mall_page')).MallPage);
 
 export class MainRoute extends AppRoute {
@@ -18,7 +19,7 @@ export class MainRoute extends AppRoute {
   }
 
   protected screen() {
-    return notYetBuilt('MainPage');
+    return mainPage.screen({});
   }
 }
 

@@ -4,15 +4,23 @@ import { isChannelInstallId, newChannelInstallId } from '../../../devcloud/brows
 import { devCloudMessenger } from '../../../devcloud/browser/dev_cloud_messenger';
 import { createDatabaseTokenStandIn } from '../../../devcloud/browser/database_token_stand_in';
 import { createNetworkStandIn } from '../../../devcloud/browser/network_stand_in';
+import {
+  createBluetoothAdapterStandIn,
+  createDeviceInfoStandIn,
+  createPermissionsStandIn,
+} from '../../../devcloud/browser/phone_stand_ins';
 import { createPositionStandIn } from '../../../devcloud/browser/position_stand_in';
 import { createSupportChatStandIn } from '../../../devcloud/browser/support_chat_stand_in';
 import {
   analyticsService,
+  bluetoothAdapter,
   connectivityPort,
   crashReportService,
   databaseTokenSource,
+  deviceInfo,
   deviceLocationPort,
   preferencesPort,
+  runtimePermissions,
   supportChat,
 } from '../platform/platform_ports';
 import { SharedPreferences } from '../platform/preferences';
@@ -22,12 +30,15 @@ import { startApp } from '../start_app';
 
 // The build the dev cloud serves: the browser's own facilities, and the dev cloud's stand-ins for
 // what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
-// network and position as the cloud may play them for tests and demos.
+// network, position, permissions and Bluetooth as the cloud may play them for tests and demos.
 wireWebPlatform();
 const messenger = devCloudMessenger(window.location.href, await channelInstallId());
 defaultMessenger.set(messenger);
 connectivityPort.set(createNetworkStandIn(connectivityPort.get(), messenger));
 deviceLocationPort.set(createPositionStandIn(deviceLocationPort.get(), messenger));
+runtimePermissions.set(createPermissionsStandIn(messenger));
+deviceInfo.set(createDeviceInfoStandIn(messenger));
+bluetoothAdapter.set(createBluetoothAdapterStandIn(messenger));
 supportChat.set(createSupportChatStandIn());
 databaseTokenSource.set(createDatabaseTokenStandIn());
 const analytics = new AnalyticsRecorder();

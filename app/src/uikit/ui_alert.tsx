@@ -13,6 +13,8 @@ export class UIAlertAction<T = unknown> {
     readonly value?: T,
     /** Font weight of the label; the confirm preset is drawn at 500. */
     readonly weight?: number,
+    /** Colour of the label (red for a choice that cannot be undone). */
+    readonly color?: string,
   ) {}
 
   static confirm<T>(value?: T): UIAlertAction<T> {
@@ -80,7 +82,7 @@ export function UIAlert<T>({ title, message, actions, onAction, vertical = false
             key={i}
             type="button"
             className="ui-alert__button"
-            style={{ height: layout.height, fontWeight: action.weight }}
+            style={{ height: layout.height, fontWeight: action.weight, color: action.color }}
             onClick={() => tap(action.value)}
           >
             {label(action.label)}

@@ -12,6 +12,7 @@ import { reportingFailure } from '../tools/report_failure';
 import { NetworkStateContainer } from './network_state_container';
 import { ToastTool } from './toast_tool';
 import { UIAction, UIActionSheet } from './ui_action_sheet';
+import { appAlerts } from './app_alert_host';
 import { UIAlert, UIAlertAction } from './ui_alert';
 import './small_elements.css';
 
@@ -28,9 +29,13 @@ function analyticsDevType(device: TuyaDeviceModel): string {
   return isFfLock(device) ? 'fp_lock' : 'ampbox';
 }
 
-/** After a bike leaves the account, the user may still drop its pairing in the phone's settings. */
-async function offerBluetoothSettings(navigator: Navigator<ScreenRoute>): Promise<void> {
-  const open = await UIAlert.show(navigator, {
+/**
+ * After a bike leaves the account, the user may still drop its pairing in the phone's settings.
+ * The removal sends the app back to the start, closing this flow's page, so the tips show above
+ * the whole stack.
+ */
+async function offerBluetoothSettings(): Promise<void> {
+  const open = await appAlerts.show({
     title: 'common_notice',
     message: 'alert_tipsForDisconnectBluetoothMessage',
     actions: [
@@ -75,7 +80,7 @@ async function unregister(navigator: Navigator<ScreenRoute>, device: TuyaDeviceM
   void LogseneLogger.logInfo(`[device info] did remove device: ${device.devId}`);
   closeLoading();
   if (isDashboard(device)) {
-    offerBluetoothSettings(navigator).catch(reportingFailure('[device info] the Bluetooth settings did not open'));
+    offerBluetoothSettings().catch(reportingFailure('[device info] the Bluetooth settings did not open'));
   }
 }
 

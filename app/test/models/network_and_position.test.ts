@@ -39,6 +39,7 @@ function fakeLocation(single: () => Promise<PositionFix>) {
   const port = {
     streams,
     settings: [] as unknown[],
+    getLastKnownPosition: async () => null,
     getCurrentPosition: vi.fn(single),
     watchPosition(settings, onFix, onError) {
       port.settings.push(settings);

@@ -89,6 +89,7 @@ beforeAll(async () => {
   packageInfoProvider.supply(await webPackageInfo.read());
   app = await wireAppToCloud(cloud);
   deviceLocationPort.set({
+    getLastKnownPosition: async () => null,
     getCurrentPosition: async () => ({ latitude: 48.14, longitude: 11.58, timestamp: Date.now() }) as PositionFix,
     watchPosition: () => () => undefined,
   });

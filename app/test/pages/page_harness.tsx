@@ -18,6 +18,7 @@ import type { ScreenRoute } from '../../src/navigator/screen_route';
 import { analyticsService, crashReportService } from '../../src/platform/platform_ports';
 import { userStateProvider } from '../../src/providers/user_state_notifier';
 import { FirebaseHelper } from '../../src/tools/analytics';
+import { AppAlertHost } from '../../src/uikit/app_alert_host';
 import { ToastOverlay } from '../../src/uikit/toast_overlay';
 import { englishI18n } from '../english_strings';
 import type { FakeHost } from '../providers/fake_host';
@@ -30,6 +31,7 @@ export async function renderPage(route: ScreenRoute) {
   const view = render(
     <I18nextProvider i18n={i18next}>
       <NavigatorView navigator={navigator} />
+      <AppAlertHost />
       <ToastOverlay navigator={navigator} />
     </I18nextProvider>,
   );

@@ -43,17 +43,17 @@ afterEach(() => {
 describe('AppStateNotifier', () => {
   it('asks the hub to reload only when the home tab is selected, and goes back to it at sign-in and sign-out', async () => {
     const appState = new AppStateNotifier(user, () => hub);
-    appState.tabIndex = 2;
-    appState.tabIndex = 0;
-    appState.tabIndex = 3;
+    appState.tab = 'shop';
+    appState.tab = 'home';
+    appState.tab = 'me';
     expect(homeReloads).toEqual(['didSelectHomeTab']);
 
     await user.login(DEMO_ACCOUNT.account, DEMO_ACCOUNT.countryCode, demoPassword());
     await until(user, (s) => s.isLogin, 'the sign-in');
-    expect(appState.tabIndex).toBe(0);
-    appState.tabIndex = 2;
+    expect(appState.tab).toBe('home');
+    appState.tab = 'shop';
     await signOut();
-    expect(appState.tabIndex).toBe(0);
+    expect(appState.tab).toBe('home');
     appState.dispose();
   });
 
@@ -64,10 +64,10 @@ describe('AppStateNotifier', () => {
 
     await user.login(DEMO_ACCOUNT.account, DEMO_ACCOUNT.countryCode, demoPassword());
     await until(user, (s) => s.isLogin, 'the sign-in');
-    appState.tabIndex = 1;
+    appState.tab = 'service';
     await vi.waitFor(() => expect(appState.state.hasNewMessage.alarm).toBe(true));
     expect(appState.state.hasNewMessage).toEqual(new HasNewMessage(true, false, true));
-    expect(appState.tabIndex).toBe(1);
+    expect(appState.tab).toBe('service');
 
     await signOut();
     await appState.getNewMessage();

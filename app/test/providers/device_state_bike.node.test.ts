@@ -62,6 +62,7 @@ beforeEach(async () => {
   app = await wireAppToCloud(env.cloud);
   databaseTokenSource.set(createDatabaseTokenStandIn());
   deviceLocationPort.set({
+    getLastKnownPosition: async () => null,
     getCurrentPosition: async () => ({ ...PHONE_AT, timestamp: Date.now() }) as PositionFix,
     watchPosition: () => () => undefined,
   });

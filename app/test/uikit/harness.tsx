@@ -6,6 +6,7 @@ import { MemoryHistory } from '../../src/navigator/nav_history';
 import { Navigator } from '../../src/navigator/navigator';
 import { NavigatorView } from '../../src/navigator/navigator_view';
 import { pageRoute, type ScreenRoute } from '../../src/navigator/screen_route';
+import { AppAlertHost } from '../../src/uikit/app_alert_host';
 import { ToastOverlay } from '../../src/uikit/toast_overlay';
 
 const STRINGS = {
@@ -46,6 +47,7 @@ export async function renderStack(extraRoutes: Record<string, ScreenRoute> = {},
   const view = render(
     <I18nextProvider i18n={i18n}>
       <NavigatorView navigator={navigator} />
+      <AppAlertHost />
       <ToastOverlay navigator={navigator} />
     </I18nextProvider>,
   );

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { channelName, TUYA_PACKAGE, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { channelName, TUYA_PACKAGE, TuyaEventDeviceWasRemoved, TuyaSdkAPIs, tuyaSdkEventBus } from 'tuya_sdk_plugin';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevCloud, type DevCloud } from '../../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, demoPassword } from '../../../devcloud/src/sim/demo_seed';
@@ -42,7 +42,7 @@ const simDevice = (devId: string) => control<SimDevice>(cloud, 'GET', `/control/
 const removeEvents = () => app.analytics.events.filter((event) => event.name === 'remove_device');
 
 async function showButton(devId: string) {
-  await renderStack({}, { i18n: await englishI18n(), page: () => <UnregisterButton devId={devId} /> });
+  return renderStack({}, { i18n: await englishI18n(), page: () => <UnregisterButton devId={devId} /> });
 }
 
 /** Through the sheet and the confirmation, as the user does. */
@@ -119,10 +119,20 @@ describe('UnregisterButton', () => {
     const reset = vi.spyOn(TuyaSdkAPIs.device, 'resetFactory');
     // Opening the settings fails here: the removal is through, so that is only logged.
     openSettings.mockRejectedValueOnce(new Error('no settings app'));
-    await showButton('demo-prime-1');
+    const { navigator } = await showButton('demo-prime-1');
+    const removed = new Promise<void>((resolve) => {
+      const stop = tuyaSdkEventBus.on(TuyaEventDeviceWasRemoved, () => {
+        stop();
+        resolve();
+      });
+    });
     await unregister(text('unbindBike'), 'unregisterAndWipeData');
+    await removed;
 
-    const notice = await screen.findByRole('alertdialog', { name: text('common_notice') });
+    await screen.findByRole('alertdialog', { name: text('common_notice') });
+    // The main tab shell answers the removal by replacing the whole stack: the tips stay.
+    act(() => navigator.goLocation('/'));
+    const notice = screen.getByRole('alertdialog', { name: text('common_notice') });
     expect(notice).toHaveTextContent(text('alert_tipsForDisconnectBluetoothMessage'));
     await userEvent.click(
       within(notice).getByRole('button', { name: text('alert_tipsForDisconnectBluetoothConfirmButton') }),

@@ -1,4 +1,5 @@
-import { TuyaMessageType } from 'tuya_sdk_plugin';
+import { standardCodec, TuyaMessageType } from 'tuya_sdk_plugin';
+import { PHONE_BLUETOOTH_CHANNEL } from '../../browser/phone_platform_channels';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import type { HostSession } from '../host/host_session';
@@ -79,6 +80,9 @@ export function bridgeControlRoutes(ctx: DevCloudContext): Route[] {
         for (const session of ctx.sessions.all()) {
           session.bluetoothOn = on;
           void session.notify('bluetoothDidUpdateState', { isOn: on });
+          // The page's Bluetooth adapter stand-in hears it too.
+          const state = standardCodec.encodeMessage([on]);
+          for (const link of session.links) void link.messenger.send(PHONE_BLUETOOTH_CHANNEL, state);
           if (on) continue;
           for (const devId of session.unlinkAllBle())
             void session.notify('deviceBleStateDidUpdate', { devId, connected: false });

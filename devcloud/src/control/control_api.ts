@@ -1,6 +1,6 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import type { DpValue } from '../sim/sim_types';
+import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
@@ -70,6 +70,52 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
           }
         }
         sendJson(res, 200, { ok: true });
+      },
+    },
+    {
+      // A new version of one of the device's firmware units, and how the app is told of it.
+      method: 'POST',
+      path: '/control/devices/:devId/firmware',
+      handler: async (req, res, p) => {
+        const body =
+          (await readJson<{ type?: unknown; upgradeType?: unknown; version?: unknown; notes?: unknown } | null>(req)) ??
+          {};
+        const found = device(p.devId!);
+        const unit = found.firmware.find((u) => u.type === body.type);
+        if (!unit) {
+          const types = found.firmware.map((u) => u.type).join(', ');
+          throw new HttpError(400, `Give "type": the firmware type of one of the device's units (${types})`);
+        }
+        const upgradeType = body.upgradeType;
+        if (upgradeType !== 'none' && !SIM_UPGRADE_TYPES.includes(upgradeType as SimUpgradeType)) {
+          throw new HttpError(400, `Give "upgradeType": ${SIM_UPGRADE_TYPES.join(', ')} or none`);
+        }
+        const version = body.version;
+        if (upgradeType !== 'none' && (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version))) {
+          throw new HttpError(400, 'Give "version": dotted numbers, such as "4.1.0"');
+        }
+        if (upgradeType !== 'none' && version === unit.currentVersion) {
+          throw new HttpError(400, `The unit already runs ${unit.currentVersion}`);
+        }
+        if (body.notes !== undefined && (typeof body.notes !== 'string' || body.notes.length > 2000)) {
+          throw new HttpError(400, '"notes" is a text of at most 2000 characters');
+        }
+        ctx.world.update(found.devId, (d) => {
+          const target = d.firmware.find((u) => u.type === unit.type)!;
+          if (upgradeType === 'none') {
+            target.newVersion = target.currentVersion;
+            delete target.upgradeType;
+            return;
+          }
+          target.newVersion = version as string;
+          target.upgradeType = upgradeType as SimUpgradeType;
+          if (typeof body.notes === 'string') target.notes = body.notes;
+        });
+        sendJson(
+          res,
+          200,
+          device(found.devId).firmware.find((u) => u.type === unit.type),
+        );
       },
     },
     {

@@ -1,11 +1,22 @@
 import { standardCodec } from 'tuya_sdk_plugin';
-import { PHONE_NETWORK_CHANNEL, PHONE_POSITION_CHANNEL } from '../../browser/phone_platform_channels';
+import {
+  isPermissionStatus,
+  isRuntimePermission,
+  PERMISSION_STATUSES,
+  PHONE_NETWORK_CHANNEL,
+  PHONE_POSITION_CHANNEL,
+  RUNTIME_PERMISSIONS,
+} from '../../browser/phone_platform_channels';
 import type { DevCloudContext } from '../dev_cloud_context';
+import { DEFAULT_SDK_LEVEL, simulatedPhoneOf } from '../host/phone_platform_host';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 
 const KINDS = ['bluetooth', 'ethernet', 'mobile', 'none', 'other', 'vpn', 'wifi'];
 
-/** What the phones themselves do, played in every page the cloud serves: their network and position. */
+/**
+ * What the phones themselves do, played in every page the cloud serves: their network, position,
+ * permission answers and Android version.
+ */
 export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
   /** Tells every open page; answers how many took it. */
   const tellPages = async (channel: string, args: unknown[]): Promise<number> => {
@@ -56,6 +67,65 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
       method: 'DELETE',
       path: '/control/phone-position',
       handler: async (_req, res) => sendJson(res, 200, { pages: await tellPages(PHONE_POSITION_CHANNEL, [null]) }),
+    },
+    {
+      // What the user answers to the permission prompts from now on: { "location": "denied" }.
+      method: 'POST',
+      path: '/control/permissions',
+      handler: async (req, res) => {
+        const body = await readJson<Record<string, unknown> | null>(req);
+        const entries = Object.entries(body ?? {});
+        const valid =
+          body !== null &&
+          typeof body === 'object' &&
+          !Array.isArray(body) &&
+          entries.every(([permission, status]) => isRuntimePermission(permission) && isPermissionStatus(status));
+        if (!valid) {
+          throw new HttpError(
+            400,
+            `Give an object of permission (${RUNTIME_PERMISSIONS.join(', ')}) to status (${PERMISSION_STATUSES.join(', ')})`,
+          );
+        }
+        const phone = simulatedPhoneOf(ctx);
+        for (const [permission, status] of entries) {
+          if (isRuntimePermission(permission) && isPermissionStatus(status)) phone.answers.set(permission, status);
+        }
+        sendJson(res, 200, phone.view());
+      },
+    },
+    {
+      method: 'GET',
+      path: '/control/permissions',
+      handler: (_req, res) => sendJson(res, 200, simulatedPhoneOf(ctx).view()),
+    },
+    {
+      // Every permission granted again, the SDK level back to its default, the records cleared.
+      method: 'DELETE',
+      path: '/control/permissions',
+      handler: (_req, res) => {
+        const phone = simulatedPhoneOf(ctx);
+        phone.answers.clear();
+        phone.requests.length = 0;
+        phone.appSettingsOpened = 0;
+        phone.sdkLevel = DEFAULT_SDK_LEVEL;
+        sendJson(res, 200, phone.view());
+      },
+    },
+    {
+      method: 'POST',
+      path: '/control/device-info',
+      handler: async (req, res) => {
+        const { androidSdkLevel } = (await readJson<{ androidSdkLevel?: unknown } | null>(req)) ?? {};
+        const valid = typeof androidSdkLevel === 'number' && Number.isSafeInteger(androidSdkLevel);
+        if (!valid || androidSdkLevel < 21 || androidSdkLevel > 99) {
+          throw new HttpError(
+            400,
+            `Give "androidSdkLevel": a whole number from 21 to 99 (default ${DEFAULT_SDK_LEVEL})`,
+          );
+        }
+        simulatedPhoneOf(ctx).sdkLevel = androidSdkLevel;
+        sendJson(res, 200, { androidSdkLevel });
+      },
     },
   ];
 }

@@ -148,7 +148,7 @@ function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null
     upgradeDescHint: unit.notes ? unit.notes.split('\n')[0]! : '',
     upgradeStatus: status,
     progress,
-    upgradeType: hasUpgrade ? TuyaOtaType.alert : null,
+    upgradeType: hasUpgrade ? TuyaOtaType[unit.upgradeType ?? 'redDot'] : null,
     url: unit.url,
   });
 }
@@ -166,6 +166,7 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
     ctx.world.update(devId, (d) => {
       const unit = d.firmware.find((u) => u.type === type)!;
       unit.currentVersion = unit.newVersion;
+      delete unit.upgradeType;
     });
     const info = otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100);
     void session.notify('otaInfoDidUpdate', { info });

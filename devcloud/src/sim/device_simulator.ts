@@ -39,13 +39,21 @@ export class DeviceSimulator {
    */
   command(devId: string, command: Record<string, DpValue>): void {
     let reports: Record<string, DpValue> = {};
+    let unchanged: string[] = [];
     const device = this._world.update(devId, (d) => {
       const remaining = { ...command };
       for (const behaviour of deviceBehaviours) reports = { ...reports, ...behaviour.handle(d, remaining, this) };
       reports = { ...reports, ...echoBehaviour.handle(d, remaining, this) };
+      unchanged = Object.keys(reports).filter((key) => !(key in command) && d.dps[key] === reports[key]);
     });
     if (!device) return;
-    this.later(() => this.report(devId, reports), this.reportDelay(devId));
+    this.later(() => {
+      // What the reply only repeats (a sync of all data points) goes out as it is when sent, so
+      // a write or a report in between is never turned back.
+      const now = this._world.device(devId)?.dps;
+      for (const key of unchanged) if (now && key in now) reports[key] = now[key]!;
+      this.report(devId, reports);
+    }, this.reportDelay(devId));
   }
 
   /** How long the device takes to report what a command changed. */

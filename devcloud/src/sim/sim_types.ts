@@ -21,7 +21,15 @@ export interface SimFirmwareUnit {
   newVersion: string;
   notes: string;
   url: string | null;
+  /**
+   * How the app is told of a pending version: an alert, an alert that cannot be put off, or only
+   * a red dot (also when absent).
+   */
+  upgradeType?: SimUpgradeType;
 }
+
+export const SIM_UPGRADE_TYPES = ['alert', 'forceAlert', 'redDot'] as const;
+export type SimUpgradeType = (typeof SIM_UPGRADE_TYPES)[number];
 
 /** One simulated device as the data folder keeps it. */
 export interface SimDevice {

@@ -44,6 +44,20 @@ export function distanceMeters(a: PositionFix, b: PositionFix): number {
  * the update interval and the background notification are a phone's and do not apply.
  */
 export const webDeviceLocation = {
+  getLastKnownPosition() {
+    // A fix of any age the browser kept, or none at once: it never looks again.
+    return new Promise<PositionFix | null>((resolve) => {
+      try {
+        geolocation().getCurrentPosition(
+          (position) => resolve(fixOf(position)),
+          () => resolve(null),
+          { maximumAge: Infinity, timeout: 0 },
+        );
+      } catch {
+        resolve(null);
+      }
+    });
+  },
   getCurrentPosition(request) {
     return new Promise<PositionFix>((resolve, reject) => {
       geolocation().getCurrentPosition(

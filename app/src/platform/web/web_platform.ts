@@ -2,16 +2,19 @@ import {
   appExit,
   appFiles,
   appLifecycle,
+  bluetoothAdapter,
   clipboard,
   cloudStorage,
   connectivityPort,
   credentialStore,
   databaseBytesStore,
   debugLog,
+  deviceInfo,
   deviceLocationPort,
   mediaPicker,
   packageInfoSource,
   preferencesPort,
+  runtimePermissions,
   sqlEngineLoader,
   stringCache,
   systemSettings,
@@ -32,6 +35,9 @@ import { webDeviceLocation } from './device_location_web';
 import { webMediaPicker } from './media_picker_web';
 import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
+import { webBluetoothAdapter } from './bluetooth_adapter_web';
+import { webDeviceInfo } from './device_info_web';
+import { webRuntimePermissions } from './runtime_permissions_web';
 
 /** The storage client with its HTTP library loads on the first upload or download. */
 const lazyRestCloudStorage = {
@@ -59,4 +65,7 @@ export function wireWebPlatform(): void {
   systemSettings.set(webSystemSettings);
   appExit.set(webAppExit);
   clipboard.set(webClipboard);
+  runtimePermissions.set(webRuntimePermissions);
+  deviceInfo.set(webDeviceInfo);
+  bluetoothAdapter.set(webBluetoothAdapter);
 }

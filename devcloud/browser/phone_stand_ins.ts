@@ -1,0 +1,76 @@
+import type { BinaryMessenger } from 'tuya_sdk_plugin';
+import type {
+  BluetoothAdapter,
+  BluetoothAdapterState,
+  DeviceInfo,
+  PermissionStatus,
+  RuntimePermission,
+  RuntimePermissions,
+} from '../../app/src/platform/ports';
+import {
+  askPhone,
+  isPermissionStatus,
+  isRuntimePermission,
+  onPhonePlatformMessage,
+  PHONE_BLUETOOTH_CHANNEL,
+} from './phone_platform_channels';
+
+/**
+ * The phone's permission prompts, answered by the simulated phone in the dev cloud: granted
+ * unless a test scripted another answer (`POST /control/permissions`). Opening the app's system
+ * settings is recorded there for tests to read.
+ */
+export function createPermissionsStandIn(messenger: BinaryMessenger): RuntimePermissions {
+  return {
+    async request(permissions) {
+      const answer = await askPhone(messenger, 'requestPermissions', [...permissions]);
+      if (!(answer instanceof Map)) throw new Error('The simulated phone answered no permission statuses');
+      const statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
+      for (const [permission, status] of answer) {
+        if (isRuntimePermission(permission) && isPermissionStatus(status)) statuses[permission] = status;
+      }
+      return statuses;
+    },
+    async openAppSettings() {
+      await askPhone(messenger, 'openAppSettings');
+    },
+  };
+}
+
+/** The simulated phone's Android SDK level (`POST /control/device-info`). */
+export function createDeviceInfoStandIn(messenger: BinaryMessenger): DeviceInfo {
+  return {
+    async androidSdkLevel() {
+      const level = await askPhone(messenger, 'androidSdkLevel');
+      if (typeof level !== 'number') throw new Error('The simulated phone answered no SDK level');
+      return level;
+    },
+  };
+}
+
+/**
+ * The simulated phone's Bluetooth, switched by `POST /control/phone-bluetooth`: its state when a
+ * listener starts, then every switch.
+ */
+export function createBluetoothAdapterStandIn(messenger: BinaryMessenger): BluetoothAdapter {
+  const listeners = new Set<(state: BluetoothAdapterState) => void>();
+  const tell = (on: boolean) => listeners.forEach((listener) => listener(on ? 'on' : 'off'));
+  onPhonePlatformMessage(messenger, PHONE_BLUETOOTH_CHANNEL, ([on]) => {
+    if (typeof on !== 'boolean') throw new TypeError('The Bluetooth state is true or false');
+    tell(on);
+  });
+  return {
+    onStateChanged(listener) {
+      listeners.add(listener);
+      askPhone(messenger, 'bluetoothOn').then(
+        (on) => {
+          if (listeners.has(listener)) listener(on === true ? 'on' : 'off');
+        },
+        () => {
+          if (listeners.has(listener)) listener('unknown');
+        },
+      );
+      return () => listeners.delete(listener);
+    },
+  };
+}
