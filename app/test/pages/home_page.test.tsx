@@ -101,7 +101,11 @@ beforeAll(async () => {
   packageInfoProvider.supply(await webPackageInfo.read());
   databaseBytesStore.set(new MemoryDatabaseBytesStore());
   connectivityPort.set({ checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => undefined });
-  deviceLocationPort.set({ getCurrentPosition: fixes, watchPosition: () => () => undefined });
+  deviceLocationPort.set({
+    getCurrentPosition: fixes,
+    getLastKnownPosition: async () => null,
+    watchPosition: () => () => undefined,
+  });
   analytics = await recordedAnalytics();
   vi.spyOn(FirebaseDBAdapter.instance, 'getRideRecords').mockImplementation(async () => rides);
   deviceStateProvider.read();
