@@ -1,5 +1,6 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
+import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { testHandle, type TestHandle } from '../support/test_handle';
 
@@ -18,9 +19,17 @@ interface SignedIn {
   seenDps(devId: string, dp: string): Promise<SeenDps>;
 }
 
-/** Opens the app, prepares the bridge as start-up does, and signs in through it. */
-async function signIn(page: Page, url: string, who: { countryCode: string; account: string }): Promise<SignedIn> {
-  await page.goto(url);
+const launches = async (cloud: DevCloud) =>
+  (await control<{ message: string }[]>(cloud, 'GET', '/control/remote-log')).filter(
+    (line) => line.message === '[app] launch ok',
+  ).length;
+
+/** Opens the app, waits until its start-up is over, prepares the bridge as start-up does, and signs in through it. */
+async function signIn(page: Page, cloud: DevCloud, who: { countryCode: string; account: string }): Promise<SignedIn> {
+  const before = await launches(cloud);
+  await page.goto(cloud.url);
+  // Signed in any sooner, the start-up's own lines would carry the account.
+  await expect.poll(() => launches(cloud)).toBeGreaterThan(before);
   const handle = await testHandle(page);
   const seen = await handle.evaluateHandle(
     async ({ bridge }, { account, password, countryCode }) => {
@@ -66,7 +75,7 @@ test('sign in, get the home devices, share one with a second account and follow 
   browser,
   cloud,
 }) => {
-  const owner = await signIn(page, cloud.url, DEMO_ACCOUNT);
+  const owner = await signIn(page, cloud, DEMO_ACCOUNT);
   const own = await homeDevices(owner);
   expect(own.reason).toBe('userRefresh');
   expect(own.devices.map((d) => d.devId)).toEqual(['demo-prime-1', 'demo-ampbox-1', 'demo-alto-1', 'demo-lock-1']);
@@ -78,7 +87,7 @@ test('sign in, get the home devices, share one with a second account and follow 
   );
 
   const friendContext = await browser.newContext();
-  const friend = await signIn(await friendContext.newPage(), cloud.url, DEMO_FRIEND_ACCOUNT);
+  const friend = await signIn(await friendContext.newPage(), cloud, DEMO_FRIEND_ACCOUNT);
   expect((await homeDevices(friend)).devices).toEqual([{ devId: 'demo-prime-1', isShare: true }]);
 
   await owner.handle.evaluate(({ bridge }) =>
@@ -95,9 +104,9 @@ test('sign in, get the home devices, share one with a second account and follow 
 });
 
 test('a device report reaches only the accounts that can see the device', async ({ page, browser, cloud }) => {
-  const owner = await signIn(page, cloud.url, DEMO_ACCOUNT);
+  const owner = await signIn(page, cloud, DEMO_ACCOUNT);
   const friendContext = await browser.newContext();
-  const friend = await signIn(await friendContext.newPage(), cloud.url, DEMO_FRIEND_ACCOUNT);
+  const friend = await signIn(await friendContext.newPage(), cloud, DEMO_FRIEND_ACCOUNT);
   await control(cloud, 'POST', '/control/devices/demo-alto-1/report', { dps: { '3': 63 } });
   await expect.poll(() => owner.seenDps('demo-alto-1', '3')).toEqual([{ devId: 'demo-alto-1', dps: { '3': 63 } }]);
   expect(await friend.seenDps('demo-alto-1', '3')).toEqual([]);
@@ -108,7 +117,7 @@ test('the page captures a screen area as an image and sends remote-log lines wit
   page,
   cloud,
 }) => {
-  const { handle } = await signIn(page, cloud.url, DEMO_ACCOUNT);
+  const { handle } = await signIn(page, cloud, DEMO_ACCOUNT);
   const shot = await handle.evaluate(async ({ app }) => {
     // A card of known look at a known place, like the share card the ride dialog captures.
     const card = document.createElement('div');
