@@ -108,7 +108,9 @@ function HomeContent({ devId }: { devId: string }) {
           {!folding && (
             <section aria-label={t('quickControl')}>
               <SectionTitle title={t('quickControl')} />
-              <QuickControls />
+              <div className="home-page__full-width">
+                <QuickControls />
+              </div>
             </section>
           )}
           {folding && developerMode && (
