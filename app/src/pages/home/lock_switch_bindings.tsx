@@ -14,10 +14,12 @@ interface SwitchSelection {
   value: boolean;
   loading: boolean;
   connected: boolean;
+  /** Tells a screen reader which device the switch unlocks. */
+  deviceName: string;
 }
 
 const sameSelection = (a: SwitchSelection, b: SwitchSelection) =>
-  a.value === b.value && a.loading === b.loading && a.connected === b.connected;
+  a.value === b.value && a.loading === b.loading && a.connected === b.connected && a.deviceName === b.deviceName;
 
 /** A data point counts as on only when it is exactly true; no device, no data point: off. */
 export const dpIsOn = (device: TuyaDeviceModel | null, dp: string) => device?.dps.dpsMap[dp] === true;
@@ -29,6 +31,7 @@ function dashboardSwitch(dp: string) {
     value: dpIsOn(s.currentDashboard, dp),
     loading: s.lockSwitchBusy,
     connected: s.currentDashboard?.isBleConnected === true,
+    deviceName: s.currentDashboard?.name ?? '',
   });
 }
 
@@ -38,6 +41,7 @@ const selectAmpbox = (s: DeviceState): SwitchSelection => ({
   value: dpIsOn(s.currentAmpbox, '63'),
   loading: s.ampboxLockBusy,
   connected: true,
+  deviceName: s.currentAmpbox?.name ?? '',
 });
 
 /**
@@ -53,7 +57,7 @@ function BoundLockSwitch({
 }) {
   const { t } = useTranslation();
   const [box, width] = useElementWidth<HTMLDivElement>();
-  const { value, loading, connected } = selection;
+  const { value, loading, connected, deviceName } = selection;
   return (
     <div className="lock-switch-box" ref={box}>
       {width > KNOB_SIZE && (
@@ -64,7 +68,7 @@ function BoundLockSwitch({
           loading={loading}
           connected={connected}
           onChanged={onChanged}
-          label={t('common_unlock')}
+          label={deviceName ? `${t('common_unlock')}: ${deviceName}` : t('common_unlock')}
         />
       )}
     </div>

@@ -21,7 +21,7 @@ beforeAll(() => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(SCREEN);
 });
 
-const lockSwitch = () => screen.getByRole('switch', { name: text('common_unlock') });
+const lockSwitch = () => screen.getByRole('switch', { name: new RegExp(`^${text('common_unlock')}(: |$)`) });
 const card = (key: string) => screen.getByRole('button', { name: text(key) });
 const isInert = (element: HTMLElement) => element.closest('[inert]') !== null;
 const knobX = () =>
