@@ -10,6 +10,7 @@ import { InfoRow } from './device_info_row';
 import { readOrNull } from './device_info_values';
 import './ampbox_info.css';
 import './device_info.css';
+import { InfoIcon } from '../../uikit/info_icon';
 
 const BOUND_AMPBOX_DP = '108';
 
@@ -37,10 +38,7 @@ function InfoButton({ devId }: { devId: string }) {
       aria-label={t('detailInformation')}
       onClick={() => open(new DeviceInfoRoute(devId))}
     >
-      <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-        <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="2" />
-        <path d="M12 11v6M12 7.5v.5" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
-      </svg>
+      <InfoIcon size={20} />
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { useOpenRoute } from './device_info_open';
 import { HomeBattery } from './home_battery';
 import { isFolding } from './home_values';
+import { InfoIcon } from '../../uikit/info_icon';
 
 const PICTURE_SIZE = 150;
 
@@ -48,11 +49,7 @@ export function HomeBikeCard({ devId }: { devId: string }) {
         aria-label={t('deviceSettings')}
         onClick={() => openRoute(new DeviceInfoRoute(devId))}
       >
-        <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <circle cx="12" cy="12" r="10" fill="none" stroke="currentColor" strokeWidth="1.8" />
-          <path d="M12 10.5v6" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-          <circle cx="12" cy="7.2" r="1.3" fill="currentColor" />
-        </svg>
+        <InfoIcon size={22} />
       </button>
     </CardContainer>
   );
