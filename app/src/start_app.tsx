@@ -63,9 +63,13 @@ function showStartFailure(): void {
   );
 }
 
-/** Starts the app once the build's entry has set up the platform (the ports and the bridge's messenger). */
-export function startApp(): void {
+/**
+ * Starts the app once the build's entry has set up the platform (the ports and the bridge's
+ * messenger). An entry that has work of its own before that may start loading the settings first.
+ */
+export function startApp({ settingsLoaded }: { settingsLoaded?: Promise<void> } = {}): void {
   startUp({
+    loadSettings: settingsLoaded && (() => settingsLoaded),
     startUi: showFirstScreen,
     showStartFailure,
     preloadUi: () => preloadFirstScreens(window.location.pathname + window.location.search),

@@ -23,6 +23,7 @@ import {
   runtimePermissions,
   supportChat,
 } from '../platform/platform_ports';
+import { loadAppSettings } from '../app_settings';
 import { SharedPreferences } from '../platform/preferences';
 import { wireWebPlatform } from '../platform/web/web_platform';
 import { Ext } from '../providers/preference_keys';
@@ -31,6 +32,9 @@ import { startApp } from '../start_app';
 // The build the dev cloud serves: the browser's own facilities, and the dev cloud's stand-ins for
 // what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
 // network, position, permissions and Bluetooth as the cloud may play them for tests and demos.
+// The settings are fetched while the install id is read; start-up reports a failure of either.
+const settingsLoaded = loadAppSettings();
+settingsLoaded.catch(() => undefined);
 wireWebPlatform();
 const messenger = devCloudMessenger(window.location.href, await channelInstallId());
 defaultMessenger.set(messenger);
@@ -54,7 +58,7 @@ if (import.meta.env.MODE === 'e2e') {
   installTestHandle(e2eAppParts);
 }
 
-startApp();
+startApp({ settingsLoaded });
 
 /**
  * The install's id from the preference store, made and stored on the first start. A store that
