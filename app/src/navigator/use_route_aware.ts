@@ -1,19 +1,26 @@
 import { useContext, useEffect, useRef } from 'react';
+import type { RouteAware } from './route';
 import { EntryContext, NavigatorContext } from './navigator_context';
 
 /**
- * Calls `didPopNext` each time a page, dialog or sheet opened above this view's entry closes and
- * the entry is on top again; never after the view is gone.
+ * Tells this view each time a page, dialog or sheet opens above its entry (`didPushNext`) and
+ * each time it closes and the entry is on top again (`didPopNext`, also given alone); never after
+ * the view is gone.
  */
-export function useRouteAware(didPopNext: () => void): void {
+export function useRouteAware(aware: RouteAware | (() => void)): void {
   const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext);
-  const callback = useRef(didPopNext);
+  const latest = useRef(aware);
   useEffect(() => {
-    callback.current = didPopNext;
+    latest.current = aware;
   });
   useEffect(() => {
     if (!navigator || !entry) return;
-    return navigator.observer.subscribe(entry, { didPopNext: () => callback.current() });
+    const events = (): RouteAware =>
+      typeof latest.current === 'function' ? { didPopNext: latest.current } : latest.current;
+    return navigator.observer.subscribe(entry, {
+      didPushNext: () => events().didPushNext?.(),
+      didPopNext: () => events().didPopNext?.(),
+    });
   }, [navigator, entry]);
 }

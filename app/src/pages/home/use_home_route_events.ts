@@ -1,5 +1,5 @@
-import { useContext, useEffect, useRef } from 'react';
-import { EntryContext, NavigatorContext } from '../../navigator/navigator_context';
+import { useEffect, useRef } from 'react';
+import { useRouteAware } from '../../navigator/use_route_aware';
 
 export interface HomeRouteEvents {
   /** The page was first shown: once for the page's life. */
@@ -12,24 +12,16 @@ export interface HomeRouteEvents {
 
 /** Hears what happens above the main screen's entry, and tells once that the page is first shown. */
 export function useHomeRouteEvents(events: HomeRouteEvents): void {
-  const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
+  useRouteAware(events);
   const latest = useRef(events);
   const shown = useRef(false);
   useEffect(() => {
     latest.current = events;
   });
   useEffect(() => {
-    if (!navigator || !entry) return;
-    const cancel = navigator.observer.subscribe(entry, {
-      didPushNext: () => latest.current.didPushNext(),
-      didPopNext: () => latest.current.didPopNext(),
-    });
-    // A development remount subscribes again; the page was shown only once.
-    if (!shown.current) {
-      shown.current = true;
-      latest.current.didPush();
-    }
-    return cancel;
-  }, [navigator, entry]);
+    // A development remount runs this again; the page was shown only once.
+    if (shown.current) return;
+    shown.current = true;
+    latest.current.didPush();
+  }, []);
 }
