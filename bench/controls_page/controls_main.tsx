@@ -9,9 +9,7 @@ import { I18nextProvider, initReactI18next } from 'react-i18next';
 import {
   defaultMessenger,
   InProcessMessenger,
-  ProductKeys,
-  TuyaDeviceDPs,
-  TuyaDeviceModel,
+  type TuyaDeviceModel,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDidUpdateHomeDevices,
   tuyaSdkEventBus,
@@ -35,34 +33,25 @@ import { deviceStateProvider } from '../../app/src/providers/device_state/device
 import { packageInfoProvider } from '../../app/src/providers/package_info';
 import { sharedPrefsProvider } from '../../app/src/providers/preference_keys';
 import '../../app/src/theme.css';
+import { device } from '../../app/test/providers/device_fixtures';
 import type { ControlsBench } from './controls_bench_api';
 
 const DEVICE_COUNT = 50;
 const BIKE = 'bench-prime';
 
-const model = (devId: string, kind: keyof typeof ProductKeys, dps: Record<string, unknown>, connected = false) =>
-  new TuyaDeviceModel({
-    devId,
-    uuid: `uuid-${devId}`,
-    name: devId,
-    productId: ProductKeys[kind],
-    isBleConnected: connected,
-    dps: new TuyaDeviceDPs(dps),
-    iconUrl: '',
-    dpsTime: {},
-    isShare: false,
-    isOnline: true,
-    reserved15: false,
-  });
-
 function devices(): TuyaDeviceModel[] {
   const list = [
-    model(BIKE, 'ruvelPrime', { '1': true, '3': 80, '8': false, '29': false, '101': false, '108': 'bench-pack' }, true),
-    model('bench-pack', 'ampbox', { '63': true, '17': false, '3': 90 }),
+    device(
+      BIKE,
+      'ruvelPrime',
+      { '1': true, '3': 80, '8': false, '29': false, '101': false, '108': 'bench-pack' },
+      true,
+    ),
+    device('bench-pack', 'ampbox', { '63': true, '17': false, '3': 90 }),
   ];
   const kinds = ['ruvelPrime', 'ruvelAlto', 'ampbox', 'ffLock'] as const;
   for (let i = list.length; i < DEVICE_COUNT; i++) {
-    list.push(model(`other-${i}`, kinds[i % kinds.length]!, { '1': false, '3': i }));
+    list.push(device(`other-${i}`, kinds[i % kinds.length]!, { '1': false, '3': i }));
   }
   return list;
 }
