@@ -18,6 +18,7 @@ export { defaultMessenger } from './channel/default_messenger';
 export { definePort, type Port } from './platform/port';
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
+export { ChannelTimeoutError, CHANNEL_TIMEOUT_CODE, DEFAULT_CALL_DEADLINE_MS } from './channel/channel_timeout_error';
 export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';
 export type { WireType } from './contract/wire_types';
 export type {
