@@ -17,7 +17,6 @@ interface Delivery {
   targets: Subscription[];
 }
 
-
 /**
  * An asynchronous broadcast: `fire` returns at once and every subscriber present at that moment
  * gets the event later, in firing order. Nothing is replayed to later subscribers.
