@@ -11,6 +11,7 @@ const intoTheBridge = {
   regex: 'tuya_sdk_plugin/',
   message: 'Import the bridge by its package name, never a path into it.',
 };
+const intoTheBridgeBesideItsTesting = { ...intoTheBridge, regex: 'tuya_sdk_plugin/(?!testing$)' };
 const bridgeBoundary = (depth) => ({
   files: [`tuya_sdk_plugin/${'*/'.repeat(depth)}*.ts`],
   rules: {
@@ -40,11 +41,19 @@ const importBoundaries = [
     },
   },
   {
-    // The one entry that wires the stand-ins in; tests may use the dev cloud (the devcloud tests
-    // drive the app's REST clients against its stand-ins).
-    files: ['app/src/targets/dev_cloud_main.ts', 'app/test/**/*.{ts,tsx}', 'devcloud/test/**/*.ts'],
+    // The one entry that wires the stand-ins in.
+    files: ['app/src/targets/dev_cloud_main.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': restrict(intoTheBridge),
+      'no-restricted-syntax': 'off',
+    },
+  },
+  {
+    // Tests may use the dev cloud (the devcloud tests drive the app's REST clients against its
+    // stand-ins) and the bridge's test support.
+    files: ['app/test/**/*.{ts,tsx}', 'devcloud/test/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': restrict(intoTheBridgeBesideItsTesting),
       'no-restricted-syntax': 'off',
     },
   },

@@ -29,40 +29,21 @@ async function startUpWith(scenario: Scenario = {}) {
   const { packageInfoProvider } = await import('../src/providers/package_info');
   const i18next = (await import('i18next')).default;
 
-  const [app, host] = bridge.InProcessMessenger.pair();
+  const host = (await import('tuya_sdk_plugin/testing')).fakeHost();
+  const { app } = host;
   const steps: string[] = [];
-  const answer = (
-    pkg: string,
-    api: string,
-    op: string,
-    codec: typeof bridge.standardCodec,
-    reply: (args: unknown[]) => unknown,
-  ) =>
-    host.setMessageHandler(bridge.channelName(pkg, api, op), async (bytes) => {
-      const args = (codec.decodeMessage(bytes) ?? []) as unknown[];
-      try {
-        return codec.encodeMessage([(await reply(args)) ?? null]);
-      } catch (error) {
-        return codec.encodeMessage(['HOST_ERROR', (error as Error).message, null]);
-      }
-    });
-  answer(
-    bridge.LOGSENE_PACKAGE,
-    'LogseneAPI',
-    'logInfo',
-    bridge.standardCodec,
-    ([line]) => void steps.push(`log ${line}`),
-  );
-  answer(bridge.LOGSENE_PACKAGE, 'LogseneAPI', 'setDefaultMeta', bridge.standardCodec, () => null);
-  const tuya = bridge.TUYA_PACKAGE;
-  answer(tuya, 'TuyaBaseAPI', 'setDebugMode', bridge.standardCodec, ([debug]) => void steps.push(`debug ${debug}`));
+  host.answer(bridge.logseneApiContract, 'logInfo', ({ message }) => void steps.push(`log ${message}`));
+  host.answer(bridge.logseneApiContract, 'setDefaultMeta', () => undefined);
+  host.answer(bridge.tuyaBaseApiContract, 'setDebugMode', ({ enabled }) => void steps.push(`debug ${enabled}`));
   const isLogin = scenario.isLogin ?? (async () => false);
-  answer(tuya, 'TuyaUserAPI', 'isLogin', bridge.userApiCodec, () => isLogin());
-  answer(tuya, 'TuyaUserAPI', 'getUserInfo', bridge.userApiCodec, async () => {
-    const signedIn = await isLogin().catch(() => false);
-    return new bridge.TuyaUserInfo(signedIn ? { uid: 'uid-1', countryCode: '49' } : {});
+  host.serve(bridge.tuyaUserApiContract, {
+    isLogin: () => isLogin(),
+    getUserInfo: async () => {
+      const signedIn = await isLogin().catch(() => false);
+      return new bridge.TuyaUserInfo(signedIn ? { uid: 'uid-1', countryCode: '49' } : {});
+    },
+    refreshUserInfo: () => undefined,
   });
-  answer(tuya, 'TuyaUserAPI', 'refreshUserInfo', bridge.userApiCodec, () => null);
   bridge.defaultMessenger.set(
     scenario.sdkSetUpThrows
       ? {

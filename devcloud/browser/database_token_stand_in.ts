@@ -1,25 +1,23 @@
-import { HostApiClient, PlatformError, standardCodec, type BinaryMessenger } from 'tuya_sdk_plugin';
+import { HostApiClient, op, PlatformError, required, wire, type BinaryMessenger } from 'tuya_sdk_plugin';
 import type { DatabaseTokenSource } from '../../app/src/platform/ports';
+import { devCloudContract } from './dev_cloud_contract';
 
 /** The dev cloud's own channel that mints realtime-database tokens for the signed-in phone session. */
-export const DATABASE_AUTH_TOKEN_CHANNEL = 'dev.ruvel.devcloud.DatabaseAuth.token';
+export const databaseAuthContract = devCloudContract('DatabaseAuth', {
+  /** `{ token, expiresAt }`, the end in milliseconds since the epoch. */
+  token: op([], required(wire.dpMap)),
+});
 
 /** A kept token is renewed this long before it runs out. */
 const RENEW_BEFORE_MS = 60 * 1000;
 
-class DatabaseAuthClient extends HostApiClient {
+class DatabaseAuthClient extends HostApiClient<typeof databaseAuthContract> {
   constructor(messenger?: BinaryMessenger) {
-    super({ packageName: '', api: 'DatabaseAuth', codec: standardCodec }, messenger);
-  }
-
-  override channel(): string {
-    return DATABASE_AUTH_TOKEN_CHANNEL;
+    super(databaseAuthContract, messenger);
   }
 
   async token(): Promise<{ token: string; expiresAt: number }> {
-    const reply = await this.callRequired('token', null, (value) => value);
-    const token = reply instanceof Map ? reply.get('token') : undefined;
-    const expiresAt = reply instanceof Map ? reply.get('expiresAt') : undefined;
+    const { token, expiresAt } = await this.call('token');
     if (typeof token !== 'string' || typeof expiresAt !== 'number') {
       throw new PlatformError('error', 'The dev cloud sent no database token');
     }

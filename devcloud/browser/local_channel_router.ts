@@ -1,4 +1,4 @@
-import { PlatformError, type BinaryMessenger, type MessageHandler, type StandardMessageCodec } from 'tuya_sdk_plugin';
+import type { BinaryMessenger, MessageHandler } from 'tuya_sdk_plugin';
 
 /**
  * Channels whose native side lives in the page itself (screen capture, the remote-log bridge)
@@ -6,6 +6,14 @@ import { PlatformError, type BinaryMessenger, type MessageHandler, type Standard
  */
 export class LocalChannelRouter implements BinaryMessenger {
   private readonly _local = new Map<string, MessageHandler>();
+
+  /** Where the page's own answers are registered (with `serveContract` or `answerWith`). */
+  readonly local: Pick<BinaryMessenger, 'setMessageHandler'> = {
+    setMessageHandler: (channel, handler) => {
+      if (handler) this._local.set(channel, handler);
+      else this._local.delete(channel);
+    },
+  };
 
   constructor(private readonly _remote: BinaryMessenger) {}
 
@@ -19,21 +27,5 @@ export class LocalChannelRouter implements BinaryMessenger {
   /** Callbacks from the dev cloud arrive through the remote link. */
   setMessageHandler(channel: string, handler: MessageHandler | null): void {
     this._remote.setMessageHandler(channel, handler);
-  }
-
-  /** Answers calls on `channel` in the page: `[result]` on success, `[code, message, details]` on failure. */
-  answerLocally(channel: string, codec: StandardMessageCodec, operation: (args: unknown[]) => Promise<unknown>): void {
-    this._local.set(channel, async (bytes) => {
-      try {
-        const request = codec.decodeMessage(bytes);
-        const args = request === null ? [] : request;
-        if (!Array.isArray(args)) throw new PlatformError('error', 'The request is not an argument list');
-        return codec.encodeMessage([(await operation(args)) ?? null]);
-      } catch (error) {
-        if (error instanceof PlatformError)
-          return codec.encodeMessage([error.code, error.platformMessage, error.details]);
-        return codec.encodeMessage(['error', error instanceof Error ? error.message : String(error), null]);
-      }
-    });
   }
 }

@@ -1,5 +1,16 @@
-import { standardCodec, type BinaryMessenger } from 'tuya_sdk_plugin';
+import {
+  answerWith,
+  arg,
+  channelName,
+  HostApiClient,
+  op,
+  required,
+  standardCodec,
+  wire,
+  type BinaryMessenger,
+} from 'tuya_sdk_plugin';
 import type { PermissionStatus, RuntimePermission } from '../../app/src/platform/ports';
+import { DEV_CLOUD_PACKAGE, devCloudContract } from './dev_cloud_contract';
 
 export const RUNTIME_PERMISSIONS = [
   'nearbyWifiDevices',
@@ -29,45 +40,54 @@ export const isPermissionStatus = (value: unknown): value is PermissionStatus =>
  * The dev cloud's own channels to the pages it serves, for what a test or a demo plays on the
  * phone itself: its network, its position and its Bluetooth. Each message is one argument list.
  */
-export const PHONE_NETWORK_CHANNEL = 'dev.ruvel.devcloud.PhonePlatform.network';
-export const PHONE_POSITION_CHANNEL = 'dev.ruvel.devcloud.PhonePlatform.position';
-export const PHONE_BLUETOOTH_CHANNEL = 'dev.ruvel.devcloud.PhonePlatform.bluetooth';
+const phoneEvent = (name: string) => channelName(DEV_CLOUD_PACKAGE, 'PhonePlatformEvents', name);
+export const PHONE_NETWORK_CHANNEL = phoneEvent('network');
+export const PHONE_POSITION_CHANNEL = phoneEvent('position');
+export const PHONE_BLUETOOTH_CHANNEL = phoneEvent('bluetooth');
+
 /**
  * The other way round: a page asks the cloud what the simulated phone answers (its permissions,
  * its SDK level, its Bluetooth) and tells it what the user did there (opened the app settings).
- * The request is `[operation, ...arguments]`, the answer `[result]` or `[code, message, details]`.
  */
-export const PHONE_CHANNEL = 'dev.ruvel.devcloud.PhonePlatform.phone';
+export const phonePlatformContract = devCloudContract('PhonePlatform', {
+  /** The status the user gives each permission asked for, keyed by the permission. */
+  requestPermissions: op([arg('permissions', wire.listOf(wire.text))], required(wire.dpMap)),
+  openAppSettings: op([]),
+  androidSdkLevel: op([], required(wire.int)),
+  bluetoothOn: op([], required(wire.bool)),
+});
 
-export type PhoneOperation = 'requestPermissions' | 'openAppSettings' | 'androidSdkLevel' | 'bluetoothOn';
+/** A page's questions to the simulated phone; a refusal fails with the phone's error. */
+export class PhonePlatformClient extends HostApiClient<typeof phonePlatformContract> {
+  constructor(messenger?: BinaryMessenger) {
+    super(phonePlatformContract, messenger);
+  }
 
-/** Asks the simulated phone in the cloud; its refusal fails with its message. */
-export async function askPhone(
-  messenger: BinaryMessenger,
-  operation: PhoneOperation,
-  ...args: unknown[]
-): Promise<unknown> {
-  const reply = await messenger.send(PHONE_CHANNEL, standardCodec.encodeMessage([operation, ...args]));
-  const answer = reply === null ? null : standardCodec.decodeMessage(reply);
-  if (!Array.isArray(answer)) throw new Error(`The simulated phone did not answer ${operation}`);
-  if (answer.length === 1) return answer[0];
-  throw new Error(`The simulated phone refused ${operation}: ${String(answer[1] ?? answer[0])}`);
+  requestPermissions(permissions: readonly RuntimePermission[]): Promise<Record<string, unknown>> {
+    return this.call('requestPermissions', { permissions });
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.call('openAppSettings');
+  }
+
+  androidSdkLevel(): Promise<number> {
+    return this.call('androidSdkLevel');
+  }
+
+  bluetoothOn(): Promise<boolean> {
+    return this.call('bluetoothOn');
+  }
 }
 
-/** Answers one of these channels in the page; a message that is not a list is refused. */
+/** Answers one of the event channels in the page; a message that is not a list is refused. */
 export function onPhonePlatformMessage(
-  messenger: BinaryMessenger,
+  messenger: Pick<BinaryMessenger, 'setMessageHandler'>,
   channel: string,
   apply: (args: readonly unknown[]) => void,
 ): void {
-  messenger.setMessageHandler(channel, async (bytes) => {
-    const args = standardCodec.decodeMessage(bytes);
-    if (!Array.isArray(args)) return standardCodec.encodeMessage(['error', 'The message is not a list', null]);
-    try {
-      apply(args);
-      return standardCodec.encodeMessage([]);
-    } catch (error) {
-      return standardCodec.encodeMessage(['error', error instanceof Error ? error.message : String(error), null]);
-    }
-  });
+  messenger.setMessageHandler(
+    channel,
+    answerWith(standardCodec, (args) => apply(args)),
+  );
 }

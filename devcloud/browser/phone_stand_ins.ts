@@ -8,11 +8,11 @@ import type {
   RuntimePermissions,
 } from '../../app/src/platform/ports';
 import {
-  askPhone,
   isPermissionStatus,
   isRuntimePermission,
   onPhonePlatformMessage,
   PHONE_BLUETOOTH_CHANNEL,
+  PhonePlatformClient,
 } from './phone_platform_channels';
 
 /**
@@ -21,31 +21,24 @@ import {
  * settings is recorded there for tests to read.
  */
 export function createPermissionsStandIn(messenger: BinaryMessenger): RuntimePermissions {
+  const phone = new PhonePlatformClient(messenger);
   return {
     async request(permissions) {
-      const answer = await askPhone(messenger, 'requestPermissions', [...permissions]);
-      if (!(answer instanceof Map)) throw new Error('The simulated phone answered no permission statuses');
+      const answer = await phone.requestPermissions(permissions);
       const statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
-      for (const [permission, status] of answer) {
+      for (const [permission, status] of Object.entries(answer)) {
         if (isRuntimePermission(permission) && isPermissionStatus(status)) statuses[permission] = status;
       }
       return statuses;
     },
-    async openAppSettings() {
-      await askPhone(messenger, 'openAppSettings');
-    },
+    openAppSettings: () => phone.openAppSettings(),
   };
 }
 
 /** The simulated phone's Android SDK level (`POST /control/device-info`). */
 export function createDeviceInfoStandIn(messenger: BinaryMessenger): DeviceInfo {
-  return {
-    async androidSdkLevel() {
-      const level = await askPhone(messenger, 'androidSdkLevel');
-      if (typeof level !== 'number') throw new Error('The simulated phone answered no SDK level');
-      return level;
-    },
-  };
+  const phone = new PhonePlatformClient(messenger);
+  return { androidSdkLevel: () => phone.androidSdkLevel() };
 }
 
 /**
@@ -53,6 +46,7 @@ export function createDeviceInfoStandIn(messenger: BinaryMessenger): DeviceInfo 
  * listener starts, then every switch.
  */
 export function createBluetoothAdapterStandIn(messenger: BinaryMessenger): BluetoothAdapter {
+  const phone = new PhonePlatformClient(messenger);
   const listeners = new Set<(state: BluetoothAdapterState) => void>();
   const tell = (on: boolean) => listeners.forEach((listener) => listener(on ? 'on' : 'off'));
   onPhonePlatformMessage(messenger, PHONE_BLUETOOTH_CHANNEL, ([on]) => {
@@ -62,9 +56,9 @@ export function createBluetoothAdapterStandIn(messenger: BinaryMessenger): Bluet
   return {
     onStateChanged(listener) {
       listeners.add(listener);
-      askPhone(messenger, 'bluetoothOn').then(
+      phone.bluetoothOn().then(
         (on) => {
-          if (listeners.has(listener)) listener(on === true ? 'on' : 'off');
+          if (listeners.has(listener)) listener(on ? 'on' : 'off');
         },
         () => {
           if (listeners.has(listener)) listener('unknown');

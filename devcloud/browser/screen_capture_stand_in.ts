@@ -1,4 +1,4 @@
-import { channelName, PlatformError, standardCodec } from 'tuya_sdk_plugin';
+import { answerWith, channelName, PlatformError, standardCodec } from 'tuya_sdk_plugin';
 import type { LocalChannelRouter } from './local_channel_router';
 
 export const SCREENSHOT_CHANNEL = channelName('ruvel_app', 'RuvelNativeAPI', 'takeScreenshot');
@@ -18,7 +18,7 @@ function area(args: unknown[]): [number, number, number, number] {
  * of the image, which the page can download through a link or share as a file after fetching it.
  */
 export function answerScreenCapture(router: LocalChannelRouter): void {
-  router.answerLocally(SCREENSHOT_CHANNEL, standardCodec, async (args) => {
+  const capture = async (args: unknown[]) => {
     const [x, y, width, height] = area(args);
     const ratio = window.devicePixelRatio || 1;
     // The capture library loads with the first capture: the start needs none of it.
@@ -39,5 +39,6 @@ export function answerScreenCapture(router: LocalChannelRouter): void {
     const blob = await new Promise<Blob | null>((resolve) => crop.toBlob(resolve, 'image/png'));
     if (!blob) throw new PlatformError('CAPTURE_FAILED', 'The area could not be turned into an image');
     return URL.createObjectURL(blob);
-  });
+  };
+  router.local.setMessageHandler(SCREENSHOT_CHANNEL, answerWith(standardCodec, capture));
 }

@@ -12,6 +12,7 @@ import {
   createDeviceInfoStandIn,
   createPermissionsStandIn,
 } from '../browser/phone_stand_ins';
+import { PhonePlatformClient } from '../browser/phone_platform_channels';
 import { createPositionStandIn, SIMULATED_PHONE_POSITION } from '../browser/position_stand_in';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
@@ -125,6 +126,12 @@ describe("the phone's permissions, Android version and Bluetooth, played by the 
     }
     await control(env.cloud, 'DELETE', '/control/permissions');
     expect(await permissions.request(['location'])).toEqual({ location: 'granted' });
+    await expect(
+      new PhonePlatformClient(phone.messenger).requestPermissions(['camera' as never]),
+    ).rejects.toMatchObject({
+      code: 'error',
+      platformMessage: expect.stringMatching(/^Permissions are a list of nearbyWifiDevices, /),
+    });
   });
 
   it('answers the SDK level it is set to, and tells the Bluetooth switch to every page', async () => {

@@ -1,6 +1,6 @@
 import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformError, TuyaUserAPI } from 'tuya_sdk_plugin';
+import { DEFAULT_CALL_DEADLINE_MS, PlatformError, TuyaUserAPI } from 'tuya_sdk_plugin';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { WebSocketMessenger } from '../browser/websocket_messenger';
 import { CHANNEL_SOCKET_PATH } from '../src/dev_cloud';
@@ -97,16 +97,24 @@ describe('the WebSocket messenger against the dev cloud', () => {
     expect(relay.connections()).toBe(2);
   });
 
-  it('a call the host never answers keeps waiting while other calls come and go', async () => {
+  it('a call the host never answers ends in the time-out error while other calls come and go', async () => {
     const user = new TuyaUserAPI(new WebSocketMessenger(relay.url));
     await user.login(DEMO_ACCOUNT.account, demoPassword(), DEMO_ACCOUNT.countryCode);
     await control(env.cloud, 'POST', '/control/faults/never-answer', { channel: user.channel('getUserInfo') });
-    const unanswered = track(user.getUserInfo());
-    for (let round = 0; round < 3; round++) await expect(user.isLogin()).resolves.toBe(true);
-    expect(unanswered.outcome).toBe('pending');
-    // Once the fault is gone, the same operation answers again.
+    // Only the timers: the socket and the cloud keep running in real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const unanswered = track(user.getUserInfo());
+      for (let round = 0; round < 3; round++) await expect(user.isLogin()).resolves.toBe(true);
+      await vi.advanceTimersByTimeAsync(DEFAULT_CALL_DEADLINE_MS - 1);
+      expect(unanswered.outcome).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(unanswered.outcome).toBe('timeout');
+    } finally {
+      vi.useRealTimers();
+    }
+    // The link outlives the time-out: once the fault is gone, the same operation answers again.
     await control(env.cloud, 'DELETE', '/control/faults');
     await expect(user.getUserInfo()).resolves.toMatchObject({ email: expect.any(String) });
-    expect(unanswered.outcome).toBe('pending');
   });
 });

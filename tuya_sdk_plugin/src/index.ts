@@ -18,8 +18,19 @@ export { defaultMessenger } from './channel/default_messenger';
 export { definePort, type Port } from './platform/port';
 export { CHANNEL_PREFIX, TUYA_PACKAGE, channelName } from './channel/channel_names';
 export { PlatformError } from './channel/platform_error';
+export { ChannelTimeoutError, CHANNEL_TIMEOUT_CODE, DEFAULT_CALL_DEADLINE_MS } from './channel/channel_timeout_error';
 export { HostApiClient, resultIs, type ResultCheck } from './channel/host_api_client';
+export {
+  answerWith,
+  errorReply,
+  serveContract,
+  type ChannelOperation,
+  type ServeOptions,
+} from './channel/serve_contract';
 export type { WireType } from './contract/wire_types';
+export { arg, nullableArg, op, required, nullable, waitsUpTo } from './contract/operation_table';
+/** The wire types an operation table names: `wire.text`, `wire.listOf(wire.int)`, ... */
+export * as wire from './contract/wire_types';
 export type {
   ApiContract,
   Arg,
@@ -87,7 +98,8 @@ export { EventBus, tuyaSdkEventBus, type EventType, type EventHandler } from './
 export * from './notifier/tuya_sdk_events';
 export { TuyaSdkNotifierAPI } from './notifier/tuya_sdk_notifier_api';
 export { TuyaSdkNotifier } from './notifier/tuya_sdk_notifier';
-export { LogseneAPI, logseneAPI, LOGSENE_PACKAGE } from './native/logsene_api';
+export { LogseneAPI, logseneAPI } from './native/logsene_api';
+export { logseneApiContract, LOGSENE_PACKAGE } from './contract/logsene_api_contract';
 export { LogseneLogger } from './native/logsene_logger';
 export * from './devices/fingerprint_lock_dps';
 export * from './devices/nio_car';

@@ -1,7 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import {
   ArgumentError,
-  deviceApiCodec,
   readArgs,
   readNamedArgs,
   requestOf,
@@ -17,7 +16,7 @@ import {
   type OperationHandlers,
   type TuyaOtaInfo,
 } from '../src/index';
-import { scriptedHost } from './scripted_host';
+import { fakeHost } from '../testing';
 
 // The lines under `@ts-expect-error` are what the tables forbid: `npm run check` type-checks this
 // file and fails if any of them compiles.
@@ -54,10 +53,10 @@ class DeviceProbe extends TuyaDeviceAPI {
 
 describe('the operation tables', () => {
   it('send named arguments in table order, whatever the order of the object', async () => {
-    const { app, answer, requests } = scriptedHost(deviceApiCodec);
-    answer(new DeviceProbe(app).channel('renameDevice'), []);
+    const { app, reply, calls } = fakeHost();
+    reply(tuyaDeviceApiContract, 'renameDevice', []);
     await new DeviceProbe(app).renameWithArgumentsInAnyOrder();
-    expect(requests.map((r) => r.args)).toEqual([['d', 'n']]);
+    expect(calls.map((c) => c.request)).toEqual([['d', 'n']]);
     expect(requestOf(tuyaUserApiContract.operations.logout)).toBeNull();
   });
 

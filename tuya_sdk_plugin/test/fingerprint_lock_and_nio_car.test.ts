@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  channelName,
   defaultMessenger,
-  deviceApiCodec,
+  tuyaDeviceApiContract,
   enrolmentStepText,
   isFingerprintSlotIndex,
   NioCarPairState,
@@ -11,13 +10,10 @@ import {
   parseTwoDigitString,
   queryNioCarPairState,
   startNioCarPairing,
-  TUYA_PACKAGE,
   TuyaDeviceDPs,
 } from '../src/index';
 import { sampleDevice } from './fixtures';
-import { scriptedHost } from './scripted_host';
-
-const PUBLISH = channelName(TUYA_PACKAGE, 'TuyaDeviceAPI', 'publishDps');
+import { fakeHost } from '../testing';
 
 afterEach(() => {
   defaultMessenger.reset();
@@ -72,14 +68,13 @@ describe('NIO car pairing', () => {
   });
 
   it('queries with 0 and starts with true on the data points of the kind', async () => {
-    const { app, requests, answer } = scriptedHost(deviceApiCodec);
-    defaultMessenger.set(app);
-    answer(PUBLISH, [null]);
+    const { calls, reply } = fakeHost({ asDefault: true });
+    reply(tuyaDeviceApiContract, 'publishDps', [null]);
     await queryNioCarPairState(pack);
     await startNioCarPairing(pack);
     await queryNioCarPairState(alto);
     await startNioCarPairing(alto);
-    const written = requests.map(({ args }) => {
+    const written = calls.map(({ args }) => {
       const [devId, dps] = args as [string, TuyaDeviceDPs];
       return [devId, dps.dpsMap];
     });
@@ -92,9 +87,8 @@ describe('NIO car pairing', () => {
   });
 
   it('a failed query is only printed; a failed start is printed and passed on', async () => {
-    const { app, answer } = scriptedHost(deviceApiCodec);
-    defaultMessenger.set(app);
-    answer(PUBLISH, ['DEVICE_OFFLINE', 'The device is offline', null]);
+    const { reply } = fakeHost({ asDefault: true });
+    reply(tuyaDeviceApiContract, 'publishDps', ['DEVICE_OFFLINE', 'The device is offline', null]);
     const printed = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(queryNioCarPairState(pack)).resolves.toBeUndefined();
     await expect(startNioCarPairing(pack)).rejects.toMatchObject({ code: 'DEVICE_OFFLINE' });

@@ -1,170 +1,155 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   defaultMessenger,
-  deviceApiCodec,
-  deviceShareApiCodec,
   InProcessMessenger,
+  logseneApiContract,
   LogseneAPI,
   LogseneLogger,
-  messageApiCodec,
   PlatformError,
   setupTuyaSdk,
-  standardCodec,
   TuyaBaseAPI,
+  tuyaBaseApiContract,
   TuyaBindVerifyCodeType,
   TuyaDeviceAPI,
+  tuyaDeviceApiContract,
   TuyaDeviceQRCodeInfo,
   TuyaDeviceShareAPI,
+  tuyaDeviceShareApiContract,
   TuyaDeviceShareMember,
   TuyaHomeAPI,
+  tuyaHomeApiContract,
   TuyaMessageAPI,
+  tuyaMessageApiContract,
   TuyaMessageHasNew,
   TuyaMessageType,
   TuyaPushAPI,
+  tuyaPushApiContract,
   TuyaSdkAPIs,
   TuyaUserAPI,
+  tuyaUserApiContract,
   TuyaUserInfo,
-  userApiCodec,
   VerifyCodeType,
-  type StandardMessageCodec,
+  type ApiContract,
 } from '../src/index';
-import { scriptedHost } from './scripted_host';
+import { fakeHost } from '../testing';
 
 const tuya = (api: string, op: string) => `dev.flutter.pigeon.tuya_sdk_plugin.${api}.${op}`;
+
+const contracts: Record<string, ApiContract> = {
+  TuyaUserAPI: tuyaUserApiContract,
+  TuyaBaseAPI: tuyaBaseApiContract,
+  TuyaHomeAPI: tuyaHomeApiContract,
+  TuyaDeviceAPI: tuyaDeviceApiContract,
+  TuyaDeviceShareAPI: tuyaDeviceShareApiContract,
+  TuyaMessageAPI: tuyaMessageApiContract,
+  TuyaPushAPI: tuyaPushApiContract,
+};
+const contractOf = (api: string) => contracts[api]!;
 
 afterEach(() => defaultMessenger.reset());
 
 type Call = (messenger: InProcessMessenger) => Promise<unknown>;
 
 describe('the host-API clients send their arguments in channel order', () => {
-  const cases: [api: string, op: string, codec: StandardMessageCodec, call: Call, args: unknown][] = [
-    ['TuyaUserAPI', 'login', userApiCodec, (m) => new TuyaUserAPI(m).login('a@b.c', 'pw', '49'), ['a@b.c', 'pw', '49']],
+  const cases: [api: string, op: string, call: Call, args: unknown][] = [
+    ['TuyaUserAPI', 'login', (m) => new TuyaUserAPI(m).login('a@b.c', 'pw', '49'), ['a@b.c', 'pw', '49']],
     [
       'TuyaUserAPI',
       'register',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).register('a', 'pw', '123456', '49'),
       ['a', 'pw', '123456', '49'],
     ],
     [
       'TuyaUserAPI',
       'resetPassword',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).resetPassword('a', 'pw', '1', '86'),
       ['a', 'pw', '1', '86'],
     ],
-    ['TuyaUserAPI', 'refreshUserInfo', userApiCodec, (m) => new TuyaUserAPI(m).refreshUserInfo(), null],
-    ['TuyaUserAPI', 'logout', userApiCodec, (m) => new TuyaUserAPI(m).logout(), null],
-    ['TuyaUserAPI', 'deleteAccount', userApiCodec, (m) => new TuyaUserAPI(m).deleteAccount(), null],
+    ['TuyaUserAPI', 'refreshUserInfo', (m) => new TuyaUserAPI(m).refreshUserInfo(), null],
+    ['TuyaUserAPI', 'logout', (m) => new TuyaUserAPI(m).logout(), null],
+    ['TuyaUserAPI', 'deleteAccount', (m) => new TuyaUserAPI(m).deleteAccount(), null],
     [
       'TuyaUserAPI',
       'sendVerifyCode',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).sendVerifyCode('a', VerifyCodeType.resetPwd, '49'),
       ['a', 2, '49'],
     ],
     [
       'TuyaUserAPI',
       'sendBindVerifyCode',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).sendBindVerifyCode(TuyaBindVerifyCodeType.bindPhone, '0151', '49'),
       [1, '0151', '49'],
     ],
     [
       'TuyaUserAPI',
       'bindAccount',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).bindAccount(TuyaBindVerifyCodeType.bindEmail, '1234', 'x@y.z', '49'),
       [0, '1234', 'x@y.z', '49'],
     ],
     [
       'TuyaUserAPI',
       'changeBindEmail',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).changeBindEmail('x@y.z', '1', '49'),
       ['x@y.z', '1', '49'],
     ],
-    ['TuyaUserAPI', 'updateNickname', userApiCodec, (m) => new TuyaUserAPI(m).updateNickname('Kim'), ['Kim']],
-    [
-      'TuyaUserAPI',
-      'updateTimeZone',
-      userApiCodec,
-      (m) => new TuyaUserAPI(m).updateTimeZone('Asia/Shanghai'),
-      ['Asia/Shanghai'],
-    ],
-    ['TuyaBaseAPI', 'setDebugMode', standardCodec, (m) => new TuyaBaseAPI(m).setDebugMode(true), [true]],
-    ['TuyaHomeAPI', 'prepareDefaultHome', standardCodec, (m) => new TuyaHomeAPI(m).prepareDefaultHome(), null],
-    [
-      'TuyaHomeAPI',
-      'reloadHomeDevices',
-      standardCodec,
-      (m) => new TuyaHomeAPI(m).reloadHomeDevices('timer', false),
-      ['timer', false],
-    ],
-    ['TuyaHomeAPI', 'removeHomeDevice', standardCodec, (m) => new TuyaHomeAPI(m).removeHomeDevice('d'), ['d']],
+    ['TuyaUserAPI', 'updateNickname', (m) => new TuyaUserAPI(m).updateNickname('Kim'), ['Kim']],
+    ['TuyaUserAPI', 'updateTimeZone', (m) => new TuyaUserAPI(m).updateTimeZone('Asia/Shanghai'), ['Asia/Shanghai']],
+    ['TuyaBaseAPI', 'setDebugMode', (m) => new TuyaBaseAPI(m).setDebugMode(true), [true]],
+    ['TuyaHomeAPI', 'prepareDefaultHome', (m) => new TuyaHomeAPI(m).prepareDefaultHome(), null],
+    ['TuyaHomeAPI', 'reloadHomeDevices', (m) => new TuyaHomeAPI(m).reloadHomeDevices('timer', false), ['timer', false]],
+    ['TuyaHomeAPI', 'removeHomeDevice', (m) => new TuyaHomeAPI(m).removeHomeDevice('d'), ['d']],
     [
       'TuyaDeviceShareAPI',
       'shareDevice',
-      deviceShareApiCodec,
       (m) => new TuyaDeviceShareAPI(m).shareDevice('d', 'x@y.z', '49'),
       ['d', 'x@y.z', '49'],
     ],
     [
       'TuyaDeviceShareAPI',
       'removeReceivedShareMember',
-      deviceShareApiCodec,
       (m) => new TuyaDeviceShareAPI(m).removeReceivedShareMember('d', 1002),
       ['d', 1002],
     ],
     [
       'TuyaDeviceShareAPI',
       'removeReceivedSharedDevice',
-      deviceShareApiCodec,
       (m) => new TuyaDeviceShareAPI(m).removeReceivedSharedDevice('d'),
       ['d'],
     ],
-    ['TuyaDeviceAPI', 'renameDevice', deviceApiCodec, (m) => new TuyaDeviceAPI(m).renameDevice('d', 'n'), ['d', 'n']],
-    ['TuyaDeviceAPI', 'resetFactory', deviceApiCodec, (m) => new TuyaDeviceAPI(m).resetFactory('d'), ['d']],
-    ['TuyaDeviceAPI', 'turnOnHID', deviceApiCodec, (m) => new TuyaDeviceAPI(m).turnOnHID('d'), ['d']],
-    ['TuyaDeviceAPI', 'turnOffHID', deviceApiCodec, (m) => new TuyaDeviceAPI(m).turnOffHID('d'), ['d']],
+    ['TuyaDeviceAPI', 'renameDevice', (m) => new TuyaDeviceAPI(m).renameDevice('d', 'n'), ['d', 'n']],
+    ['TuyaDeviceAPI', 'resetFactory', (m) => new TuyaDeviceAPI(m).resetFactory('d'), ['d']],
+    ['TuyaDeviceAPI', 'turnOnHID', (m) => new TuyaDeviceAPI(m).turnOnHID('d'), ['d']],
+    ['TuyaDeviceAPI', 'turnOffHID', (m) => new TuyaDeviceAPI(m).turnOffHID('d'), ['d']],
     [
       'TuyaDeviceAPI',
       'qrcodeActivatorStart',
-      deviceApiCodec,
       (m) => new TuyaDeviceAPI(m).qrcodeActivatorStart('AA', 'uu'),
       ['AA', 'uu'],
     ],
-    ['TuyaPushAPI', 'setPushStatus', standardCodec, (m) => new TuyaPushAPI(m).setPushStatus(false), [false]],
+    ['TuyaPushAPI', 'setPushStatus', (m) => new TuyaPushAPI(m).setPushStatus(false), [false]],
     [
       'TuyaPushAPI',
       'setPushStatusBy',
-      standardCodec,
       (m) => new TuyaPushAPI(m).setPushStatusBy(TuyaMessageType.notify, true),
       [2, true],
     ],
   ];
 
-  it.each(cases)('%s.%s', async (api, op, codec, call, args) => {
-    const { app, answer, requests } = scriptedHost(codec);
-    answer(tuya(api, op), []);
+  it.each(cases)('%s.%s', async (api, op, call, args) => {
+    const { app, reply, calls } = fakeHost();
+    reply(contractOf(api), op, []);
     await expect(call(app)).resolves.toBeUndefined();
-    expect(requests).toEqual([{ channel: tuya(api, op), args }]);
+    expect(calls.map(({ channel, request }) => ({ channel, args: request }))).toEqual([
+      { channel: tuya(api, op), args },
+    ]);
   });
 
-  const withResults: [
-    api: string,
-    op: string,
-    codec: StandardMessageCodec,
-    call: Call,
-    reply: unknown,
-    args: unknown,
-  ][] = [
-    ['TuyaUserAPI', 'isLogin', userApiCodec, (m) => new TuyaUserAPI(m).isLogin(), true, null],
-    ['TuyaUserAPI', 'getUserInfo', userApiCodec, (m) => new TuyaUserAPI(m).getUserInfo(), new TuyaUserInfo(), null],
+  const withResults: [api: string, op: string, call: Call, reply: unknown, args: unknown][] = [
+    ['TuyaUserAPI', 'isLogin', (m) => new TuyaUserAPI(m).isLogin(), true, null],
+    ['TuyaUserAPI', 'getUserInfo', (m) => new TuyaUserAPI(m).getUserInfo(), new TuyaUserInfo(), null],
     [
       'TuyaUserAPI',
       'checkVerifyCode',
-      userApiCodec,
       (m) => new TuyaUserAPI(m).checkVerifyCode('a', VerifyCodeType.login, '1', '49'),
       true,
       ['a', 1, '1', '49'],
@@ -172,7 +157,6 @@ describe('the host-API clients send their arguments in channel order', () => {
     [
       'TuyaDeviceShareAPI',
       'getDeviceSharedMembers',
-      deviceShareApiCodec,
       (m) => new TuyaDeviceShareAPI(m).getDeviceSharedMembers('d'),
       [],
       ['d'],
@@ -180,7 +164,6 @@ describe('the host-API clients send their arguments in channel order', () => {
     [
       'TuyaDeviceShareAPI',
       'getShareMemberInfo',
-      deviceShareApiCodec,
       (m) => new TuyaDeviceShareAPI(m).getShareMemberInfo('d', 7),
       null,
       ['d', 7],
@@ -188,62 +171,54 @@ describe('the host-API clients send their arguments in channel order', () => {
     [
       'TuyaMessageAPI',
       'requestMessageHasNew',
-      messageApiCodec,
       (m) => new TuyaMessageAPI(m).requestMessageHasNew(),
       new TuyaMessageHasNew(false, false, false),
       null,
     ],
-    ['TuyaPushAPI', 'getPushStatus', standardCodec, (m) => new TuyaPushAPI(m).getPushStatus(), true, null],
-    [
-      'TuyaPushAPI',
-      'getPushStatusBy',
-      standardCodec,
-      (m) => new TuyaPushAPI(m).getPushStatusBy(TuyaMessageType.family),
-      true,
-      [1],
-    ],
+    ['TuyaPushAPI', 'getPushStatus', (m) => new TuyaPushAPI(m).getPushStatus(), true, null],
+    ['TuyaPushAPI', 'getPushStatusBy', (m) => new TuyaPushAPI(m).getPushStatusBy(TuyaMessageType.family), true, [1]],
     [
       'TuyaDeviceAPI',
       'getDeviceHdPicture',
-      deviceApiCodec,
       (m) => new TuyaDeviceAPI(m).getDeviceHdPicture('d', 'p'),
       'https://img/x_hd.png',
       ['d', 'p'],
     ],
-    ['TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, (m) => new TuyaDeviceAPI(m).otaQueryNew('d'), [], ['d']],
+    ['TuyaDeviceAPI', 'otaQueryNew', (m) => new TuyaDeviceAPI(m).otaQueryNew('d'), [], ['d']],
     [
       'TuyaDeviceAPI',
       'queryQRCodeInfo',
-      deviceApiCodec,
       (m) => new TuyaDeviceAPI(m).queryQRCodeInfo('q'),
       new TuyaDeviceQRCodeInfo('m', 'u', 'r'),
       ['q'],
     ],
   ];
 
-  it.each(withResults)('%s.%s, which has a result', async (api, op, codec, call, reply, args) => {
-    const { app, answer, requests } = scriptedHost(codec);
-    answer(tuya(api, op), [reply]);
-    await expect(call(app)).resolves.toEqual(reply);
-    expect(requests).toEqual([{ channel: tuya(api, op), args }]);
+  it.each(withResults)('%s.%s, which has a result', async (api, op, call, result, args) => {
+    const { app, reply, calls } = fakeHost();
+    reply(contractOf(api), op, [result]);
+    await expect(call(app)).resolves.toEqual(result);
+    expect(calls.map(({ channel, request }) => ({ channel, args: request }))).toEqual([
+      { channel: tuya(api, op), args },
+    ]);
   });
 
   it('asks for a family page as [index of family, offset, page size]', async () => {
-    const { app, answer, requests } = scriptedHost(messageApiCodec);
-    answer(tuya('TuyaMessageAPI', 'getPagedMessages'), [null]);
+    const { app, reply, calls } = fakeHost();
+    reply(tuyaMessageApiContract, 'getPagedMessages', [null]);
     await expect(new TuyaMessageAPI(app).getPagedMessages(TuyaMessageType.family, 20, 10)).rejects.toMatchObject({
       code: 'null-error',
     });
-    expect(requests[0]!.args).toEqual([1, 20, 10]);
+    expect(calls[0]!.request).toEqual([1, 20, 10]);
   });
 });
 
 describe('the results of the host-API clients', () => {
   it('yields the null members of a share list, and a null member info without an error', async () => {
-    const { app, answer } = scriptedHost(deviceShareApiCodec);
+    const { app, reply } = fakeHost();
     const member = new TuyaDeviceShareMember(7, 'Kim', 'kim@x.y', '');
-    answer(tuya('TuyaDeviceShareAPI', 'getDeviceSharedMembers'), [[member, null]]);
-    answer(tuya('TuyaDeviceShareAPI', 'getShareMemberInfo'), [null]);
+    reply(tuyaDeviceShareApiContract, 'getDeviceSharedMembers', [[member, null]]);
+    reply(tuyaDeviceShareApiContract, 'getShareMemberInfo', [null]);
     const api = new TuyaDeviceShareAPI(app);
     const members = await api.getDeviceSharedMembers('d');
     expect(members[0]).toBeInstanceOf(TuyaDeviceShareMember);
@@ -251,33 +226,25 @@ describe('the results of the host-API clients', () => {
     await expect(api.getShareMemberInfo('d', 7)).resolves.toBeNull();
   });
 
-  it.each<[string, StandardMessageCodec, Call]>([
-    ['TuyaUserAPI.isLogin', userApiCodec, (m) => new TuyaUserAPI(m).isLogin()],
-    ['TuyaUserAPI.getUserInfo', userApiCodec, (m) => new TuyaUserAPI(m).getUserInfo()],
-    [
-      'TuyaUserAPI.checkVerifyCode',
-      userApiCodec,
-      (m) => new TuyaUserAPI(m).checkVerifyCode('a', VerifyCodeType.register, '1', '49'),
-    ],
-    ['TuyaMessageAPI.requestMessageHasNew', messageApiCodec, (m) => new TuyaMessageAPI(m).requestMessageHasNew()],
-    [
-      'TuyaDeviceShareAPI.getDeviceSharedMembers',
-      deviceShareApiCodec,
-      (m) => new TuyaDeviceShareAPI(m).getDeviceSharedMembers('d'),
-    ],
-    ['TuyaPushAPI.getPushStatus', standardCodec, (m) => new TuyaPushAPI(m).getPushStatus()],
-    ['TuyaPushAPI.getPushStatusBy', standardCodec, (m) => new TuyaPushAPI(m).getPushStatusBy(TuyaMessageType.family)],
-  ])('%s raises "null-error" for a missing result', async (name, codec, call) => {
-    const { app, answer } = scriptedHost(codec);
+  it.each<[string, Call]>([
+    ['TuyaUserAPI.isLogin', (m) => new TuyaUserAPI(m).isLogin()],
+    ['TuyaUserAPI.getUserInfo', (m) => new TuyaUserAPI(m).getUserInfo()],
+    ['TuyaUserAPI.checkVerifyCode', (m) => new TuyaUserAPI(m).checkVerifyCode('a', VerifyCodeType.register, '1', '49')],
+    ['TuyaMessageAPI.requestMessageHasNew', (m) => new TuyaMessageAPI(m).requestMessageHasNew()],
+    ['TuyaDeviceShareAPI.getDeviceSharedMembers', (m) => new TuyaDeviceShareAPI(m).getDeviceSharedMembers('d')],
+    ['TuyaPushAPI.getPushStatus', (m) => new TuyaPushAPI(m).getPushStatus()],
+    ['TuyaPushAPI.getPushStatusBy', (m) => new TuyaPushAPI(m).getPushStatusBy(TuyaMessageType.family)],
+  ])('%s raises "null-error" for a missing result', async (name, call) => {
+    const { app, reply } = fakeHost();
     const [api, op] = name.split('.') as [string, string];
-    answer(tuya(api, op), [null]);
+    reply(contractOf(api), op, [null]);
     await expect(call(app)).rejects.toMatchObject({ code: 'null-error' });
   });
 
   it('reads the user record and a bool check', async () => {
-    const { app, answer } = scriptedHost(userApiCodec);
-    answer(tuya('TuyaUserAPI', 'getUserInfo'), [new TuyaUserInfo({ username: 'demo', countryCode: '49' })]);
-    answer(tuya('TuyaUserAPI', 'checkVerifyCode'), [false]);
+    const { app, reply } = fakeHost();
+    reply(tuyaUserApiContract, 'getUserInfo', [new TuyaUserInfo({ username: 'demo', countryCode: '49' })]);
+    reply(tuyaUserApiContract, 'checkVerifyCode', [false]);
     const api = new TuyaUserAPI(app);
     expect((await api.getUserInfo()).username).toBe('demo');
     await expect(api.checkVerifyCode('a', VerifyCodeType.register, '1', '49')).resolves.toBe(false);
@@ -292,16 +259,11 @@ describe('the results of the host-API clients', () => {
 
 describe('the SDK set-up', () => {
   it('sends true on the debug-mode channel and registers the ten callbacks though the host never answers', async () => {
-    const [app, host] = InProcessMessenger.pair();
-    defaultMessenger.set(app);
-    const sent: unknown[] = [];
-    host.setMessageHandler(tuya('TuyaBaseAPI', 'setDebugMode'), (bytes) => {
-      sent.push(standardCodec.decodeMessage(bytes));
-      return new Promise<never>(() => {});
-    });
+    const { app, calls, neverAnswer } = fakeHost({ asDefault: true });
+    neverAnswer(tuyaBaseApiContract, 'setDebugMode');
     setupTuyaSdk(true);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sent).toEqual([[true]]);
+    expect(calls.map((c) => c.request)).toEqual([[true]]);
     const callbacks = [
       'didUpdateHomeDevices',
       'devicesDidUpdate',
@@ -320,32 +282,32 @@ describe('the SDK set-up', () => {
 
 describe('the remote-log bridge', () => {
   it('raises "channel-error" without the channel name when nothing answers, and the host error for a long reply', async () => {
-    const { app, answer } = scriptedHost(standardCodec);
+    const { app, reply } = fakeHost();
     const api = new LogseneAPI(app);
     await expect(api.logInfo('x')).rejects.toMatchObject({
       code: 'channel-error',
       message: 'Unable to establish connection on channel.',
     });
-    answer(api.channel('setDefaultMeta'), ['QUOTA', 'too many', null]);
+    reply(logseneApiContract, 'setDefaultMeta', ['QUOTA', 'too many', null]);
     const error = await api.setDefaultMeta({ user: 'demo' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
     expect((error as PlatformError).code).toBe('QUOTA');
   });
 
   it('sends the line and the metadata as one argument each', async () => {
-    const { app, answer, requests } = scriptedHost(standardCodec);
+    const { app, reply, calls } = fakeHost();
     const api = new LogseneAPI(app);
-    answer(api.channel('logInfo'), []);
-    answer(api.channel('setDefaultMeta'), []);
+    reply(logseneApiContract, 'logInfo', []);
+    reply(logseneApiContract, 'setDefaultMeta', []);
     await api.setDefaultMeta({ user: 'demo' });
     await api.logInfo('[app] launch ok');
-    expect(requests.map((r) => r.args)).toEqual([[new Map([['user', 'demo']])], ['[app] launch ok']]);
-    expect(requests[0]!.channel).toMatch(/\.LogseneAPI\.setDefaultMeta$/);
+    expect(calls.map((c) => c.request)).toEqual([[new Map([['user', 'demo']])], ['[app] launch ok']]);
+    expect(calls[0]!.channel).toMatch(/\.LogseneAPI\.setDefaultMeta$/);
   });
 
   it.each([
     ['no messenger at all', () => defaultMessenger.reset()],
-    ['no handler', () => defaultMessenger.set(InProcessMessenger.pair()[0])],
+    ['no handler', () => fakeHost({ asDefault: true })],
   ])('the facade completes normally with %s', async (_case, arrange) => {
     arrange();
     await expect(LogseneLogger.logInfo('[app] launch start')).resolves.toBeUndefined();

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  deviceApiCodec,
   EventBus,
   PlatformError,
   sdkNotifierApiCodec,
   TuyaDeviceAPI,
-  TuyaDeviceDPs,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   type TuyaDeviceModel,
@@ -21,12 +19,12 @@ import {
   TuyaOtaStatus,
   TuyaSdkNotifier,
   TuyaSdkNotifierAPI,
-  InProcessMessenger,
+  tuyaDeviceApiContract,
 } from '../src/index';
+import { fakeHost, type FakeHost } from '../testing';
 import { sampleDevice } from './fixtures';
 
 const notifierChannel = (callback: string) => `dev.flutter.pigeon.tuya_sdk_plugin.TuyaSdkNotifierAPI.${callback}`;
-const publishChannel = 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.publishDps';
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 afterEach(() => vi.restoreAllMocks());
@@ -40,7 +38,8 @@ function unreadableDevice(device: TuyaDeviceModel): TuyaDeviceModel {
 
 /** The app side with the notifier registered, and the host side that calls it. */
 function wiredNotifier(api?: TuyaSdkNotifierAPI) {
-  const [app, host] = InProcessMessenger.pair();
+  const fake = fakeHost();
+  const { app, host } = fake;
   const bus = new EventBus();
   const events: unknown[] = [];
   bus.on((event) => events.push(event));
@@ -49,7 +48,7 @@ function wiredNotifier(api?: TuyaSdkNotifierAPI) {
     sdkNotifierApiCodec.decodeMessage(
       await host.send(notifierChannel(callback), sdkNotifierApiCodec.encodeMessage(args)),
     );
-  return { app, host, bus, events, call };
+  return { app, host, fake, bus, events, call };
 }
 
 describe('the event bus', () => {
@@ -260,14 +259,13 @@ describe('the battery pack id write after registration', () => {
     new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.success, devId, 'u', 'm', isAmpbox);
 
   /** A host whose publishDps waits to be released, so the order of the writes shows. */
-  function gatedPublish(host: InProcessMessenger, failAt: number | null) {
+  function gatedPublish(fake: FakeHost, failAt: number | null) {
     const writes: unknown[] = [];
     const gates: (() => void)[] = [];
-    host.setMessageHandler(publishChannel, async (bytes) => {
-      const [devId, dps] = deviceApiCodec.decodeMessage(bytes) as [string, TuyaDeviceDPs];
+    fake.answer(tuyaDeviceApiContract, 'publishDps', async ({ devId, dps }) => {
       writes.push({ devId, dps: dps.dpsMap });
       await new Promise<void>((release) => gates.push(release));
-      return deviceApiCodec.encodeMessage(writes.length === failAt ? ['DEVICE_OFFLINE', 'offline', null] : []);
+      if (writes.length === failAt) throw new PlatformError('DEVICE_OFFLINE', 'offline');
     });
     const release = async () => {
       gates.shift()?.();
@@ -277,8 +275,8 @@ describe('the battery pack id write after registration', () => {
   }
 
   it('fires the record, answers at once, then writes {"120": id} three times, each after the previous reply', async () => {
-    const { call, host, events } = wiredNotifier();
-    const { writes, release } = gatedPublish(host, null);
+    const { call, fake, events } = wiredNotifier();
+    const { writes, release } = gatedPublish(fake, null);
     expect(await call('deviceRegisterResult', [result('P', true)])).toEqual([]);
     await settle();
     expect(events[0]).toBeInstanceOf(TuyaDeviceRegisterResult);
@@ -293,8 +291,8 @@ describe('the battery pack id write after registration', () => {
   });
 
   it('stops after a failed write', async () => {
-    const { call, host } = wiredNotifier();
-    const { writes, release } = gatedPublish(host, 2);
+    const { call, fake } = wiredNotifier();
+    const { writes, release } = gatedPublish(fake, 2);
     await call('deviceRegisterResult', [result('P', true)]);
     await settle();
     await release();
@@ -308,8 +306,8 @@ describe('the battery pack id write after registration', () => {
     ['unknown kind', 'D', null],
     ['no device id', null, true],
   ])('writes nothing for a result with %s', async (_case, devId, isAmpbox) => {
-    const { call, host, events } = wiredNotifier();
-    const { writes } = gatedPublish(host, null);
+    const { call, fake, events } = wiredNotifier();
+    const { writes } = gatedPublish(fake, null);
     expect(await call('deviceRegisterResult', [result(devId, isAmpbox)])).toEqual([]);
     await settle();
     expect(events).toHaveLength(1);

@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { deviceShareApiCodec, PlatformError, TuyaDeviceShareMember, TuyaUserInfo } from 'tuya_sdk_plugin';
+import { PlatformError, tuyaDeviceShareApiContract, TuyaDeviceShareMember, TuyaUserInfo } from 'tuya_sdk_plugin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder';
 import { CountryInfo } from '../../src/models/country_info';
 import { pageRoute } from '../../src/navigator/screen_route';
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute, DeviceSharesRoute } from '../../src/routes/share_routes';
-import { fakeHost, type FakeHost } from '../providers/fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { recordedAnalytics, renderPage, signedInAs } from './page_harness';
 
 const BIKE = 'bike-1';
@@ -16,11 +16,6 @@ const ben = new TuyaDeviceShareMember(9, 'Ben', '+49 151 2345678', '');
 let host: FakeHost;
 let analytics: AnalyticsRecorder;
 
-function answerShares(handlers: Partial<Record<string, (args: unknown[]) => unknown>>) {
-  for (const [operation, reply] of Object.entries(handlers)) {
-    host.answer('TuyaDeviceShareAPI', operation, deviceShareApiCodec, reply!);
-  }
-}
 const callsOf = (operation: string) =>
   host.calls.filter((c) => c.call === `TuyaDeviceShareAPI.${operation}`).map((c) => c.args);
 
@@ -32,7 +27,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  host = fakeHost();
+  host = fakeHost({ asDefault: true });
   analytics.events.length = 0;
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -45,7 +40,7 @@ afterEach(() => {
 describe('the share list', () => {
   it('shows the members the cloud lists, without its empty entries, when it opens and when the user comes back', async () => {
     let members: (TuyaDeviceShareMember | null)[] = [ana, null];
-    answerShares({ getDeviceSharedMembers: () => members });
+    host.serve(tuyaDeviceShareApiContract, { getDeviceSharedMembers: () => members });
     const { navigator } = await renderPage(new DeviceSharesRoute(BIKE));
     const list = await screen.findByRole('list');
     await waitFor(() =>
@@ -69,7 +64,7 @@ describe('the share list', () => {
   });
 
   it('a failed load keeps the list and says why', async () => {
-    answerShares({
+    host.serve(tuyaDeviceShareApiContract, {
       getDeviceSharedMembers: () => {
         throw new PlatformError('PERMISSION_DENIED', 'Only the owner of the device can do this');
       },
@@ -81,7 +76,7 @@ describe('the share list', () => {
 });
 
 describe('sharing with a new account', () => {
-  beforeEach(() => answerShares({ shareDevice: () => undefined }));
+  beforeEach(() => host.serve(tuyaDeviceShareApiContract, { shareDevice: () => undefined }));
 
   it("starts at the user's country, sends the account as typed, and logs the share with the account masked", async () => {
     await signedInAs(host, new TuyaUserInfo({ countryCode: '49' }));
@@ -127,7 +122,10 @@ describe('sharing with a new account', () => {
 
 describe("a member's page", () => {
   it('ends the share after confirming, logs it and closes', async () => {
-    answerShares({ getShareMemberInfo: () => ana, removeReceivedShareMember: () => undefined });
+    host.serve(tuyaDeviceShareApiContract, {
+      getShareMemberInfo: () => ana,
+      removeReceivedShareMember: () => undefined,
+    });
     const { navigator } = await renderPage(new DeviceShareDetailRoute(BIKE, 7));
     expect(await screen.findByText('Ana')).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Stop sharing' }));
@@ -143,7 +141,7 @@ describe("a member's page", () => {
   });
 
   it('a member that does not load shows no name; a refused unshare says why and stays', async () => {
-    answerShares({
+    host.serve(tuyaDeviceShareApiContract, {
       getShareMemberInfo: () => {
         throw new PlatformError('MEMBER_NOT_FOUND', 'No share member 7 on this device');
       },

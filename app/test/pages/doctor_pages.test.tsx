@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import axios from 'axios';
-import { standardCodec, TuyaUserInfo, userApiCodec } from 'tuya_sdk_plugin';
+import { tuyaBaseApiContract, tuyaUserApiContract, TuyaUserInfo } from 'tuya_sdk_plugin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryCredentialStore } from '../../src/platform/credential_store_memory';
 import { credentialStore } from '../../src/platform/platform_ports';
@@ -10,7 +10,7 @@ import { MemoryPreferences } from '../../src/platform/preferences_memory';
 import { prefsExt, sharedPrefsProvider } from '../../src/providers/preference_keys';
 import { DoctorRoute, HttpInspectorRoute } from '../../src/routes/developer_routes';
 import { attachHttpInspector } from '../../src/tools/http_inspector';
-import { fakeHost, type FakeHost } from '../providers/fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { renderPage } from './page_harness';
 
 let host: FakeHost;
@@ -21,11 +21,11 @@ const debugModeCalls = () => host.calls.filter((c) => c.call === 'TuyaBaseAPI.se
 beforeAll(() => Promise.all([new DoctorRoute().preload(), new HttpInspectorRoute().preload()]));
 
 beforeEach(async () => {
-  host = fakeHost();
-  host.answer('TuyaBaseAPI', 'setDebugMode', standardCodec, () => undefined);
-  host.answer('TuyaUserAPI', 'isLogin', standardCodec, () => true);
-  host.answer('TuyaUserAPI', 'getUserInfo', userApiCodec, () => new TuyaUserInfo());
-  host.answer('TuyaUserAPI', 'refreshUserInfo', standardCodec, () => undefined);
+  host = fakeHost({ asDefault: true });
+  host.answer(tuyaBaseApiContract, 'setDebugMode', () => undefined);
+  host.answer(tuyaUserApiContract, 'isLogin', () => true);
+  host.answer(tuyaUserApiContract, 'getUserInfo', () => new TuyaUserInfo());
+  host.answer(tuyaUserApiContract, 'refreshUserInfo', () => undefined);
   sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences({ tuyaSdkDebug: 'true' })));
   secrets = new MemoryCredentialStore();
   credentialStore.set(secrets);
@@ -60,7 +60,7 @@ describe('the developer page', () => {
   });
 
   it('spoils the stored China back-end token of the signed-in user; without a log folder the export says so', async () => {
-    host.answer('TuyaUserAPI', 'getUserInfo', userApiCodec, () => new TuyaUserInfo({ uid: 'ay1234' }));
+    host.answer(tuyaUserApiContract, 'getUserInfo', () => new TuyaUserInfo({ uid: 'ay1234' }));
     await renderPage(new DoctorRoute());
     await userEvent.click(await screen.findByRole('button', { name: '使 token 失效' }));
     expect(await screen.findByText('Token 已设为无效，下次请求会自动刷新')).toBeVisible();

@@ -2,9 +2,9 @@ import { act, configure, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import {
-  deviceApiCodec,
-  standardCodec,
+  tuyaDeviceApiContract,
   TuyaEventDidUpdateHomeDevices,
+  tuyaHomeApiContract,
   tuyaSdkEventBus,
   TuyaUserInfo,
   type TuyaDeviceModel,
@@ -28,7 +28,7 @@ import { FirebaseDBAdapter } from '../../src/tools/db/firebase_db_adapter';
 import type { JsonMap } from '../../src/tools/db/db_adapter';
 import { englishI18n, englishStrings } from '../english_strings';
 import { device } from '../providers/device_fixtures';
-import { fakeHost, type FakeHost } from '../providers/fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
 import { renderStack } from '../uikit/harness';
 import { recordedAnalytics, signedInAs } from './page_harness';
@@ -92,11 +92,14 @@ const picture = (file: string) => document.querySelector(`img[src$="/${file}"]`)
 beforeAll(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  host = fakeHost();
-  for (const operation of ['publishDps', 'bleConnectDevice', 'otaQueryNew', 'getDeviceHdPicture']) {
-    host.answer('TuyaDeviceAPI', operation, deviceApiCodec, () => (operation === 'otaQueryNew' ? [] : ''));
-  }
-  host.answer('TuyaHomeAPI', 'reloadHomeDevices', standardCodec, () => undefined);
+  host = fakeHost({ asDefault: true });
+  host.serve(tuyaDeviceApiContract, {
+    publishDps: () => undefined,
+    bleConnectDevice: () => undefined,
+    otaQueryNew: () => [],
+    getDeviceHdPicture: () => '',
+  });
+  host.answer(tuyaHomeApiContract, 'reloadHomeDevices', () => undefined);
   sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
   packageInfoProvider.supply(await webPackageInfo.read());
   databaseBytesStore.set(new MemoryDatabaseBytesStore());

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { deviceApiCodec, type TuyaDeviceDPs } from 'tuya_sdk_plugin';
+import { tuyaDeviceApiContract, type TuyaDeviceDPs } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../../src/navigator/navigator';
 import type { ScreenRoute } from '../../src/navigator/screen_route';
@@ -13,7 +13,7 @@ import {
 } from '../../src/pages/fp_lock/lock_settings';
 import { englishI18n, englishStrings } from '../english_strings';
 import { device } from '../providers/device_fixtures';
-import { fakeHost, type FakeHost } from '../providers/fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { renderStack } from '../uikit/harness';
 
 const text = (key: string) => englishStrings[key]!;
@@ -40,9 +40,9 @@ async function answer(title: string, button: string) {
 }
 
 beforeEach(async () => {
-  host = fakeHost();
-  host.answer('TuyaDeviceAPI', 'publishDps', deviceApiCodec, () => undefined);
-  host.answer('TuyaDeviceAPI', 'bleConnectDevice', deviceApiCodec, () => undefined);
+  host = fakeHost({ asDefault: true });
+  host.answer(tuyaDeviceApiContract, 'publishDps', () => undefined);
+  host.answer(tuyaDeviceApiContract, 'bleConnectDevice', () => undefined);
   ({ navigator } = await renderStack({}, { i18n: await englishI18n() }));
 });
 afterEach(() => host.close());

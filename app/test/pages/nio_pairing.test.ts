@@ -1,7 +1,7 @@
 import { NioCarPairState, TuyaDeviceDPs, TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NIO_PAIR_SECONDS, NioPairing } from '../../src/pages/nio_car/nio_pairing';
-import { deferred } from '../providers/fake_host';
+import { deferred } from 'tuya_sdk_plugin/testing';
 
 const pack = new TuyaDeviceModel({
   devId: 'pack-1',

@@ -1,13 +1,13 @@
-import { deviceApiCodec, PlatformError, TuyaEventDeviceDpsDidUpdate, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import { PlatformError, tuyaDeviceApiContract, TuyaEventDeviceDpsDidUpdate, tuyaSdkEventBus } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OPEN_WRITE_LIMIT_MS, OPENING_MS, unlock, type OpenOutcome } from '../../src/pages/fp_lock/open_lock';
-import { deferred, fakeHost, type FakeHost } from '../providers/fake_host';
+import { deferred, fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 
 let host: FakeHost;
 
 /** The lock's answer to the write: when it comes, and whether it is a refusal. */
 function answerOpen(reply: () => Promise<void> | void) {
-  host.answer('TuyaDeviceAPI', 'publishDps', deviceApiCodec, reply);
+  host.answer(tuyaDeviceApiContract, 'publishDps', reply);
 }
 
 const report = (open: unknown, devId = 'lock-1') =>
@@ -25,7 +25,7 @@ async function unlockFor(ms: number, during: () => void = () => {}): Promise<Ope
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = fakeHost();
+  host = fakeHost({ asDefault: true });
 });
 afterEach(() => {
   host.close();

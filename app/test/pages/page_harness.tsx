@@ -1,13 +1,7 @@
 import { act, render } from '@testing-library/react';
 import i18next from 'i18next';
 import { I18nextProvider } from 'react-i18next';
-import {
-  TuyaEventUserInfoDidUpdate,
-  TuyaUserInfo,
-  tuyaSdkEventBus,
-  userApiCodec,
-  standardCodec,
-} from 'tuya_sdk_plugin';
+import { TuyaEventUserInfoDidUpdate, tuyaSdkEventBus, tuyaUserApiContract, TuyaUserInfo } from 'tuya_sdk_plugin';
 import { vi } from 'vitest';
 import { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder';
 import { setAppSettings } from '../../src/app_settings';
@@ -21,7 +15,7 @@ import { FirebaseHelper } from '../../src/tools/analytics';
 import { AppAlertHost } from '../../src/uikit/app_alert_host';
 import { ToastOverlay } from '../../src/uikit/toast_overlay';
 import { englishI18n } from '../english_strings';
-import type { FakeHost } from '../providers/fake_host';
+import type { FakeHost } from 'tuya_sdk_plugin/testing';
 
 /** A page drawn as the app draws it: on the navigator's stack, in English, under the toast overlay. */
 export async function renderPage(route: ScreenRoute) {
@@ -57,9 +51,9 @@ export async function recordedAnalytics(): Promise<AnalyticsRecorder> {
 
 /** The account holder reads a signed-in user of this record from the host. */
 export async function signedInAs(host: FakeHost, user: TuyaUserInfo): Promise<void> {
-  host.answer('TuyaUserAPI', 'isLogin', standardCodec, () => true);
-  host.answer('TuyaUserAPI', 'getUserInfo', userApiCodec, () => user);
-  host.answer('TuyaUserAPI', 'refreshUserInfo', standardCodec, () => undefined);
+  host.answer(tuyaUserApiContract, 'isLogin', () => true);
+  host.answer(tuyaUserApiContract, 'getUserInfo', () => user);
+  host.answer(tuyaUserApiContract, 'refreshUserInfo', () => undefined);
   const holder = userStateProvider.read();
   tuyaSdkEventBus.fire(new TuyaEventUserInfoDidUpdate());
   await vi.waitFor(() => {

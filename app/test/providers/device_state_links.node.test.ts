@@ -1,5 +1,5 @@
 import {
-  deviceApiCodec,
+  tuyaDeviceApiContract,
   TuyaEventDeviceBleStateDidUpdate,
   tuyaSdkEventBus,
   type TuyaDeviceModel,
@@ -27,7 +27,7 @@ async function linkChanges(devId: string, connected: boolean) {
 }
 
 beforeEach(() => {
-  env.host.answer('TuyaDeviceAPI', 'bleConnectDevice', deviceApiCodec, () => undefined);
+  env.host.answer(tuyaDeviceApiContract, 'bleConnectDevice', () => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 

@@ -1,11 +1,11 @@
 import {
-  deviceApiCodec,
   PlatformError,
-  standardCodec,
+  tuyaDeviceApiContract,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   TuyaEventDevicesDidUpdate,
   TuyaEventDidUpdateHomeDevices,
+  tuyaHomeApiContract,
   TuyaOtaInfo,
   TuyaOtaStatus,
   tuyaSdkEventBus,
@@ -21,7 +21,7 @@ import { Notifier } from '../../src/providers/notifier';
 import { prefsExt, sharedPrefsProvider } from '../../src/providers/preference_keys';
 import { UserState } from '../../src/providers/user_state';
 import { device } from './device_fixtures';
-import { fakeHost, type FakeHost } from './fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 
 // When the hub reloads and what it sends; the device SDK is a fake at the channel, timers are fake.
 
@@ -52,14 +52,14 @@ async function listArrives(devices: TuyaDeviceModel[], reason: string | null = '
 beforeEach(async () => {
   vi.useFakeTimers();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  host = fakeHost();
+  host = fakeHost({ asDefault: true });
   failReload = null;
-  host.answer('TuyaHomeAPI', 'reloadHomeDevices', standardCodec, () => {
+  host.answer(tuyaHomeApiContract, 'reloadHomeDevices', () => {
     if (failReload) throw failReload;
   });
-  host.answer('TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, ([devId]) => {
+  host.answer(tuyaDeviceApiContract, 'otaQueryNew', ({ devId }) => {
     if (devId === 'alto') throw new PlatformError('DEVICE_OFFLINE', 'offline');
-    return [new TuyaOtaInfo({ devId: devId as string, hasUpgrade: devId === 'prime', progress: 0 }), null];
+    return [new TuyaOtaInfo({ devId, hasUpgrade: devId === 'prime', progress: 0 }), null];
   });
   sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
   user = new Settable(new UserState());
@@ -165,8 +165,8 @@ describe('the reloads of DeviceStateNotifier', () => {
     expect(otaQueries).toEqual(['alto', 'prime', 'pack']);
     expect([hub.state.otaInfos.map((info) => info.devId), hub.state.hasOtaUpgrade]).toEqual([['prime', 'pack'], true]);
 
-    host.answer('TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, ([devId]) => [
-      new TuyaOtaInfo({ devId: devId as string, hasUpgrade: false, progress: 100 }),
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', ({ devId }) => [
+      new TuyaOtaInfo({ devId, hasUpgrade: false, progress: 100 }),
     ]);
     tuyaSdkEventBus.fire(
       new TuyaOtaInfo({ devId: 'prime', hasUpgrade: true, progress: 50, upgradeStatus: TuyaOtaStatus.upgrading }),

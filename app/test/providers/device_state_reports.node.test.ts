@@ -14,7 +14,7 @@ import { toastSlot } from '../../src/uikit/toast_tool';
 import { englishStrings } from '../english_strings';
 import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
 import { device } from './device_fixtures';
-import { deferred } from './fake_host';
+import { deferred } from 'tuya_sdk_plugin/testing';
 import { alto, customDpState, dps, hubOnFakeHost, pack, prime, reply } from './hub_on_fake_host';
 
 // How the hub applies data-point reports and the dashboard's replies on "120".

@@ -1,12 +1,12 @@
 import {
   CustomDpUtil,
-  deviceApiCodec,
   PlatformError,
   readCustomDpRequest,
-  standardCodec,
+  tuyaDeviceApiContract,
   TuyaDeviceDPs,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDidUpdateHomeDevices,
+  tuyaHomeApiContract,
   tuyaSdkEventBus,
   type TLV,
   type TuyaDeviceModel,
@@ -24,7 +24,7 @@ import { prefsExt, sharedPrefsProvider } from '../../src/providers/preference_ke
 import { UserState } from '../../src/providers/user_state';
 import { englishI18n } from '../english_strings';
 import { device } from './device_fixtures';
-import { fakeHost, type FakeHost } from './fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 
 class Fixed<S> extends Notifier<S> {}
 
@@ -81,11 +81,11 @@ export function hubOnFakeHost() {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await englishI18n();
-    host = fakeHost();
+    host = fakeHost({ asDefault: true });
     env.refusePublish = null;
-    host.answer('TuyaHomeAPI', 'reloadHomeDevices', standardCodec, () => undefined);
-    host.answer('TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, () => []);
-    host.answer('TuyaDeviceAPI', 'publishDps', deviceApiCodec, () => {
+    host.answer(tuyaHomeApiContract, 'reloadHomeDevices', () => undefined);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => []);
+    host.answer(tuyaDeviceApiContract, 'publishDps', () => {
       if (env.refusePublish) throw env.refusePublish;
     });
     sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));

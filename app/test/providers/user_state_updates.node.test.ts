@@ -3,9 +3,9 @@ import type { AddressInfo } from 'node:net';
 import {
   PlatformError,
   TuyaEventUserInfoDidUpdate,
-  TuyaUserInfo,
   tuyaSdkEventBus,
-  userApiCodec,
+  tuyaUserApiContract,
+  TuyaUserInfo,
 } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder';
@@ -14,7 +14,7 @@ import { setAppSettings } from '../../src/app_settings';
 import { isChinaProvider, UserStateNotifier, userStateProvider } from '../../src/providers/user_state_notifier';
 import { FirebaseHelper } from '../../src/tools/analytics';
 import { settle, until } from './app_on_cloud';
-import { deferred, fakeHost, type FakeHost } from './fake_host';
+import { deferred, fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 
 // How the holder orders user-info updates that overlap; the device cloud is a fake at the channel.
 const ACCOUNT_A = new TuyaUserInfo({
@@ -35,15 +35,15 @@ let holder: UserStateNotifier | undefined;
 let warn: ReturnType<typeof vi.spyOn>;
 
 /** The host answers each read from its own list, one answer per call. */
-function answerReads(isLogin: (() => unknown)[], userInfo: (() => unknown)[]) {
-  host.answer('TuyaUserAPI', 'isLogin', userApiCodec, () => isLogin.shift()!());
-  host.answer('TuyaUserAPI', 'getUserInfo', userApiCodec, () => userInfo.shift()!());
+function answerReads(isLogin: (() => boolean)[], userInfo: (() => TuyaUserInfo | Promise<TuyaUserInfo>)[]) {
+  host.answer(tuyaUserApiContract, 'isLogin', () => isLogin.shift()!());
+  host.answer(tuyaUserApiContract, 'getUserInfo', () => userInfo.shift()!());
 }
 
 const reads = () => host.names().filter((name) => name === 'TuyaUserAPI.getUserInfo').length;
 
 beforeEach(() => {
-  host = fakeHost();
+  host = fakeHost({ asDefault: true });
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   setAppSettings({});
 });
@@ -107,7 +107,7 @@ describe('userStateProvider and isChinaProvider', () => {
   it('refresh the account once at first use, and tell whether its dial code is 86', async () => {
     const china = new TuyaUserInfo({ uid: 'uid-c', countryCode: '86' });
     answerReads([() => true, () => true], [() => ACCOUNT_A, () => china]);
-    host.answer('TuyaUserAPI', 'refreshUserInfo', userApiCodec, () => null);
+    host.answer(tuyaUserApiContract, 'refreshUserInfo', () => undefined);
     const isChina = isChinaProvider.read();
     expect(isChinaProvider.read()).toBe(isChina);
     await until(userStateProvider.read(), (s) => s.userInfo.uid === 'uid-a', 'the first reading');

@@ -1,4 +1,4 @@
-import { TuyaUserInfo, userApiCodec } from 'tuya_sdk_plugin';
+import { tuyaUserApiContract, TuyaUserInfo } from 'tuya_sdk_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedServer, type Reply } from '../../../devcloud/test/support_desk_fixtures';
 import { setAppSettings } from '../../src/app_settings';
@@ -6,7 +6,7 @@ import { UserStateNotifier } from '../../src/providers/user_state_notifier';
 import { syncDeskIdentities } from '../../src/providers/zendesk_identity_sync';
 import { ZendeskUser } from '../../src/tools/zendesk/zendesk_records';
 import { settle, until } from './app_on_cloud';
-import { fakeHost } from './fake_host';
+import { fakeHost } from 'tuya_sdk_plugin/testing';
 
 // The requests of the desk sync, against a desk that answers from a script.
 let desk: ScriptedServer;
@@ -86,10 +86,10 @@ describe('syncDeskIdentities', () => {
 
 describe('UserStateNotifier with an account without e-mail', () => {
   it('creates the desk user without an e-mail and makes no identity call', async () => {
-    const host = fakeHost();
+    const host = fakeHost({ asDefault: true });
     const phoneAccount = new TuyaUserInfo({ uid: 'uid-1', username: '15112345678', email: '', nickname: '5678' });
-    host.answer('TuyaUserAPI', 'isLogin', userApiCodec, () => true);
-    host.answer('TuyaUserAPI', 'getUserInfo', userApiCodec, () => phoneAccount);
+    host.answer(tuyaUserApiContract, 'isLogin', () => true);
+    host.answer(tuyaUserApiContract, 'getUserInfo', () => phoneAccount);
     desk.reply({ status: 201, body: { user: { id: 7, external_id: 'uid-1', verified: true } } });
     const holder = new UserStateNotifier();
     try {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh } from '../../src/uikit/pull_to_refresh';
-import { deferred } from '../providers/fake_host';
+import { deferred } from 'tuya_sdk_plugin/testing';
 
 function pull(target: Element, distance: number) {
   fireEvent.pointerDown(target, { pointerId: 1, clientY: 100, button: 0, pointerType: 'touch' });

@@ -23,9 +23,10 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
     const bytes = standardCodec.encodeMessage(args);
     const links = ctx.sessions.all().flatMap((session) => session.links);
     const replies = await Promise.all(links.map((link) => link.messenger.send(channel, bytes)));
+    // A list of at most one element is success, as the call rule reads it.
     return replies.filter((reply) => {
       const answer = reply && standardCodec.decodeMessage(reply);
-      return Array.isArray(answer) && answer.length === 0;
+      return Array.isArray(answer) && answer.length <= 1;
     }).length;
   };
 

@@ -1,17 +1,16 @@
-import { standardCodec } from 'tuya_sdk_plugin';
-import { DATABASE_AUTH_TOKEN_CHANNEL } from '../../browser/database_token_stand_in';
+import { databaseAuthContract } from '../../browser/database_token_stand_in';
 import { databaseAuthTokens } from '../rest/database_auth_tokens';
 import { signedInAccount } from './access';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
-import { serveOperation } from './serve_operation';
+import { serveApi } from './serve_api';
 
 /**
  * The dev cloud's stand-in for the server that mints realtime-database tokens: a signed-in
  * phone gets one bound to its session and account; a signed-out phone gets an error.
  */
-export function serveDatabaseAuth(ctx: HostContext, { messenger, session }: HostLink): void {
-  serveOperation(messenger, standardCodec, DATABASE_AUTH_TOKEN_CHANNEL, ctx.faults, () =>
-    databaseAuthTokens(ctx).issue(signedInAccount(ctx, session), session.id),
-  );
+export function serveDatabaseAuth(ctx: HostContext, link: HostLink): void {
+  serveApi(ctx, link, databaseAuthContract, {
+    token: () => databaseAuthTokens(ctx).issue(signedInAccount(ctx, link.session), link.session.id),
+  });
 }

@@ -1,6 +1,6 @@
-export type Fault =
-  | { kind: 'fail'; code: string; message: string | null; details: unknown }
-  | { kind: 'neverAnswer' };
+import type { MessageHandler, StandardMessageCodec } from 'tuya_sdk_plugin';
+
+export type Fault = { kind: 'fail'; code: string; message: string | null; details: unknown } | { kind: 'neverAnswer' };
 
 /** Faults the control API plants on host channels: fail the next call, or never answer. */
 export class Faults {
@@ -30,4 +30,19 @@ export class Faults {
     if (queue && queue.length === 0) this._failNext.delete(channel);
     return fault;
   }
+}
+
+/** A channel's handler behind the planted faults: they come first, then the handler answers. */
+export function withFaults(
+  faults: Faults,
+  codec: StandardMessageCodec,
+  channel: string,
+  handler: MessageHandler,
+): MessageHandler {
+  return async (bytes) => {
+    const fault = faults.take(channel);
+    if (fault?.kind === 'neverAnswer') return new Promise<never>(() => {});
+    if (fault?.kind === 'fail') return codec.encodeMessage([fault.code, fault.message, fault.details]);
+    return handler(bytes);
+  };
 }

@@ -1,10 +1,10 @@
-import { PlatformError, standardCodec } from 'tuya_sdk_plugin';
+import { PlatformError } from 'tuya_sdk_plugin';
 import type { PermissionStatus, RuntimePermission } from '../../../app/src/platform/ports';
-import { isRuntimePermission, PHONE_CHANNEL, RUNTIME_PERMISSIONS } from '../../browser/phone_platform_channels';
+import { isRuntimePermission, phonePlatformContract, RUNTIME_PERMISSIONS } from '../../browser/phone_platform_channels';
 import { perCloud } from '../per_cloud';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
-import { serveOperation } from './serve_operation';
+import { serveApi } from './serve_api';
 
 /** Android 14, where every permission the app asks for is a runtime permission. */
 export const DEFAULT_SDK_LEVEL = 34;
@@ -21,10 +21,10 @@ export class SimulatedPhone {
   readonly requests: RuntimePermission[][] = [];
   appSettingsOpened = 0;
 
-  request(permissions: readonly RuntimePermission[]): Map<RuntimePermission, PermissionStatus> {
+  request(permissions: readonly RuntimePermission[]): Partial<Record<RuntimePermission, PermissionStatus>> {
     this.requests.push([...permissions]);
     if (this.requests.length > 20) this.requests.shift();
-    return new Map(permissions.map((p) => [p, this.answers.get(p) ?? 'granted']));
+    return Object.fromEntries(permissions.map((p) => [p, this.answers.get(p) ?? 'granted']));
   }
 
   view() {
@@ -39,27 +39,20 @@ export class SimulatedPhone {
 
 export const simulatedPhoneOf = perCloud((_ctx: HostContext) => new SimulatedPhone());
 
-/** Answers a page's questions to its phone (see `PHONE_CHANNEL`). */
+/** Answers a page's questions to its phone (see `phonePlatformContract`). */
 export function servePhonePlatform(ctx: HostContext, link: HostLink): void {
   const phone = simulatedPhoneOf(ctx);
-  serveOperation(link.messenger, standardCodec, PHONE_CHANNEL, ctx.faults, ([operation, ...args]) => {
-    switch (operation) {
-      case 'requestPermissions': {
-        const [list] = args;
-        if (!Array.isArray(list) || !list.every(isRuntimePermission)) {
-          throw new PlatformError('error', `Permissions are a list of ${RUNTIME_PERMISSIONS.join(', ')}`);
-        }
-        return phone.request(list);
+  serveApi(ctx, link, phonePlatformContract, {
+    requestPermissions: ({ permissions }) => {
+      if (!permissions.every(isRuntimePermission)) {
+        throw new PlatformError('error', `Permissions are a list of ${RUNTIME_PERMISSIONS.join(', ')}`);
       }
-      case 'openAppSettings':
-        phone.appSettingsOpened++;
-        return null;
-      case 'androidSdkLevel':
-        return phone.sdkLevel;
-      case 'bluetoothOn':
-        return link.session.bluetoothOn;
-      default:
-        throw new PlatformError('error', `The phone has no operation ${String(operation)}`);
-    }
+      return phone.request(permissions);
+    },
+    openAppSettings: () => {
+      phone.appSettingsOpened++;
+    },
+    androidSdkLevel: () => phone.sdkLevel,
+    bluetoothOn: () => link.session.bluetoothOn,
   });
 }

@@ -1,19 +1,12 @@
-import {
-  ArgumentError,
-  channelName,
-  PlatformError,
-  readNamedArgs,
-  type ApiContract,
-  type Operation,
-  type OperationHandlers,
-} from 'tuya_sdk_plugin';
+import { PlatformError, serveContract, type ApiContract, type OperationHandlers } from 'tuya_sdk_plugin';
+import { withFaults } from './faults';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
-import { serveOperation } from './serve_operation';
 
 /**
- * Serves every operation of an API's table on a phone's channels. Each handler gets the named
- * arguments, read and checked by the table; an operation without a result answers [null].
+ * Serves every operation of an API's table on a phone's channels, the way the SDK's host does:
+ * planted faults first; an operation without a result answers [null]; an enumeration index the
+ * host does not know is the SDK's "PARAM_ILLEGAL", any other misfit of an argument is "error".
  */
 export function serveApi<C extends ApiContract>(
   ctx: HostContext,
@@ -21,25 +14,9 @@ export function serveApi<C extends ApiContract>(
   contract: C,
   handlers: OperationHandlers<C>,
 ): void {
-  const run = handlers as unknown as Record<string, (args: unknown) => unknown>;
-  for (const [name, operation] of Object.entries(contract.operations)) {
-    const owner = `${contract.api}.${name}`;
-    const channel = channelName(contract.packageName, contract.api, name);
-    serveOperation(link.messenger, contract.codec, channel, ctx.faults, async (list) => {
-      const result = await run[name]!(argsOf(operation, list, owner));
-      return operation.result.kind === 'none' ? null : result;
-    });
-  }
-}
-
-/** An enumeration index the host does not know is the SDK's "PARAM_ILLEGAL"; any other misfit is "error". */
-function argsOf(operation: Operation, list: unknown[], owner: string): unknown {
-  try {
-    return readNamedArgs(operation, list, owner);
-  } catch (error) {
-    if (error instanceof ArgumentError && error.arg.type.kind === 'enum') {
-      throw new PlatformError('PARAM_ILLEGAL', error.message);
-    }
-    throw error;
-  }
+  serveContract(link.messenger, contract, handlers, {
+    around: (channel, handler) => withFaults(ctx.faults, contract.codec, channel, handler),
+    argumentError: (error) =>
+      error.arg.type.kind === 'enum' ? new PlatformError('PARAM_ILLEGAL', error.message) : error,
+  });
 }

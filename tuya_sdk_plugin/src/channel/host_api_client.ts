@@ -13,12 +13,15 @@ import { RecordDecodeError, RecordFields } from '../records/record_fields';
 import type { BinaryMessenger } from './binary_messenger';
 import { channelName } from './channel_names';
 import { defaultBinaryMessenger } from './default_messenger';
+import { timers } from '../platform/timers';
+import { ChannelTimeoutError, DEFAULT_CALL_DEADLINE_MS } from './channel_timeout_error';
 import { PlatformError } from './platform_error';
 
 /**
  * The call rule every host API shares: arguments as one list (null when there are none),
- * a null reply is a lost connection, a reply longer than one element is the host's error.
- * Clients never retry, log or time out; callers decide.
+ * a null reply is a lost connection, a reply longer than one element is the host's error, and
+ * no reply within the operation's deadline is a `ChannelTimeoutError`, so no caller waits for
+ * good on a silent host. Clients never retry or log; callers decide.
  *
  * Given its API's operation table, a client calls by operation name with named arguments, and
  * the table says the order on the wire and the result's type; channels without a table call
@@ -59,7 +62,11 @@ export class HostApiClient<Api extends ChannelApi = ChannelApi> {
     const channel = this.channel(operation);
     const messenger = this._messenger ?? defaultBinaryMessenger();
     const codec: StandardMessageCodec = this._api.codec;
-    const replyBytes = await messenger.send(channel, codec.encodeMessage(args));
+    const replyBytes = await withinDeadline(
+      messenger.send(channel, codec.encodeMessage(args)),
+      channel,
+      this._deadlineOf(operation),
+    );
     const reply = codec.decodeMessage(replyBytes);
     if (reply === null) throw new PlatformError('channel-error', this.channelErrorMessage(channel));
     if (!Array.isArray(reply)) throw new TypeError(`The reply on "${channel}" is not a list`);
@@ -72,6 +79,11 @@ export class HostApiClient<Api extends ChannelApi = ChannelApi> {
       throw new PlatformError(code, message, details ?? null);
     }
     return reply;
+  }
+
+  private _deadlineOf(operation: string): number {
+    const operations = (this._api as Partial<ApiContract>).operations;
+    return operations?.[operation]?.deadlineMs ?? DEFAULT_CALL_DEADLINE_MS;
   }
 
   protected async callVoid(operation: string, args: readonly unknown[] | null): Promise<void> {
@@ -102,6 +114,23 @@ export class HostApiClient<Api extends ChannelApi = ChannelApi> {
     }
     return check(result, this.channel(operation));
   }
+}
+
+/** The reply, or a `ChannelTimeoutError` once the deadline has passed; a later reply is dropped. */
+function withinDeadline(reply: Promise<Uint8Array | null>, channel: string, deadlineMs: number) {
+  return new Promise<Uint8Array | null>((resolve, reject) => {
+    const timer = timers.setTimeout(() => reject(new ChannelTimeoutError(channel, deadlineMs)), deadlineMs);
+    reply.then(
+      (bytes) => {
+        timers.clearTimeout(timer);
+        resolve(bytes);
+      },
+      (error: unknown) => {
+        timers.clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /** Checks the type of a non-null result and returns it typed. */

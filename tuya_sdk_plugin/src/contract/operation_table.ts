@@ -44,6 +44,8 @@ export function nullable<T extends AnyWireType>(type: T): { readonly kind: 'null
 export interface Operation<A extends readonly Arg[] = readonly Arg[], R extends Result = Result> {
   readonly args: A;
   readonly result: R;
+  /** How long a call waits for the host's answer; without it, the client's default deadline. */
+  readonly deadlineMs?: number;
 }
 
 /** An operation; without a result it completes with nothing. */
@@ -52,6 +54,11 @@ export function op<const A extends readonly Arg[], R extends Result = typeof noR
   result?: R,
 ): Operation<A, NoInfer<R>> {
   return { args, result: result ?? (noResult as R) };
+}
+
+/** An operation whose host may take longer than the default deadline to answer. */
+export function waitsUpTo<O extends Operation>(deadlineMs: number, operation: O): O {
+  return { ...operation, deadlineMs };
 }
 
 export type OperationTable = Readonly<Record<string, Operation>>;

@@ -1,14 +1,11 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
 import { HostApiClient } from '../channel/host_api_client';
-import { standardCodec } from '../codec/api_codecs';
-
-/** The remote-log bridge's own package name in its channel names. */
-export const LOGSENE_PACKAGE = 'logsene_plugin';
+import { logseneApiContract } from '../contract/logsene_api_contract';
 
 /** The bridge to the hosted remote log: lines at information level and the metadata added to each. */
-export class LogseneAPI extends HostApiClient {
+export class LogseneAPI extends HostApiClient<typeof logseneApiContract> {
   constructor(messenger?: BinaryMessenger) {
-    super({ packageName: LOGSENE_PACKAGE, api: 'LogseneAPI', codec: standardCodec }, messenger);
+    super(logseneApiContract, messenger);
   }
 
   protected override channelErrorMessage(): string {
@@ -16,12 +13,12 @@ export class LogseneAPI extends HostApiClient {
   }
 
   logInfo(message: string): Promise<void> {
-    return this.callVoid('logInfo', [message]);
+    return this.call('logInfo', { message });
   }
 
   /** Replaces the metadata the native side adds to every later line. */
   setDefaultMeta(meta: Readonly<Record<string, unknown>>): Promise<void> {
-    return this.callVoid('setDefaultMeta', [meta]);
+    return this.call('setDefaultMeta', { meta });
   }
 }
 

@@ -1,4 +1,5 @@
 import { reportError } from './diagnostics';
+import { timers } from '../platform/timers';
 
 /** Any class whose instances are events; a subscription matches it and its subclasses. */
 export type EventType<T> = abstract new (...args: never[]) => T;
@@ -15,9 +16,6 @@ interface Delivery {
   event: object;
   targets: Subscription[];
 }
-
-// The bridge compiles without DOM or Node typings; both hosts give it timers.
-const timers = globalThis as unknown as { setTimeout(run: () => void, delay: number): unknown };
 
 /**
  * An asynchronous broadcast: `fire` returns at once and every subscriber present at that moment

@@ -1,7 +1,7 @@
 import type { BinaryMessenger } from '../channel/binary_messenger';
 import { channelName } from '../channel/channel_names';
 import { defaultBinaryMessenger } from '../channel/default_messenger';
-import { PlatformError } from '../channel/platform_error';
+import { errorReply } from '../channel/serve_contract';
 import type { CallbackMethods } from '../contract/operation_table';
 import { tuyaSdkNotifierApiContract as contract } from '../contract/tuya_sdk_notifier_api_contract';
 import { readArgs } from '../contract/wire_arguments';
@@ -27,12 +27,6 @@ export interface TuyaSdkNotifierAPI {
 type Callbacks = CallbackMethods<typeof contract>;
 type CallbackName = keyof Callbacks;
 
-/** The callback answer rule: [] on success, [code, message, details] on any failure. */
-function answer(error: unknown): unknown[] {
-  if (error instanceof PlatformError) return [error.code, error.platformMessage, error.details];
-  return ['error', error instanceof Error ? error.message : String(error), null];
-}
-
 export const TuyaSdkNotifierAPI = {
   /** Registers one handler per callback channel of the table, in table order, each bound to `api`. */
   setup(api: TuyaSdkNotifierAPI, messenger: BinaryMessenger = defaultBinaryMessenger()): void {
@@ -53,7 +47,7 @@ export const TuyaSdkNotifierAPI = {
             message = codec.decodeMessage(bytes);
           } catch (error) {
             // Corrupt bytes fail the handler (an empty reply); a record that does not read is the callback's error.
-            if (error instanceof RecordDecodeError) return codec.encodeMessage(answer(error));
+            if (error instanceof RecordDecodeError) return codec.encodeMessage(errorReply(error));
             throw error;
           }
           // Not a list at all: the handler fails and the channel layer gives an empty reply.
@@ -63,7 +57,7 @@ export const TuyaSdkNotifierAPI = {
           await run.apply(api, readArgs(callback, message as unknown[], owner));
           return codec.encodeMessage([]);
         } catch (error) {
-          return codec.encodeMessage(answer(error));
+          return codec.encodeMessage(errorReply(error));
         }
       });
     }

@@ -1,10 +1,10 @@
 import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
-  deviceApiCodec,
-  standardCodec,
+  tuyaDeviceApiContract,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDidUpdateHomeDevices,
+  tuyaHomeApiContract,
   tuyaSdkEventBus,
   type TuyaDeviceDPs,
   type TuyaDeviceModel,
@@ -22,7 +22,7 @@ import { webPackageInfo } from '../../../src/platform/web/package_info_web';
 import { sharedPrefsProvider } from '../../../src/providers/preference_keys';
 import { englishI18n } from '../../english_strings';
 import { device } from '../../providers/device_fixtures';
-import { fakeHost, type FakeHost } from '../../providers/fake_host';
+import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { MemoryDatabaseBytesStore } from '../../tools/memory_stores';
 import { renderStack } from '../../uikit/harness';
 import { recordedAnalytics } from '../page_harness';
@@ -95,13 +95,13 @@ export function controlsOnFakeHost() {
   beforeAll(async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    host = fakeHost();
-    host.answer('TuyaHomeAPI', 'reloadHomeDevices', standardCodec, () => undefined);
-    host.answer('TuyaDeviceAPI', 'otaQueryNew', deviceApiCodec, () => []);
-    host.answer('TuyaDeviceAPI', 'publishDps', deviceApiCodec, () => undefined);
-    host.answer('TuyaDeviceAPI', 'bleConnectDevice', deviceApiCodec, () => undefined);
-    host.answer('TuyaDeviceAPI', 'turnOnHID', deviceApiCodec, () => undefined);
-    host.answer('TuyaDeviceAPI', 'turnOffHID', deviceApiCodec, () => undefined);
+    host = fakeHost({ asDefault: true });
+    host.answer(tuyaHomeApiContract, 'reloadHomeDevices', () => undefined);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => []);
+    host.answer(tuyaDeviceApiContract, 'publishDps', () => undefined);
+    host.answer(tuyaDeviceApiContract, 'bleConnectDevice', () => undefined);
+    host.answer(tuyaDeviceApiContract, 'turnOnHID', () => undefined);
+    host.answer(tuyaDeviceApiContract, 'turnOffHID', () => undefined);
     sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
     packageInfoProvider.supply(await webPackageInfo.read());
     databaseBytesStore.set(new MemoryDatabaseBytesStore());

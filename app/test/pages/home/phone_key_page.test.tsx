@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { deviceApiCodec, PlatformError } from 'tuya_sdk_plugin';
+import { PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../src/navigator/navigator';
 import type { ScreenRoute } from '../../../src/navigator/screen_route';
@@ -22,7 +22,7 @@ async function openWith(dps: Record<string, unknown>, connected = true) {
 }
 
 afterEach(() => {
-  env.host.answer('TuyaDeviceAPI', 'turnOffHID', deviceApiCodec, () => undefined);
+  env.host.answer(tuyaDeviceApiContract, 'turnOffHID', () => undefined);
 });
 
 describe('PhoneKeyPage', () => {
@@ -96,7 +96,7 @@ describe('PhoneKeyPage', () => {
   });
 
   it('a failing switch-off still leaves, logs no event and says the key is not off', async () => {
-    env.host.answer('TuyaDeviceAPI', 'turnOffHID', deviceApiCodec, () => {
+    env.host.answer(tuyaDeviceApiContract, 'turnOffHID', () => {
       throw new PlatformError('BLE_NOT_CONNECTED', 'The bike is out of reach');
     });
     const navigator = await openWith({ '29': true, '96': 'unbind' });

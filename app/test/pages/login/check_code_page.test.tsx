@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createInstance } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { PlatformError, userApiCodec, VerifyCodeType } from 'tuya_sdk_plugin';
+import { PlatformError, tuyaUserApiContract, VerifyCodeType } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CheckCodePage } from '../../../src/pages/login/check_code_page';
 import { SetPasswordRoute2 } from '../../../src/routes/login_routes';
 import { englishStrings } from '../../english_strings';
-import { deferred, fakeHost, type FakeHost } from '../../providers/fake_host';
+import { deferred, fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { renderStack } from '../../uikit/harness';
 
 const ACCOUNT = 'rider@ruvel.test';
@@ -24,7 +24,7 @@ const setPasswordPages = (entries: readonly { route: unknown }[]) =>
   entries.map((entry) => entry.route).filter((route) => route instanceof SetPasswordRoute2);
 
 beforeEach(() => {
-  host = fakeHost();
+  host = fakeHost({ asDefault: true });
 });
 
 afterEach(() => {
@@ -42,7 +42,7 @@ describe('the code page', () => {
   });
 
   it('clears a wrong code and shows the error until the next digit, with no toast', async () => {
-    host.answer('TuyaUserAPI', 'checkVerifyCode', userApiCodec, () => false);
+    host.answer(tuyaUserApiContract, 'checkVerifyCode', () => false);
     await openCodePage();
     await userEvent.type(codeField(), '12a34 56');
     expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect verification code');
@@ -54,7 +54,7 @@ describe('the code page', () => {
   });
 
   it("shows the device cloud's message once too many codes were tried", async () => {
-    host.answer('TuyaUserAPI', 'checkVerifyCode', userApiCodec, () => {
+    host.answer(tuyaUserApiContract, 'checkVerifyCode', () => {
       throw new PlatformError('TOO_MANY_ATTEMPTS', 'Too many wrong attempts. Try again in 42 seconds.', 42);
     });
     await openCodePage();
@@ -64,7 +64,7 @@ describe('the code page', () => {
 
   it('runs one check at a time: digits entered while it runs start none, and the set-password page opens once', async () => {
     const answer = deferred<boolean>();
-    host.answer('TuyaUserAPI', 'checkVerifyCode', userApiCodec, () => answer.promise);
+    host.answer(tuyaUserApiContract, 'checkVerifyCode', () => answer.promise);
     const { navigator } = await openCodePage(VerifyCodeType.resetPwd);
     await userEvent.type(codeField(), '123456');
     await waitFor(() => expect(host.calls).toHaveLength(1));
@@ -92,14 +92,14 @@ describe('the code page', () => {
     expect(resend).toBeEnabled();
     expect(screen.queryByText(/\(\d+s\)/)).toBeNull();
 
-    host.answer('TuyaUserAPI', 'sendVerifyCode', userApiCodec, () => {
+    host.answer(tuyaUserApiContract, 'sendVerifyCode', () => {
       throw new PlatformError('SEND_FAILED', 'The code could not be sent');
     });
     fireEvent.click(resend);
     expect(await screen.findByRole('status')).toHaveTextContent('The code could not be sent');
     expect(resend).toBeEnabled();
 
-    host.answer('TuyaUserAPI', 'sendVerifyCode', userApiCodec, () => null);
+    host.answer(tuyaUserApiContract, 'sendVerifyCode', () => undefined);
     fireEvent.click(resend);
     await waitFor(() => expect(host.names().filter((n) => n.endsWith('sendVerifyCode'))).toHaveLength(2));
     // The count restarts once the host answered, which is when the button stops waiting.
