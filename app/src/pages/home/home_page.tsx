@@ -11,8 +11,7 @@ import { homeStateProvider } from '../../providers/home_state_notifier';
 import { preferencesProvider } from '../../providers/preferences_notifier';
 import { rideStateProvider } from '../../providers/ride_state';
 import { FirebaseHelper } from '../../tools/analytics';
-import { TCB } from '../../tools/db/tcb';
-import { failureText, reportingFailure } from '../../tools/report_failure';
+import { reportingFailure } from '../../tools/report_failure';
 import { languageCodeOf, ruvelHttpL10nLoader } from '../../tools/string_loader';
 import { PullToRefresh } from '../../uikit/pull_to_refresh';
 import { SectionTitle } from '../../uikit/section_title';
@@ -43,9 +42,6 @@ function useSetUp() {
     if (done.current) return;
     done.current = true;
     rideStateProvider.read().fetchRideRecords().catch(reportingFailure('[home] loading the rides failed'));
-    // The China back end refuses every account outside dial code "86"; the page goes on.
-    const startChinaBackEnd = async () => TCB.instance.init();
-    startChinaBackEnd().catch((error: unknown) => console.info(`>>> TCB init error: ${failureText(error)}`));
   }, []);
 }
 
