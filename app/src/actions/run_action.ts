@@ -18,15 +18,10 @@ export interface ActionOptions {
   /** The time limit in ms; a limit the host's own wait is longer than goes here. */
   readonly timeLimitMs?: number;
   /**
-   * The failure toast's text; `null` shows none (the page says it inline). Without it a failure
-   * shows the error's text, and no answer in time says so.
+   * The toast's text for a failure the host answered; `null` shows none (the page says it
+   * inline). Without it the toast shows the error's text. No answer in time always says so.
    */
   readonly failureMessage?: (error: unknown) => string | null;
-}
-
-/** The text a failure shows when the action gives none of its own. */
-export function actionFailureText(error: unknown): string {
-  return error instanceof NoAnswerError ? i18next.t('actionNoAnswer') : exceptionText(error);
 }
 
 /**
@@ -38,7 +33,7 @@ export function actionFailureText(error: unknown): string {
  *     if (result.ok) entry.close();
  */
 export async function runAction<T>(options: ActionOptions, work: () => Promise<T>): Promise<ActionResult<T>> {
-  const { what, loading = true, timeLimitMs = ACTION_TIME_LIMIT_MS, failureMessage = actionFailureText } = options;
+  const { what, loading = true, timeLimitMs = ACTION_TIME_LIMIT_MS, failureMessage = exceptionText } = options;
   const closeLoading =
     loading === false ? undefined : loading === true ? ToastTool.showLoading() : ToastTool.showTextLoading(loading);
   try {
@@ -47,7 +42,7 @@ export async function runAction<T>(options: ActionOptions, work: () => Promise<T
   } catch (error) {
     console.warn(`${what} failed: ${failureText(error)}`);
     closeLoading?.();
-    const message = failureMessage(error);
+    const message = error instanceof NoAnswerError ? i18next.t('actionNoAnswer') : failureMessage(error);
     if (message !== null) ToastTool.show(message);
     return { ok: false, error };
   } finally {

@@ -72,7 +72,11 @@ describe('runAction', () => {
 
   it.each([
     ['the default limit', {}, ACTION_TIME_LIMIT_MS],
-    ['a longer wait of its own', { timeLimitMs: 40_000 }, 40_000],
+    [
+      'a longer wait of its own, even where the page words failures itself',
+      { timeLimitMs: 40_000, failureMessage: () => null },
+      40_000,
+    ],
   ])('a host that never answers frees the screen after %s and says so', async (_, options, limit) => {
     let settled = false;
     const running = runAction({ what: '[test] unbinding', ...options }, () => new Promise<void>(() => undefined)).then(
