@@ -2,6 +2,7 @@ import { LogseneLogger, setupTuyaSdk, TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import { loadAppSettings } from './app_settings';
 import { packageInfoSource, preferencesPort } from './platform/platform_ports';
 import { SharedPreferences } from './platform/preferences';
+import { startChinaBackEndOnSignIn } from './providers/china_back_end_start';
 import { packageInfoProvider } from './providers/package_info';
 import { Ext, sharedPrefsProvider } from './providers/preference_keys';
 import { userStateProvider } from './providers/user_state_notifier';
@@ -112,6 +113,7 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     setUpDeviceSdk(new Ext(prefs));
     const signInDeadline = Date.now() + timeLimitMs;
     const userState = userStateProvider.read();
+    startChinaBackEndOnSignIn(userState);
     if (await isSignedIn(timeLimitMs)) await startFirebase();
     startSupportDesk();
     // The login guard decides the first screen on the account holder's first reading.

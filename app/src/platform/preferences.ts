@@ -6,6 +6,8 @@ import type { PreferencesPort } from './ports';
  * kept as "true"/"false" and text lists as a JSON array.
  */
 export class SharedPreferences {
+  private readonly _watchers = new Set<() => void>();
+
   private constructor(
     private readonly _port: PreferencesPort,
     private readonly _values: Map<string, string>,
@@ -61,11 +63,23 @@ export class SharedPreferences {
 
   remove(key: string): Promise<void> {
     this._values.delete(key);
+    this._changed();
     return this._port.remove({ key });
+  }
+
+  /** Calls `onChange` after every write and removal; returns the cancel function. */
+  watch(onChange: () => void): () => void {
+    this._watchers.add(onChange);
+    return () => this._watchers.delete(onChange);
   }
 
   private _write(key: string, value: string): Promise<void> {
     this._values.set(key, value);
+    this._changed();
     return this._port.set({ key, value });
+  }
+
+  private _changed(): void {
+    for (const watcher of [...this._watchers]) watcher();
   }
 }

@@ -7,6 +7,8 @@ import { CountryInfo } from '../../src/models/country_info';
 import { pageRoute } from '../../src/navigator/screen_route';
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute, DeviceSharesRoute } from '../../src/routes/share_routes';
 import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
+import { ToastTool } from '../../src/uikit/toast_tool';
+import { englishStrings } from '../english_strings';
 import { recordedAnalytics, renderPage, signedInAs } from './page_harness';
 
 const BIKE = 'bike-1';
@@ -63,15 +65,36 @@ describe('the share list', () => {
     expect(callsOf('getDeviceSharedMembers')).toEqual([[BIKE], [BIKE]]);
   });
 
-  it('a failed load keeps the list and says why', async () => {
+  it('a failed load keeps the list and says why once, not again on each return', async () => {
     host.serve(tuyaDeviceShareApiContract, {
       getDeviceSharedMembers: () => {
         throw new PlatformError('PERMISSION_DENIED', 'Only the owner of the device can do this');
       },
     });
-    await renderPage(new DeviceSharesRoute(BIKE));
+    const { navigator } = await renderPage(new DeviceSharesRoute(BIKE));
     expect(await screen.findByText('Only the owner of the device can do this')).toBeVisible();
     expect(screen.queryAllByRole('listitem')).toEqual([]);
+    expect(screen.queryByText(englishStrings.deviceSharesPage_empty!)).toBeNull();
+
+    act(() => ToastTool.show('gone')());
+    let above!: Promise<unknown>;
+    act(() => {
+      above = navigator.push(pageRoute('/above', () => <p>above</p>));
+    });
+    act(() => void navigator.pop());
+    await above;
+    // The failure's log line comes just before its toast would.
+    const failures = () =>
+      vi.mocked(console.warn).mock.calls.filter(([line]) => String(line).includes('loading the members'));
+    await waitFor(() => expect(failures()).toHaveLength(2));
+    expect(screen.queryByText('Only the owner of the device can do this')).toBeNull();
+  });
+
+  it('an empty list says there are no shares yet and how to add one', async () => {
+    host.serve(tuyaDeviceShareApiContract, { getDeviceSharedMembers: () => [null] });
+    await renderPage(new DeviceSharesRoute(BIKE));
+    expect(await screen.findByRole('status')).toHaveTextContent(englishStrings.deviceSharesPage_empty!);
+    expect(screen.getByRole('button', { name: englishStrings.addDeviceSharePage_title })).toBeVisible();
   });
 });
 

@@ -1,30 +1,39 @@
-import { TuyaEventDeviceDpsDidUpdate, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import { TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FingerprintEnrolment,
   readEnrolmentReport,
+  STEP_ANSWER_MS,
   STEP_WAIT_MS,
   SUCCESS_WAIT_MS,
   type EnrolmentEnd,
 } from '../../src/pages/fp_lock/fingerprint_enrolment';
+import { DeviceReports } from '../../src/providers/device_state/device_reports';
 
-/** An enrolment of one slot with every write, progress, notice and end recorded in order. */
+/** The hub's stream of the locks' reports. */
+const reports = new DeviceReports();
+const report = (devId: string, dps: Record<string, unknown>) =>
+  reports.tell(new TuyaEventDeviceDpsDidUpdate(devId, dps));
+
+/** An enrolment of one slot with every write, change of progress (it starts at 0.3), notice and end recorded in order. */
 function enrolment(index: number, write: () => Promise<void> = () => Promise.resolve()) {
   const log: string[] = [];
   const ends: EnrolmentEnd[] = [];
-  const running = new FingerprintEnrolment(
-    'lock-1',
-    index,
-    {
-      progress: (value) => log.push(`progress ${value}`),
-      fingerNotFound: (shown) => log.push(shown ? 'notice shown' : 'notice hidden'),
-      finish: (end) => ends.push(end),
-    },
-    (devId, dp, text) => {
+  const running = new FingerprintEnrolment('lock-1', index, {
+    write: (devId, dp, text) => {
       log.push(`write ${devId} ${dp}=${text}`);
       return write();
     },
-  );
+    listen: (devId, onReport) => reports.on(devId, onReport),
+    finish: (end) => ends.push(end),
+  });
+  let shown = running.state;
+  running.subscribe(() => {
+    const next = running.state;
+    if (next.progress !== shown.progress) log.push(`progress ${next.progress}`);
+    if (next.fingerNotFound !== shown.fingerNotFound) log.push(next.fingerNotFound ? 'notice shown' : 'notice hidden');
+    shown = next;
+  });
   return { running, log, ends, writes: () => log.filter((line) => line.startsWith('write')).map((l) => l.slice(-3)) };
 }
 
@@ -55,20 +64,19 @@ describe('the enrolment of a slot', () => {
     const { running, log, ends } = enrolment(2);
     running.start();
     for (const step of [0, 1, 2, 3]) {
-      tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('lock-1', { '106': `02${step}` }));
+      report('lock-1', { '106': `02${step}` });
       await vi.advanceTimersByTimeAsync(STEP_WAIT_MS);
     }
     // Another lock's report, and one without DP "106", are not this enrolment's.
-    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('lock-2', { '106': '999' }));
-    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('lock-1', { '114': '01' }));
-    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('lock-1', { '106': '024' }));
+    report('lock-2', { '106': '999' });
+    report('lock-1', { '114': '01' });
+    report('lock-1', { '106': '024' });
     await vi.advanceTimersByTimeAsync(SUCCESS_WAIT_MS - 1);
     expect(ends).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(ends).toEqual(['success']);
     expect(log).toEqual([
       'write lock-1 106=020',
-      'progress 0.3',
       'write lock-1 106=021',
       'progress 0.5',
       'write lock-1 106=022',
@@ -128,7 +136,6 @@ describe('the enrolment of a slot', () => {
       'write lock-1 106=010',
       'notice hidden',
       'write lock-1 106=010',
-      'progress 0.3',
       'write lock-1 106=011',
       'notice shown',
       'notice hidden',
@@ -174,11 +181,36 @@ describe('the enrolment of a slot', () => {
     expect([writes(), ends]).toEqual([['060'], []]);
   });
 
-  it('ends with the error when a step cannot be written', async () => {
-    const refused = new Error('The device is offline');
-    const { running, ends } = enrolment(7, () => Promise.reject(refused));
+  it("a step that cannot be written is not shown and keeps the page; the lock's silence ends it with a message", async () => {
+    const { running, ends, log } = enrolment(7, () => Promise.reject(new Error('The device is offline')));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     running.start();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(ends).toEqual([{ error: refused }]);
+    await vi.advanceTimersByTimeAsync(STEP_ANSWER_MS - 1);
+    expect([ends, log]).toEqual([[], ['write lock-1 106=070']]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ends).toEqual(['noAnswer']);
+  });
+
+  it('each answer of the lock gives the next step its own time; a lock that answers in time never ends it', async () => {
+    const { running, ends } = enrolment(8);
+    running.start();
+    for (const step of [0, 1, 2]) {
+      await vi.advanceTimersByTimeAsync(STEP_ANSWER_MS - STEP_WAIT_MS - 1);
+      running.handleReport(`08${step}`);
+      await vi.advanceTimersByTimeAsync(STEP_WAIT_MS);
+    }
+    expect(ends).toEqual([]);
+    await vi.advanceTimersByTimeAsync(STEP_ANSWER_MS);
+    expect(ends).toEqual(['noAnswer']);
+  });
+
+  it('starts afresh after a stop, as a page shown again does', () => {
+    const { running, writes } = enrolment(9);
+    running.start();
+    running.handleReport('090');
+    vi.advanceTimersByTime(STEP_WAIT_MS);
+    running.stop();
+    running.start();
+    expect([writes(), running.state.progress]).toEqual([['090', '091', '090'], 0.3]);
   });
 });

@@ -18,7 +18,7 @@ const pack = new TuyaDeviceModel({
 });
 
 /** A pair page's state on fake timers, with the device's answers at hand. */
-function pairing(start: () => Promise<void> = () => Promise.resolve()) {
+function pairing(start: () => Promise<boolean> = () => Promise.resolve(true)) {
   const events: string[] = [];
   const state = new NioPairing({
     query: () => events.push('query'),
@@ -27,10 +27,9 @@ function pairing(start: () => Promise<void> = () => Promise.resolve()) {
       return start();
     },
     timedOut: () => events.push('timed out'),
-    startFailed: (error) => events.push(`start failed: ${String(error)}`),
   });
-  state.attach();
-  const shown = () => [NioCarPairState[state.view.shown], state.view.seconds] as const;
+  state.start();
+  const shown = () => [NioCarPairState[state.state.shown], state.state.seconds] as const;
   return { state, events, shown };
 }
 
@@ -41,7 +40,7 @@ describe('the NIO car pairing of the pair page', () => {
   it('counts from 60 to 0 after the start and times out with the 61st tick', async () => {
     const { state, events, shown } = pairing();
     state.reported(pack, NioCarPairState.unpaired);
-    await state.start(pack);
+    await state.startPairing(pack);
     expect(shown()).toEqual(['pairing', NIO_PAIR_SECONDS]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shown()).toEqual(['pairing', 0]);
@@ -53,7 +52,7 @@ describe('the NIO car pairing of the pair page', () => {
   it('keeps counting while the device reports that it pairs, and ends with the state it reports then', async () => {
     const { state, events, shown } = pairing();
     state.reported(pack, NioCarPairState.unpaired);
-    await state.start(pack);
+    await state.startPairing(pack);
     await vi.advanceTimersByTimeAsync(5000);
     state.reported(pack, NioCarPairState.pairing);
     await vi.advanceTimersByTimeAsync(5000);
@@ -73,22 +72,22 @@ describe('the NIO car pairing of the pair page', () => {
     expect(events).toEqual(['query', 'timed out']);
   });
 
-  it('a failed start shows its error at once and counts nothing down', async () => {
-    const { state, events, shown } = pairing(() => Promise.reject(new Error('offline')));
+  it('a start that did not reach the device shows the failure at once and counts nothing down', async () => {
+    const { state, events, shown } = pairing(() => Promise.resolve(false));
     state.reported(pack, NioCarPairState.paired);
-    await state.start(pack);
+    await state.startPairing(pack);
     expect(shown()).toEqual(['paireFailed', NIO_PAIR_SECONDS]);
     await vi.advanceTimersByTimeAsync(120_000);
-    expect(events).toEqual(['query', 'start', 'start failed: Error: offline']);
+    expect(events).toEqual(['query', 'start']);
   });
 
   it('an end the device reports while the start is on its way starts no countdown after it', async () => {
-    const write = deferred<void>();
+    const write = deferred<boolean>();
     const { state, events, shown } = pairing(() => write.promise);
     state.reported(pack, NioCarPairState.unpaired);
-    const started = state.start(pack);
+    const started = state.startPairing(pack);
     state.reported(pack, NioCarPairState.paired);
-    write.resolve();
+    write.resolve(true);
     await started;
     await vi.advanceTimersByTimeAsync(120_000);
     expect(shown()).toEqual(['paired', NIO_PAIR_SECONDS]);
@@ -98,7 +97,7 @@ describe('the NIO car pairing of the pair page', () => {
   it('stops counting when the page goes', async () => {
     const { state, events } = pairing();
     state.reported(pack, NioCarPairState.pairing);
-    state.detach();
+    state.stop();
     await vi.advanceTimersByTimeAsync(120_000);
     expect(events).toEqual(['query']);
   });

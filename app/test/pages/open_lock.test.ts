@@ -1,9 +1,12 @@
-import { PlatformError, tuyaDeviceApiContract, TuyaEventDeviceDpsDidUpdate, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import { PlatformError, tuyaDeviceApiContract, TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OPEN_WRITE_LIMIT_MS, OPENING_MS, unlock, type OpenOutcome } from '../../src/pages/fp_lock/open_lock';
+import { LockActions, OPEN_WRITE_LIMIT_MS, OPENING_MS, type OpenOutcome } from '../../src/actions/lock_actions';
+import { DeviceReports } from '../../src/providers/device_state/device_reports';
 import { deferred, fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 
 let host: FakeHost;
+/** The hub's stream of the lock's reports. */
+const reports = new DeviceReports();
 
 /** The lock's answer to the write: when it comes, and whether it is a refusal. */
 function answerOpen(reply: () => Promise<void> | void) {
@@ -11,12 +14,12 @@ function answerOpen(reply: () => Promise<void> | void) {
 }
 
 const report = (open: unknown, devId = 'lock-1') =>
-  tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate(devId, { '101': open }));
+  reports.tell(new TuyaEventDeviceDpsDidUpdate(devId, { '101': open }));
 
 /** Runs `unlock` for `ms` of fake time; what it gave by then, or "pending". */
 async function unlockFor(ms: number, during: () => void = () => {}): Promise<OpenOutcome | 'pending'> {
   let outcome: OpenOutcome | 'pending' = 'pending';
-  void unlock('lock-1').then((o) => (outcome = o));
+  void LockActions.unlock('lock-1', (devId, onReport) => reports.on(devId, onReport)).then((o) => (outcome = o));
   await vi.advanceTimersByTimeAsync(10);
   during();
   await vi.advanceTimersByTimeAsync(ms);
@@ -66,7 +69,7 @@ describe('opening the lock', () => {
     const late = deferred<void>();
     answerOpen(() => late.promise);
     let outcome: OpenOutcome | undefined;
-    void unlock('lock-1').then((o) => (outcome = o));
+    void LockActions.unlock('lock-1', (devId, onReport) => reports.on(devId, onReport)).then((o) => (outcome = o));
     await vi.advanceTimersByTimeAsync(OPENING_MS + 10);
     expect(outcome).toBeUndefined();
     report(true);

@@ -10,7 +10,8 @@ import {
 import { describe, expect, it, vi } from 'vitest';
 import { webPackageInfo } from '../../src/platform/web/package_info_web';
 import { prefsExt } from '../../src/providers/preference_keys';
-import { toastSlot } from '../../src/uikit/toast_tool';
+import { BUSY_TIMEOUT_MS } from '../../src/providers/device_state/busy_flags';
+import { ToastTool, toastSlot } from '../../src/uikit/toast_tool';
 import { englishStrings } from '../english_strings';
 import { alto, dps, flags, hubOnFakeHost, pack, prime, reply } from './hub_on_fake_host';
 
@@ -79,6 +80,60 @@ describe('busy flags', () => {
 
     await env.hub.ampbox_publishDps(dps({ '63': true }));
     expect([env.published().map((p) => p.devId), env.hub.state.ampboxLockBusy]).toEqual([['alto'], false]);
+  });
+});
+
+describe('a write the device does not answer', () => {
+  const shownText = () => toastSlot.state?.text ?? null;
+
+  it.each([
+    [
+      'the bike refuses the lock write: told at once, not again when the flag falls',
+      'dashboard',
+      { '1': true },
+      true,
+      0,
+      englishStrings.bikeDidNotAnswer,
+    ],
+    [
+      'the bike never reports its lights',
+      'dashboard',
+      { '8': true },
+      false,
+      BUSY_TIMEOUT_MS,
+      englishStrings.bikeDidNotAnswer,
+    ],
+    [
+      'the pack never reports its lock',
+      'ampbox',
+      { '63': true },
+      false,
+      BUSY_TIMEOUT_MS,
+      englishStrings.packDidNotAnswer,
+    ],
+  ] as const)('%s', async (_, device, map, refused, toldAfterMs, text) => {
+    await env.listArrives([prime, pack]);
+    if (refused) env.refusePublish = new PlatformError('DEVICE_OFFLINE', 'The device is offline');
+    const write = device === 'dashboard' ? env.hub.dashboard_publishDps(dps(map)) : env.hub.ampbox_publishDps(dps(map));
+    await write;
+    if (toldAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(toldAfterMs - 1);
+      expect(shownText()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(shownText()).toBe(text);
+    ToastTool.show('seen')();
+    await vi.advanceTimersByTimeAsync(BUSY_TIMEOUT_MS);
+    expect([shownText(), flags(env.hub.state)]).toEqual([null, [false, false, false, false]]);
+  });
+
+  it('a report in time tells nothing, even when another write is still waiting', async () => {
+    await env.listArrives([prime, pack]);
+    await env.hub.dashboard_publishDps(dps({ '1': true }));
+    await vi.advanceTimersByTimeAsync(1000);
+    await env.reports('prime', { '1': true });
+    await vi.advanceTimersByTimeAsync(BUSY_TIMEOUT_MS);
+    expect(shownText()).toBeNull();
   });
 });
 
@@ -161,7 +216,9 @@ describe('commands to the current dashboard', () => {
     await vi.advanceTimersByTimeAsync(459);
     expect(versions()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(versions()).toEqual([{ kind: 'appVersion', parts: (await webPackageInfo.read()).version.split('.').map(Number) }]);
+    expect(versions()).toEqual([
+      { kind: 'appVersion', parts: (await webPackageInfo.read()).version.split('.').map(Number) },
+    ]);
     expect([env.hub.state.dashboardVersion, env.hub.state.customDpSupport.beeperOta]).toEqual(['3.9.6', true]);
   });
 

@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useListedDevice } from '../../hooks/use_listed_device';
-import { prefsExt } from '../../providers/preference_keys';
+import { useNotifier } from '../../hooks/use_notifier';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { AppBar } from '../../uikit/app_bar';
 import { UnregisterButton } from '../../uikit/unregister_button';
 import { LockOverviewCard } from './lock_overview_card';
@@ -12,6 +13,7 @@ import './fp_lock.css';
 export function FingerprintLockDetailPage({ devId }: { devId: string }) {
   const { t } = useTranslation();
   const lock = useListedDevice(devId);
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   return (
     <div className="fp-lock-page">
       <AppBar title={t('commonFingerprintLockDetail')} />
@@ -22,7 +24,7 @@ export function FingerprintLockDetailPage({ devId }: { devId: string }) {
           <div className="fp-lock-detail__unbind">
             <UnregisterButton devId={lock.devId} label={t('unbind')} cornerRadius={16} height={64} />
           </div>
-          {prefsExt().developerMode && <LockTestCard lock={lock} />}
+          {developerMode && <LockTestCard lock={lock} />}
         </main>
       ) : (
         <p className="fp-lock-missing">{t('fpLockNotListed')}</p>

@@ -9,10 +9,9 @@ import { RecordFingerprintRoute } from '../../routes/fingerprint_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { CardContainer } from '../../uikit/card_container';
-import { ToastTool } from '../../uikit/toast_tool';
+import { LockActions } from '../../actions/lock_actions';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { ForwardArrow } from './forward_arrow';
-import { writeLockDp } from './lock_commands';
 import './fp_lock.css';
 
 /** The lock's ten slots from its DP "114"; a report that is no text leaves every slot free. */
@@ -28,14 +27,7 @@ async function deleteFingerprint(navigator: Navigator<ScreenRoute>, devId: strin
     actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
   });
   if (confirmed !== true) return;
-  const closeLoading = ToastTool.showLoading();
-  try {
-    await writeLockDp(devId, FingerprintLockDp.deleteSlot, index);
-  } catch (error) {
-    ToastTool.showException(error);
-  } finally {
-    closeLoading();
-  }
+  await LockActions.deleteSlot(devId, index);
 }
 
 /** The ten fingerprint slots of one lock: a tap deletes an enrolled one or enrols into a free one. */

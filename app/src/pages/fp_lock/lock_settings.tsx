@@ -2,7 +2,8 @@ import { FingerprintLockDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import type { Navigator } from '../../navigator/navigator';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { nudgeConnection, sendLockDp } from './lock_commands';
+import { LockActions } from '../../actions/lock_actions';
+import { nudgeConnection } from './lock_commands';
 
 const BATTERY_LEVELS = ['high', 'medium', 'low'] as const;
 export type LockBatteryLevel = (typeof BATTERY_LEVELS)[number] | 'empty';
@@ -36,7 +37,7 @@ export async function setBikeLockSync(
     });
     if (confirmed !== true) return;
   }
-  sendLockDp(lock.devId, FingerprintLockDp.bikeLockSync, on);
+  void LockActions.send(lock.devId, FingerprintLockDp.bikeLockSync, on);
 }
 
 /**
@@ -53,7 +54,7 @@ export async function sendFactoryTestCommand(
     message: 'factoryTestCommandConfirm',
     actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
   });
-  if (confirmed === true) sendLockDp(lock.devId, command.dp, true);
+  if (confirmed === true) await LockActions.send(lock.devId, command.dp, true);
 }
 
 export interface FactoryTestCommand {

@@ -1,24 +1,18 @@
 import i18next from 'i18next';
-import { useEffect, useRef, useState } from 'react';
+import { LockActions } from '../../actions/lock_actions';
+import { useNotifier } from '../../hooks/use_notifier';
+import { usePageModel } from '../../hooks/use_page_model';
 import { useNavEntry } from '../../navigator/navigator_context';
+import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { ToastTool } from '../../uikit/toast_tool';
 import { FingerprintEnrolment, type EnrolmentEnd } from './fingerprint_enrolment';
-import { writeLockDp } from './lock_commands';
 
-/** The progress the enrolment shows before the lock reports anything. */
-export const INITIAL_PROGRESS = 0.3;
-
-const END_TOASTS: Record<'success' | 'timeout' | 'failed', string> = {
+const END_TOASTS: Record<Exclude<EnrolmentEnd, 'quit'>, string> = {
   success: 'recordFingerprintSuccess',
   timeout: 'recordFingerprintTimeout',
   failed: 'recordFingerprintFailed',
+  noAnswer: 'lockDidNotAnswer',
 };
-
-function showEnd(end: EnrolmentEnd): void {
-  if (end === 'quit') return;
-  if (typeof end === 'object') ToastTool.showException(end.error);
-  else ToastTool.show(i18next.t(END_TOASTS[end]));
-}
 
 /**
  * Runs the enrolment of one slot while the page is shown: its progress, the finger-not-found
@@ -26,32 +20,17 @@ function showEnd(end: EnrolmentEnd): void {
  */
 export function useFingerprintEnrolment(devId: string, index: number) {
   const entry = useNavEntry();
-  const [progress, setProgress] = useState(INITIAL_PROGRESS);
-  const [fingerNotFound, setFingerNotFound] = useState(false);
-  const enrolment = useRef<FingerprintEnrolment | null>(null);
-
-  useEffect(() => {
-    const running = new FingerprintEnrolment(
-      devId,
-      index,
-      {
-        progress: setProgress,
-        fingerNotFound: setFingerNotFound,
+  const enrolment = usePageModel(
+    () =>
+      new FingerprintEnrolment(devId, index, {
+        write: LockActions.writeLockDp,
+        listen: (id, onReport) => deviceStateProvider.read().onReports(id, onReport),
         finish: (end) => {
           entry.close();
-          showEnd(end);
+          if (end !== 'quit') ToastTool.show(i18next.t(END_TOASTS[end]));
         },
-      },
-      writeLockDp,
-    );
-    enrolment.current = running;
-    running.start();
-    return () => running.stop();
-  }, [devId, index, entry]);
-
-  return {
-    progress,
-    fingerNotFound,
-    dismissNotice: (quit: boolean) => enrolment.current?.dismissNotice(quit),
-  };
+      }),
+  );
+  const { progress, fingerNotFound } = useNotifier(enrolment, (s) => s);
+  return { progress, fingerNotFound, dismissNotice: (quit: boolean) => enrolment.dismissNotice(quit) };
 }

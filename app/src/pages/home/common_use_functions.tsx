@@ -4,7 +4,7 @@ import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { prefsExt } from '../../providers/preference_keys';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { AmpboxInfoRoute2, ProductsRoute } from '../../routes/device_routes';
 import { FingerprintLockDetailRoute, FingerprintLocksRoute } from '../../routes/fingerprint_routes';
 import { MyDevicesRoute } from '../../routes/me_routes';
@@ -43,6 +43,7 @@ export function CommonUseFunctions() {
   const locks = useNotifier(deviceStateProvider, (s) => s.devices.filter(isFfLock), sameDevices);
   const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameDevices);
   const currentPackId = useNotifier(deviceStateProvider, (s) => s.currentAmpbox?.devId ?? null);
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   const prime = useNotifier(
     deviceStateProvider,
     (s) => s.currentDashboard !== null && isRuvelPrime(s.currentDashboard),
@@ -66,7 +67,7 @@ export function CommonUseFunctions() {
           onTap={() => openRoute(new GoogleMapRoute())}
         />
       </NetworkStateContainer>
-      {prefsExt().developerMode && (
+      {developerMode && (
         <EnabledContainer
           enabled={locks.length > 0}
           disabledLabel={t('commonKeyvoLock')}

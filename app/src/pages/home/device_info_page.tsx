@@ -3,7 +3,7 @@ import { isAmpbox, isRuvelAlto, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { isDashboard } from '../../providers/device_state/device_selection';
-import { prefsExt } from '../../providers/preference_keys';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { DeviceDetailInfoRoute, FirmwareUpgradeRoute } from '../../routes/device_routes';
 import { DpsPrintRoute, EcModuleCodesRoute } from '../../routes/developer_routes';
 import { DeviceSharesRoute } from '../../routes/share_routes';
@@ -37,6 +37,7 @@ export function DeviceInfoPage({ id }: { id: string }) {
   const open = useOpen();
   const device = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
   const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   if (!device) {
     return (
       <div className="device-page">
@@ -44,7 +45,6 @@ export function DeviceInfoPage({ id }: { id: string }) {
       </div>
     );
   }
-  const developerMode = prefsExt().developerMode;
   return (
     <div className="device-page">
       <AppBar title={device.name} />

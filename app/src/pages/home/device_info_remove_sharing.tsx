@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { DeviceActions } from '../../actions/device_actions';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
 import { reportingFailure } from '../../tools/report_failure';
-import { withTimeLimit } from '../../tools/with_time_limit';
-import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { DEVICE_CALL_TIME_LIMIT_MS } from './device_info_values';
 import './device_info.css';
 
 /** Gives back a device another account shared with this one; the page closes once it is gone. */
@@ -23,22 +20,9 @@ export function DeviceInfoRemoveSharing({ devId }: { devId: string }) {
     });
     if (answer !== true) return;
     setBusy(true);
-    const closeLoading = ToastTool.showLoading();
-    try {
-      await withTimeLimit(
-        TuyaSdkAPIs.deviceShare.removeReceivedSharedDevice(devId),
-        DEVICE_CALL_TIME_LIMIT_MS,
-        'Removing the share',
-      );
-    } catch (error) {
-      closeLoading();
-      ToastTool.showException(error);
-      return;
-    } finally {
-      setBusy(false);
-    }
-    closeLoading();
-    entry.close();
+    const result = await DeviceActions.removeReceivedShare(devId);
+    setBusy(false);
+    if (result.ok) entry.close();
   };
 
   return (

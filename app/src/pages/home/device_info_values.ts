@@ -63,6 +63,3 @@ export function autoShutdownText(t: Translate, value: TuyaDPRuvelAutoShutdownTim
 }
 
 export const dashboardOf = (device: TuyaDeviceModel) => Dashboard.of(device.dps);
-
-/** The longest the pages wait for the device cloud to answer a call before they say it failed. */
-export const DEVICE_CALL_TIME_LIMIT_MS = 15_000;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { DeviceActions } from '../../actions/device_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import type { Navigator } from '../../navigator/navigator';
 import { useNavigator } from '../../navigator/navigator_context';
@@ -8,15 +9,12 @@ import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { SensitiveFilter } from '../../tools/sensitive_filter';
-import { withTimeLimit } from '../../tools/with_time_limit';
 import { AppBar } from '../../uikit/app_bar';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { TextFieldAlert } from '../../uikit/text_field_alert';
-import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { InfoRow } from './device_info_row';
-import { DEVICE_CALL_TIME_LIMIT_MS } from './device_info_values';
 import './device_info.css';
 
 /** A name is shorter than this, in UTF-16 code units, spaces included. */
@@ -69,17 +67,7 @@ async function rename(navigator: Navigator<ScreenRoute>, device: TuyaDeviceModel
     await UIAlert.show(navigator, { title: 'sensitiveAlert', actions: [UIAlertAction.confirm()] });
     return;
   }
-  const closeLoading = ToastTool.showLoading();
-  try {
-    await withTimeLimit(TuyaSdkAPIs.device.renameDevice(device.devId, text), DEVICE_CALL_TIME_LIMIT_MS, 'Renaming');
-  } catch (error) {
-    closeLoading();
-    ToastTool.showException(error);
-    return;
-  }
-  closeLoading();
-  const hub = deviceStateProvider.read();
-  if (hub.state.currentDashboard?.devId === device.devId) hub.syncCurrentDashboardName(text);
+  await DeviceActions.rename(device, text);
 }
 
 /** The device's picture and name, and the way to rename it. */

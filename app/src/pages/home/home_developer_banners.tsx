@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Dashboard, TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { networkStateProvider } from '../../models/network_state_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { prefsExt } from '../../providers/preference_keys';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { readOrNull } from './device_info_values';
@@ -15,8 +15,8 @@ const sameKinds = (a: readonly string[], b: readonly string[]) =>
 /** While the device SDK's debug logs are on: a warning whose tap offers to turn them off. */
 function DebugLogsBanner() {
   const navigator = useNavigator();
-  const [, redraw] = useState(0);
-  if (!prefsExt().tuyaSdkDebug) return null;
+  const on = useNotifier(preferencesProvider, (prefs) => prefs.tuyaSdkDebug);
+  if (!on) return null;
   const disable = async () => {
     const answer = await UIAlert.show(navigator, {
       title: <>Disable debug logs?</>,
@@ -24,7 +24,6 @@ function DebugLogsBanner() {
     });
     if (answer !== true) return;
     await prefsExt().setTuyaSdkDebug(false);
-    redraw((n) => n + 1);
     await TuyaSdkAPIs.base.setDebugMode(false);
   };
   return (
@@ -56,10 +55,11 @@ function DeveloperModeBanners() {
 }
 
 export function HomeDeveloperBanners() {
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   return (
     <>
       <DebugLogsBanner />
-      {prefsExt().developerMode && <DeveloperModeBanners />}
+      {developerMode && <DeveloperModeBanners />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isAmpbox, LogseneLogger } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
@@ -8,11 +8,10 @@ import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { DeviceStateReloadFlag } from '../../providers/device_state/device_state_reload_flag';
 import { homeStateProvider } from '../../providers/home_state_notifier';
-import { prefsExt } from '../../providers/preference_keys';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { rideStateProvider } from '../../providers/ride_state';
 import { FirebaseHelper } from '../../tools/analytics';
-import { TCB } from '../../tools/db/tcb';
-import { failureText, reportingFailure } from '../../tools/report_failure';
+import { reportingFailure } from '../../tools/report_failure';
 import { languageCodeOf, ruvelHttpL10nLoader } from '../../tools/string_loader';
 import { PullToRefresh } from '../../uikit/pull_to_refresh';
 import { SectionTitle } from '../../uikit/section_title';
@@ -43,14 +42,10 @@ function useSetUp() {
     if (done.current) return;
     done.current = true;
     rideStateProvider.read().fetchRideRecords().catch(reportingFailure('[home] loading the rides failed'));
-    // The China back end refuses every account outside dial code "86"; the page goes on.
-    const startChinaBackEnd = async () => TCB.instance.init();
-    startChinaBackEnd().catch((error: unknown) => console.info(`>>> TCB init error: ${failureText(error)}`));
   }, []);
 }
 
-/** `redraw` draws the page again on each return: the preferences it shows may have changed meanwhile. */
-function useRouteEvents(redraw: () => void) {
+function useRouteEvents() {
   const navigator = useNavigator();
   useHomeRouteEvents({
     didPush: () => {
@@ -64,7 +59,6 @@ function useRouteEvents(redraw: () => void) {
       checkEnableAutoLock(navigator).catch(reportingFailure('[home] the auto-lock prompt failed'));
       checkEnablePhoneKey(navigator).catch(reportingFailure('[home] the phone-key prompt failed'));
       void deviceStateProvider.read().reloadIfNeeded(DeviceStateReloadFlag.homePageDidPopNext);
-      redraw();
     },
   });
 }
@@ -90,7 +84,7 @@ function HomeContent({ devId }: { devId: string }) {
   const folding = useNotifier(deviceStateProvider, (s) => isFolding(s.currentDashboard));
   const isShare = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.isShare === true);
   const hasPacks = useNotifier(deviceStateProvider, (s) => s.devices.some(isAmpbox));
-  const developerMode = prefsExt().developerMode;
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   const refresh = async () => {
     await deviceStateProvider.read().reload(DeviceStateReloadFlag.pullToRefresh);
     await ruvelHttpL10nLoader.syncCloudAndCache(languageCodeOf(i18n.language));
@@ -137,9 +131,8 @@ function HomeContent({ devId }: { devId: string }) {
 export function HomePage() {
   // The ride holder lives while the page observes it.
   useNotifier(rideStateProvider, (s) => s.latestRecord);
-  const [, setReturns] = useState(0);
   useSetUp();
-  useRouteEvents(() => setReturns((n) => n + 1));
+  useRouteEvents();
   const devId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
   const isHomePrepared = useNotifier(homeStateProvider, (s) => s.isPrepared);
   if (devId === null) return <HomePageEmpty isHomePrepared={isHomePrepared} />;

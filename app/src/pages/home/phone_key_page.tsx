@@ -1,20 +1,17 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Dashboard, TuyaDPBleParing, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
-import i18next from 'i18next';
+import { Dashboard, TuyaDPBleParing, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { DeviceActions } from '../../actions/device_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useBackGuard } from '../../navigator/use_back_guard';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { FirebaseHelper } from '../../tools/analytics';
-import { reportingFailure, reportNonFatal } from '../../tools/report_failure';
-import { withTimeLimit } from '../../tools/with_time_limit';
+import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
 import { CurrentDashboardBleConnectedWrapper } from '../../uikit/current_dashboard_ble_connected_wrapper';
-import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { DEVICE_CALL_TIME_LIMIT_MS, readOrNull } from './device_info_values';
+import { readOrNull } from './device_info_values';
 import './phone_key.css';
 
 const hub = () => deviceStateProvider.read();
@@ -35,27 +32,13 @@ export function phoneKeyValues(dashboard: TuyaDeviceModel | null) {
 /** Switches the phone key; the dashboard's report of DP "29" moves the switch. */
 function setPhoneKey(on: boolean): void {
   const dashboard = hub().state.currentDashboard;
-  if (!dashboard) return;
-  const call = on ? TuyaSdkAPIs.device.turnOnHID(dashboard.devId) : TuyaSdkAPIs.device.turnOffHID(dashboard.devId);
-  call
-    .then(() => FirebaseHelper.logEvent(on ? 'dashboard_hid_on' : 'dashboard_hid_off'))
-    .catch(reportingFailure('[phone key] switching the phone key failed'));
+  if (dashboard) void DeviceActions.setPhoneKey(dashboard.devId, on);
 }
 
 /** Switches the phone key off and says so when that failed; the page is left either way. */
 async function turnOffBeforeLeaving(): Promise<void> {
   const dashboard = hub().state.currentDashboard;
-  if (!dashboard) return;
-  const closeLoading = ToastTool.showLoading();
-  try {
-    await withTimeLimit(TuyaSdkAPIs.device.turnOffHID(dashboard.devId), DEVICE_CALL_TIME_LIMIT_MS, 'turnOffHID');
-    closeLoading();
-    void FirebaseHelper.logEvent('dashboard_hid_off');
-  } catch (error) {
-    closeLoading();
-    reportNonFatal('[phone key] switching the phone key off failed', error);
-    ToastTool.show(i18next.t('phoneKeyPage_turnOffFailed'));
-  }
+  if (dashboard) await DeviceActions.turnOffPhoneKey(dashboard.devId);
 }
 
 /** Switches the current dashboard's phone key and shows whether the phone is paired with the bike. */

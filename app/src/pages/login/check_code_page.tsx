@@ -1,10 +1,12 @@
 import { useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { PlatformError, TuyaSdkAPIs, VerifyCodeType } from 'tuya_sdk_plugin';
+import { PlatformError, VerifyCodeType } from 'tuya_sdk_plugin';
+import { AccountActions } from '../../actions/account_actions';
+import type { ActionResult } from '../../actions/run_action';
+import { NoAnswerError } from '../../tools/with_time_limit';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
 import { SetPasswordRoute2 } from '../../routes/login_routes';
 import { ActivityIndicator } from '../../uikit/activity_indicator';
-import { ToastTool } from '../../uikit/toast_tool';
 import { CodeSentLine } from './code_sent_line';
 import { LoginScaffold } from './login_scaffold';
 import { PinInput } from './pin_input';
@@ -20,6 +22,15 @@ export interface CheckCodePageProps {
 }
 
 type CodeError = { kind: 'wrong' } | { kind: 'refused'; message: string };
+
+/** What the page shows of a check: nothing for a right code, else why it was refused. */
+function codeOutcome(result: ActionResult<boolean>): CodeError | null {
+  if (result.ok) return result.value ? null : { kind: 'wrong' };
+  const failure = result.error;
+  return failure instanceof PlatformError && failure.code === TOO_MANY_ATTEMPTS
+    ? { kind: 'refused', message: failure.platformMessage ?? failure.code }
+    : { kind: 'wrong' };
+}
 
 /**
  * Takes the six-digit code the start page had sent, checks it with the device cloud and opens
@@ -47,18 +58,15 @@ export function CheckCodePage({ countryCode, account, type }: CheckCodePageProps
     if (checkRunning.current) return;
     checkRunning.current = true;
     setChecking(true);
-    let outcome: CodeError | null;
-    try {
-      const valid = await TuyaSdkAPIs.user.checkVerifyCode(account, type, entered, countryCode);
-      outcome = valid ? null : { kind: 'wrong' };
-    } catch (failure) {
-      outcome =
-        failure instanceof PlatformError && failure.code === TOO_MANY_ATTEMPTS
-          ? { kind: 'refused', message: failure.platformMessage ?? failure.code }
-          : { kind: 'wrong' };
-    }
+    const result = await AccountActions.checkVerifyCode(account, type, entered, countryCode);
     checkRunning.current = false;
     setChecking(false);
+    // No answer was toasted: the code may be right, so it is entered again rather than called wrong.
+    if (!result.ok && result.error instanceof NoAnswerError) {
+      setCode('');
+      return;
+    }
+    const outcome = codeOutcome(result);
     if (outcome === null) {
       // A page left while its check ran opens nothing over what came after it.
       if (entry.closed) return;
@@ -72,14 +80,9 @@ export function CheckCodePage({ countryCode, account, type }: CheckCodePageProps
 
   const resend = async () => {
     setSending(true);
-    try {
-      await TuyaSdkAPIs.user.sendVerifyCode(account, type, countryCode);
-      restart();
-    } catch (failure) {
-      ToastTool.showException(failure);
-    } finally {
-      setSending(false);
-    }
+    const result = await AccountActions.sendVerifyCode(account, type, countryCode);
+    setSending(false);
+    if (result.ok) restart();
   };
 
   return (

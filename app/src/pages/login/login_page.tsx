@@ -2,12 +2,9 @@ import { useEffect, useState, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CountryInfo } from '../../models/country_info';
 import { useNavigator } from '../../navigator/navigator_context';
-import { userStateProvider } from '../../providers/user_state_notifier';
 import { ForgotPasswdRoute, LoginHistoryRoute } from '../../routes/login_routes';
-import { TCB } from '../../tools/db/tcb';
-import { reportingFailure } from '../../tools/report_failure';
+import { AccountActions } from '../../actions/account_actions';
 import { PrimaryButton } from '../../uikit/primary_button';
-import { ToastTool } from '../../uikit/toast_tool';
 import { canLogin } from './account_rule';
 import { AgreementSection } from './agreement_section';
 import { CellTextField } from './cell_container';
@@ -33,25 +30,16 @@ export function LoginPage() {
   const history = useDeveloperLoginHistory();
 
   // A sign-in page starts the China back end's sign-in afresh.
-  useEffect(() => {
-    Promise.resolve()
-      .then(() => TCB.instance.clearSharedPrefs())
-      .catch(reportingFailure('[login] clearing the China back end failed'));
-  }, []);
+  useEffect(() => AccountActions.forgetChinaBackEndSignIn(), []);
 
   const enabled = canLogin({ country, account, password, agreed });
 
   const login = async () => {
     if (!country) return;
     setLoading(true);
-    try {
-      // As typed: the device cloud judges the account, and a password may hold blanks.
-      await userStateProvider.read().login(account, country.countryCode, password);
-    } catch (error) {
-      ToastTool.showException(error);
-    } finally {
-      setLoading(false);
-    }
+    // As typed: the device cloud judges the account, and a password may hold blanks.
+    await AccountActions.signIn(account, country.countryCode, password);
+    setLoading(false);
   };
 
   // Enter in a field signs in as the button does, when the button could be pressed.

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { userStateProvider } from '../../providers/user_state_notifier';
+import { AccountActions } from '../../actions/account_actions';
 import { PrimaryButton } from '../../uikit/primary_button';
-import { ToastTool } from '../../uikit/toast_tool';
 import { isFilled } from './account_rule';
 import { CellTextField } from './cell_container';
 import { LoginScaffold } from './login_scaffold';
@@ -27,16 +26,9 @@ export function SetPasswordPage({ account, countryCode, verifyCode, isReset }: S
 
   const register = async () => {
     setLoading(true);
-    try {
-      // The password as typed: blanks at its ends are part of it.
-      const user = userStateProvider.read();
-      if (isReset) await user.resetPassword(account, countryCode, password, verifyCode);
-      else await user.register(account, countryCode, password, verifyCode);
-    } catch (error) {
-      ToastTool.showException(error);
-    } finally {
-      setLoading(false);
-    }
+    // The password as typed: blanks at its ends are part of it.
+    await AccountActions.setPassword(account, countryCode, password, verifyCode, isReset);
+    setLoading(false);
   };
   const done = () => {
     if (enabled && !loading) void register();

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { TuyaSdkAPIs, type VerifyCodeType } from 'tuya_sdk_plugin';
+import type { VerifyCodeType } from 'tuya_sdk_plugin';
+import { AccountActions } from '../../actions/account_actions';
 import { useNavigator } from '../../navigator/navigator_context';
 import { CheckCodeRoute } from '../../routes/login_routes';
-import { ToastTool } from '../../uikit/toast_tool';
 
 /**
  * The start of a code flow: sends a code of `type` to the account and opens the code page for
@@ -13,14 +13,9 @@ export function useSendVerifyCode(type: VerifyCodeType) {
   const [loading, setLoading] = useState(false);
   const sendCode = async (countryCode: string, account: string) => {
     setLoading(true);
-    try {
-      await TuyaSdkAPIs.user.sendVerifyCode(account, type, countryCode);
-      void new CheckCodeRoute(countryCode, account, type).push(navigator);
-    } catch (error) {
-      ToastTool.showException(error);
-    } finally {
-      setLoading(false);
-    }
+    const result = await AccountActions.sendVerifyCode(account, type, countryCode);
+    setLoading(false);
+    if (result.ok) void new CheckCodeRoute(countryCode, account, type).push(navigator);
   };
   return { loading, sendCode };
 }

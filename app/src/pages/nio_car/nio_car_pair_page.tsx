@@ -1,12 +1,14 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { nioCarPairState, queryNioCarPairState, startNioCarPairing, NioCarPairState } from 'tuya_sdk_plugin';
+import { nioCarPairState, queryNioCarPairState, NioCarPairState } from 'tuya_sdk_plugin';
+import { DeviceActions } from '../../actions/device_actions';
 import { useListedDevice } from '../../hooks/use_listed_device';
+import { useNotifier } from '../../hooks/use_notifier';
+import { usePageModel } from '../../hooks/use_page_model';
 import { useNavigator } from '../../navigator/navigator_context';
 import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { PrimaryButton } from '../../uikit/primary_button';
-import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { PAIR_STATE_VIEWS } from './nio_pair_state_views';
 import { NioPairing } from './nio_pairing';
@@ -17,26 +19,20 @@ export function NioCarPairPage({ devId }: { devId: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const device = useListedDevice(devId);
-  const [pairing] = useState(
+  const pairing = usePageModel(
     () =>
       new NioPairing({
         query: (d) => void queryNioCarPairState(d),
-        start: startNioCarPairing,
+        start: DeviceActions.startNioPairing,
         timedOut: () => {
           UIAlert.show(navigator, { title: 'nioPairTimeout', actions: [UIAlertAction.confirm()] }).catch(
             reportingFailure('[nio car] the time-out alert failed'),
           );
         },
-        startFailed: (error) => ToastTool.showException(error),
       }),
   );
-  const view = useSyncExternalStore(pairing.subscribe, () => pairing.view);
+  const view = useNotifier(pairing, (s) => s);
   const reported = device && nioCarPairState(device);
-
-  useEffect(() => {
-    pairing.attach();
-    return () => pairing.detach();
-  }, [pairing]);
   useEffect(() => {
     if (device && reported !== undefined) pairing.reported(device, reported);
   }, [pairing, device, reported]);
@@ -47,7 +43,7 @@ export function NioCarPairPage({ devId }: { devId: string }) {
       title: 'confirmStartNioPairing',
       actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
     });
-    if (confirmed === true) await pairing.start(device);
+    if (confirmed === true) await pairing.startPairing(device);
   };
 
   const state = PAIR_STATE_VIEWS[view.shown];

@@ -1,4 +1,5 @@
 import { NioCarPairState, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { PageModel } from '../../providers/page_model';
 
 /** The countdown of a pairing, in seconds. */
 export const NIO_PAIR_SECONDS = 60;
@@ -13,12 +14,10 @@ export interface NioPairingView {
 export interface NioPairingDeps {
   /** Asks the device for its state, without waiting. */
   query(device: TuyaDeviceModel): void;
-  /** Tells the device to pair; fails when the command did not reach it. */
-  start(device: TuyaDeviceModel): Promise<void>;
+  /** Tells the device to pair; false when the command did not reach it (and the user was told). */
+  start(device: TuyaDeviceModel): Promise<boolean>;
   /** The countdown ran out while the device did not report an end. */
   timedOut(): void;
-  /** The start did not reach the device. */
-  startFailed(error: unknown): void;
 }
 
 /**
@@ -27,30 +26,21 @@ export interface NioPairingDeps {
  * a reported pairing keeps it running, and starts one when none runs, so every pairing the page
  * shows ends in the device's word or the time-out.
  */
-export class NioPairing {
-  private _view: NioPairingView = { shown: NioCarPairState.unpaired, seconds: NIO_PAIR_SECONDS };
+export class NioPairing extends PageModel<NioPairingView> {
   private _reported: NioCarPairState | undefined;
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _attached = false;
-  private readonly _listeners = new Set<() => void>();
 
-  constructor(private readonly _deps: NioPairingDeps) {}
-
-  get view(): NioPairingView {
-    return this._view;
+  constructor(private readonly _deps: NioPairingDeps) {
+    super({ shown: NioCarPairState.unpaired, seconds: NIO_PAIR_SECONDS });
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** The page is shown; `detach` when it goes stops the countdown, and the next report applies afresh. */
-  attach(): void {
+  /** The page is shown; `stop` when it goes stops the countdown, and the next report applies afresh. */
+  override start(): void {
     this._attached = true;
   }
 
-  detach(): void {
+  override stop(): void {
     this._attached = false;
     this._reported = undefined;
     this._stopCountdown();
@@ -67,19 +57,17 @@ export class NioPairing {
   }
 
   /** The user confirmed the start: pairing, the command, then the countdown. */
-  async start(device: TuyaDeviceModel): Promise<void> {
+  async startPairing(device: TuyaDeviceModel): Promise<void> {
     this._set({ shown: NioCarPairState.pairing });
-    try {
-      await this._deps.start(device);
-    } catch (error) {
-      if (!this._attached) return;
+    const reached = await this._deps.start(device);
+    if (!this._attached) return;
+    if (!reached) {
       this._stopCountdown();
       this._set({ shown: NioCarPairState.paireFailed });
-      this._deps.startFailed(error);
       return;
     }
     // The device may have reported an end while the command was on its way.
-    if (this._attached && this._view.shown === NioCarPairState.pairing) this._startCountdown();
+    if (this.state.shown === NioCarPairState.pairing) this._startCountdown();
   }
 
   private _startCountdown(): void {
@@ -95,8 +83,8 @@ export class NioPairing {
 
   /** Shows 60 down to 0; the tick after 0 is the time-out. */
   private _tick(): void {
-    if (this._view.seconds > 0) {
-      this._set({ seconds: this._view.seconds - 1 });
+    if (this.state.seconds > 0) {
+      this._set({ seconds: this.state.seconds - 1 });
       return;
     }
     this._stopCountdown();
@@ -105,7 +93,6 @@ export class NioPairing {
   }
 
   private _set(changes: Partial<NioPairingView>): void {
-    this._view = { ...this._view, ...changes };
-    for (const listener of [...this._listeners]) listener();
+    this.state = { ...this.state, ...changes };
   }
 }

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
-import { prefsExt } from '../../providers/preference_keys';
+import { useNotifier } from '../../hooks/use_notifier';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { DeveloperLog } from './developer_log';
 import { mallUrl } from './mall_url';
 import { WebViewPage } from './web_view_page';
@@ -8,6 +9,7 @@ import { WebViewPage } from './web_view_page';
 export function MallPage() {
   const { t, i18n } = useTranslation();
   const language = i18n.resolvedLanguage ?? i18n.language;
-  const drawer = prefsExt().developerMode ? { label: t('developerLog'), content: <DeveloperLog /> } : undefined;
+  const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
+  const drawer = developerMode ? { label: t('developerLog'), content: <DeveloperLog /> } : undefined;
   return <WebViewPage url={mallUrl(language)} title={t('mallPage_titleV2')} drawer={drawer} />;
 }

@@ -16,8 +16,8 @@ import type { DeviceHub } from './device_hub';
 const NAME_DP = '113';
 
 /**
- * Writes to a device with its busy flag. A refused write is only logged: the flag falls by its
- * timer, and that is what the user sees.
+ * Writes to a device with its busy flag. A refused write is logged and the rider told; the flag
+ * still falls by its timer.
  */
 async function publishWithBusyFlag(
   hub: DeviceHub,
@@ -27,11 +27,12 @@ async function publishWithBusyFlag(
   failureLine: string,
 ): Promise<void> {
   if (!device) return;
-  raiseBusyFlag(hub, busyDps, dps.dpsMap);
+  const write = raiseBusyFlag(hub, busyDps, dps.dpsMap);
   try {
     await TuyaSdkAPIs.device.publishDps(device.devId, dps);
   } catch (error) {
     void LogseneLogger.logInfo(`${failureLine}${String(error)}`);
+    write?.failed();
   }
 }
 

@@ -50,7 +50,8 @@ import { emptyDeviceState, type DeviceState } from './device_state';
 import { DeviceStateReloadFlag } from './device_state_reload_flag';
 import { dpsDidUpdate } from './dps_report';
 import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
-import { reloadOta } from './ota_infos';
+import { queryOta, reloadOta } from './ota_infos';
+import { DeviceReports, type ReportedDps } from './device_reports';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
 const DEVICES_CHANGED_DELAY_MS = 500;
@@ -76,6 +77,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   private readonly _cancels: (() => void)[];
   private readonly _hub: DeviceHub;
   private readonly _appVersionDebouncer = new Debouncer(APP_VERSION_DEBOUNCE_MS);
+  private readonly _reports = new DeviceReports();
 
   constructor(private readonly _deps: DeviceStateDeps) {
     super(emptyDeviceState);
@@ -116,7 +118,10 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       ),
       bus.on(TuyaEventDevicesDidUpdate, () => this._run(this._reloadAfterDevicesChanged(), 'reload after a change')),
       bus.on(TuyaEventDeviceBleStateDidUpdate, (event) => this.bleStateDidUpdate(event)),
-      bus.on(TuyaEventDeviceDpsDidUpdate, (event) => this._run(this.dpsDidUpdate(event), 'data-point update')),
+      bus.on(TuyaEventDeviceDpsDidUpdate, (event) => {
+        this._run(this.dpsDidUpdate(event), 'data-point update');
+        this._reports.tell(event);
+      }),
     ];
     // Made after the sign-in (a page opened by its address is the first to read the hub): the
     // sign-in's reload has passed, so the list is asked for now.
@@ -196,6 +201,16 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     return reloadOta(this._hub);
   }
 
+  /** Asks one device for its firmware; the answer lands in `otaInfos`. */
+  queryOta(devId: string): Promise<void> {
+    return queryOta(this._hub, devId);
+  }
+
+  /** Each data-point report of one device as it comes, for answers that are events; returns the cancel function. */
+  onReports(devId: string, listener: (dps: ReportedDps) => void): () => void {
+    return this._reports.on(devId, listener);
+  }
+
   /** Forgets every device of the account. */
   clearAllStates(): void {
     this._set(emptyDeviceState);
@@ -257,6 +272,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
 
   override dispose(): void {
     for (const cancel of this._cancels) cancel();
+    this._reports.clear();
     this._appVersionDebouncer.cancel();
     this._hub.reconnectTimer.stop();
     super.dispose();

@@ -14,5 +14,16 @@ export async function reloadOta(hub: DeviceHub): Promise<void> {
         console.warn(`[device state] firmware query of ${device.devId} failed: ${failureText(error)}`);
     }
   }
-  if (!hub.disposed()) hub.set({ otaInfos: infos, hasOtaUpgrade: infos.some((info) => info.hasUpgrade) });
+  if (!hub.disposed()) setOtaInfos(hub, infos);
+}
+
+/** Asks one device for its firmware units; its answer replaces that device's entries. */
+export async function queryOta(hub: DeviceHub, devId: string): Promise<void> {
+  const answer = (await TuyaSdkAPIs.device.otaQueryNew(devId)).filter((info) => info !== null);
+  if (hub.disposed()) return;
+  setOtaInfos(hub, [...hub.state().otaInfos.filter((info) => info.devId !== devId), ...answer]);
+}
+
+function setOtaInfos(hub: DeviceHub, infos: readonly TuyaOtaInfo[]): void {
+  hub.set({ otaInfos: Object.freeze([...infos]), hasOtaUpgrade: infos.some((info) => info.hasUpgrade) });
 }

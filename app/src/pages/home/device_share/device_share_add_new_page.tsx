@@ -1,17 +1,13 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { LogseneLogger, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { ShareActions } from '../../../actions/share_actions';
 import { CountryInfo } from '../../../models/country_info';
 import { useNavEntry, useNavigator } from '../../../navigator/navigator_context';
 import { userStateProvider } from '../../../providers/user_state_notifier';
 import { PickCountryInfoRoute } from '../../../routes/me_routes';
-import { FirebaseHelper } from '../../../tools/analytics';
 import { AppBar } from '../../../uikit/app_bar';
 import { EnabledContainer } from '../../../uikit/enabled_container';
-import { ToastTool } from '../../../uikit/toast_tool';
 import { Chevron } from './chevron';
-import { maskedAccount } from './masked_account';
-import { shareFailureMessage } from './share_failure';
 import './device_share.css';
 
 /** Whether "done" may be tapped: a country is chosen and the account is more than blanks. */
@@ -41,24 +37,8 @@ export function DeviceShareAddNewPage({ devId }: { devId: string }) {
   const share = async (event?: FormEvent) => {
     event?.preventDefault();
     if (!enabled || !country) return;
-    const dialCode = country.countryCode;
-    const closeLoading = ToastTool.showLoading();
-    try {
-      // The account goes as typed: the cloud decides what it matches.
-      await TuyaSdkAPIs.deviceShare.shareDevice(devId, account, dialCode);
-    } catch (error) {
-      closeLoading();
-      ToastTool.show(shareFailureMessage(error));
-      return;
-    }
-    closeLoading();
-    // Logs and analytics never carry the other person's phone number or e-mail in full.
-    const toUser = maskedAccount(account, dialCode);
-    void FirebaseHelper.logEvent('dashboard_share_add', { devId, toUser, countryCode: dialCode });
-    void LogseneLogger.logInfo(
-      `[device share] add new device: ${devId}, to user: ${toUser}, country code: ${dialCode}`,
-    );
-    entry.close();
+    const result = await ShareActions.add(devId, account, country.countryCode);
+    if (result.ok) entry.close();
   };
 
   const failed = (what: string) => (error: unknown) => console.warn(`[device share] ${what} failed`, error);

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaSdkAPIs, type TuyaDeviceShareMember } from 'tuya_sdk_plugin';
+import type { TuyaDeviceShareMember } from 'tuya_sdk_plugin';
+import { ShareActions } from '../../../actions/share_actions';
 import { useNavEntry, useNavigator } from '../../../navigator/navigator_context';
-import { FirebaseHelper } from '../../../tools/analytics';
-import { failureText } from '../../../tools/report_failure';
 import { AppBar } from '../../../uikit/app_bar';
-import { ToastTool } from '../../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../../uikit/ui_alert';
 import './device_share.css';
 
@@ -18,13 +16,9 @@ export function DeviceShareDetailPage({ devId, memberId }: { devId: string; memb
 
   useEffect(() => {
     let open = true;
-    TuyaSdkAPIs.deviceShare.getShareMemberInfo(devId, memberId).then(
-      (found) => open && setMember(found),
-      (error: unknown) => {
-        console.warn(`[device share] member ${memberId} did not load: ${failureText(error)}`);
-        if (open) setMember(null);
-      },
-    );
+    void ShareActions.member(devId, memberId).then((result) => {
+      if (open) setMember(result.ok ? result.value : null);
+    });
     return () => {
       open = false;
     };
@@ -36,17 +30,8 @@ export function DeviceShareDetailPage({ devId, memberId }: { devId: string; memb
       actions: [UIAlertAction.cancel(), UIAlertAction.confirm(true)],
     });
     if (!confirmed) return;
-    const closeLoading = ToastTool.showLoading();
-    try {
-      await TuyaSdkAPIs.deviceShare.removeReceivedShareMember(devId, memberId);
-    } catch (error) {
-      closeLoading();
-      ToastTool.showException(error);
-      return;
-    }
-    closeLoading();
-    void FirebaseHelper.logEvent('dashboard_share_remove', { devId, member: memberId });
-    entry.close();
+    const result = await ShareActions.remove(devId, memberId);
+    if (result.ok) entry.close();
   };
 
   return (

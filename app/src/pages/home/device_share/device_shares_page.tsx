@@ -1,41 +1,22 @@
-import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaSdkAPIs, type TuyaDeviceShareMember } from 'tuya_sdk_plugin';
+import { useNotifier } from '../../../hooks/use_notifier';
+import { usePageModel } from '../../../hooks/use_page_model';
 import { useNavigator } from '../../../navigator/navigator_context';
 import { useRouteAware } from '../../../navigator/use_route_aware';
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute } from '../../../routes/share_routes';
-import { failureText } from '../../../tools/report_failure';
 import { AppBar } from '../../../uikit/app_bar';
 import { PullToRefresh } from '../../../uikit/pull_to_refresh';
-import { ToastTool } from '../../../uikit/toast_tool';
 import { Chevron } from './chevron';
+import { ShareMembers } from './share_members';
 import './device_share.css';
-
-const isMember = (member: TuyaDeviceShareMember | null): member is TuyaDeviceShareMember => member !== null;
 
 /** The accounts one device is shared with; each opens its detail, the plus adds one. */
 export function DeviceSharesPage({ devId }: { devId: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const [members, setMembers] = useState<readonly TuyaDeviceShareMember[]>([]);
-
-  // Each load replaces the list whole; a failed one keeps the list shown and says why.
-  const load = useCallback(
-    () =>
-      TuyaSdkAPIs.deviceShare.getDeviceSharedMembers(devId).then(
-        (list) => setMembers(list.filter(isMember)),
-        (error: unknown) => {
-          console.warn(`[device share] the members of ${devId} did not load: ${failureText(error)}`);
-          ToastTool.showException(error);
-        },
-      ),
-    [devId],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useRouteAware(() => void load());
+  const model = usePageModel(() => new ShareMembers(devId));
+  const { members, loaded } = useNotifier(model, (s) => s);
+  useRouteAware(() => void model.load());
 
   const open = (route: DeviceShareAddNewRoute | DeviceShareDetailRoute) =>
     void route.push(navigator).catch((error: unknown) => console.warn('[device share] a page did not open', error));
@@ -57,7 +38,7 @@ export function DeviceSharesPage({ devId }: { devId: string }) {
           </button>
         }
       />
-      <PullToRefresh onRefresh={load} busyLabel={t('refreshing')}>
+      <PullToRefresh onRefresh={() => model.load()} busyLabel={t('refreshing')}>
         <ul className="device-share-list">
           {members.map((member) => (
             <li key={member.memberId}>
@@ -75,6 +56,11 @@ export function DeviceSharesPage({ devId }: { devId: string }) {
             </li>
           ))}
         </ul>
+        {loaded && members.length === 0 && (
+          <p className="device-share-empty" role="status">
+            {t('deviceSharesPage_empty')}
+          </p>
+        )}
       </PullToRefresh>
     </div>
   );
