@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { ChannelTimeoutError } from 'tuya_sdk_plugin';
 import { failureText } from '../tools/report_failure';
 import { NoAnswerError, withTimeLimit } from '../tools/with_time_limit';
 import { exceptionText, ToastTool } from '../uikit/toast_tool';
@@ -42,10 +43,15 @@ export async function runAction<T>(options: ActionOptions, work: () => Promise<T
   } catch (error) {
     console.warn(`${what} failed: ${failureText(error)}`);
     closeLoading?.();
-    const message = error instanceof NoAnswerError ? i18next.t('actionNoAnswer') : failureMessage(error);
+    const message = gotNoAnswer(error) ? i18next.t('actionNoAnswer') : failureMessage(error);
     if (message !== null) ToastTool.show(message);
     return { ok: false, error };
   } finally {
     closeLoading?.();
   }
+}
+
+/** The action's own limit ran out, or the bridge's deadline for the host call did. */
+function gotNoAnswer(error: unknown): boolean {
+  return error instanceof NoAnswerError || error instanceof ChannelTimeoutError;
 }

@@ -1,4 +1,4 @@
-import { PlatformError } from 'tuya_sdk_plugin';
+import { ChannelTimeoutError, PlatformError } from 'tuya_sdk_plugin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_TIME_LIMIT_MS, runAction, type ActionOptions } from '../../src/actions/run_action';
 import { ToastTool, toastSlot } from '../../src/uikit/toast_tool';
@@ -91,5 +91,13 @@ describe('runAction', () => {
     expect((await running).ok).toBe(false);
     expect(shown()).toEqual(['text', 'No answer. Please try again.']);
     expect(warnings[0]).toMatch(/^\[test\] unbinding failed: NoAnswerError/);
+  });
+
+  it("the bridge's own deadline for the host call says no answer too, not its channel text", async () => {
+    const result = await runAction({ what: '[test] renaming' }, () =>
+      Promise.reject(new ChannelTimeoutError('dev.flutter.pigeon.x.renameDevice', 20_000)),
+    );
+    expect(result.ok).toBe(false);
+    expect(shown()).toEqual(['text', 'No answer. Please try again.']);
   });
 });
