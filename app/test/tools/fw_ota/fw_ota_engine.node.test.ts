@@ -298,6 +298,14 @@ describe('a frame that does not reach the dashboard', () => {
     expect(h.uploads.map((u) => [u.json.success, u.json.message])).toEqual([[false, '[_sendCmd] device offline']]);
     expect(h.hub.beeperVersion).toBe('10.2.5');
   });
+
+  it('(a request too long for its frame) ends the update as failed at once', async () => {
+    const pkg = testPackage(testImage(300), { description: '1'.repeat(220) });
+    const h = await started(engineHarness({ pkg }));
+    await h.advance(0);
+    expect([h.frames, h.engine.isUpgrading(BEEPER)]).toEqual([[], false]);
+    expect(h.engine.state.lastResult?.message).toMatch(/^\[_sendCmd\] Beeper frame: .* at most 254 fit/);
+  });
 });
 
 describe('reload', () => {
