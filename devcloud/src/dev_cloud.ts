@@ -25,8 +25,10 @@ import {
 } from './http/http_kit';
 import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
+import { storageObjectsOf } from './rest/storage_service';
 import { restServices } from './rest_services';
 import { AccountStore } from './sim/accounts';
+import { seedBeeperPackages } from './sim/beeper_packages';
 import { DeviceSimulator } from './sim/device_simulator';
 import { VerificationCodes } from './sim/verification_codes';
 import { World } from './sim/world';
@@ -76,6 +78,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     codes: new VerificationCodes(),
     appSettings: {},
   };
+  seedBeeperPackages(storageObjectsOf(context));
   const stopForwarding = forwardDeviceReports(context);
   const stopPresence = forwardDevicePresence(context);
 

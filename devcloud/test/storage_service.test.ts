@@ -92,6 +92,32 @@ describe('the storage stand-in', () => {
     expect((await upload(`long/${'a'.repeat(256)}`, 'x')).status).toBe(400);
   });
 
+  it('lists the objects directly in a folder by name, with its sub-folders as prefixes, or all below it', async () => {
+    for (const name of ['list/b/2.zip', 'list/b/10.zip', 'list/b/deeper/x.zip', 'list/c.zip']) await upload(name, 'x');
+    const list = async (query: string) =>
+      (await (await fetch(`${bucketUrl}/o?${query}`)).json()) as {
+        items: { name: string; size: string }[];
+        prefixes: string[];
+      };
+
+    const folder = await list('prefix=list%2Fb%2F&delimiter=%2F');
+    expect(folder.items.map((item) => [item.name, item.size])).toEqual([
+      ['list/b/10.zip', '1'],
+      ['list/b/2.zip', '1'],
+    ]);
+    expect(folder.prefixes).toEqual(['list/b/deeper/']);
+    expect((await list('prefix=list%2F')).items.map((item) => item.name)).toEqual([
+      'list/b/10.zip',
+      'list/b/2.zip',
+      'list/b/deeper/x.zip',
+      'list/c.zip',
+    ]);
+    expect((await list('prefix=nothing%2Fhere%2F&delimiter=%2F')).items).toEqual([]);
+    for (const query of ['prefix=list%2Fb', 'prefix=..%2F', 'prefix=list%2F&delimiter=x']) {
+      expect((await fetch(`${bucketUrl}/o?${query}`)).status).toBe(400);
+    }
+  });
+
   it('answers 404 for another bucket and for an object that is not there', async () => {
     expect((await upload('x.zip', 'x', `${cloud.url}/storage/v0/b/someone-else/o`)).status).toBe(404);
     expect((await download('nothing/here.zip')).status).toBe(404);

@@ -85,6 +85,15 @@ export { hexFromBytes, bytesFromHex } from './tlv/hex';
 export { CustomDpUtil } from './tlv/custom_dp_util';
 export { ExtendDpUtil } from './tlv/extend_dp_util';
 export { HexTlvUtil } from './tlv/hex_tlv_util';
+export {
+  BEEPER_CHUNK_SIZE,
+  BEEPER_FRAME_TAG,
+  beeperChunkPayload,
+  beeperFrameHex,
+  crc16Arc,
+  readUint32,
+  uint32Bytes,
+} from './tlv/beeper_frame';
 export * from './tlv/custom_dp_registry';
 export { TuyaUserAPI } from './api/tuya_user_api';
 export { TuyaBaseAPI } from './api/tuya_base_api';

@@ -97,7 +97,16 @@ export interface AppFiles {
 export interface CloudStorage {
   /** Stores the bytes under the path, replacing an object there; resolves once the service has accepted them. */
   upload(path: string, bytes: Uint8Array, options: { contentType: string; signal?: AbortSignal }): Promise<void>;
-  download(path: string): Promise<Uint8Array>;
+  /** The object's bytes; an object larger than `maxBytes` fails the download unread. */
+  download(path: string, options?: { maxBytes?: number; signal?: AbortSignal }): Promise<Uint8Array>;
+  /** The objects directly in the folder (a path without its last "/"), in the service's order. */
+  list(folder: string, options?: { signal?: AbortSignal }): Promise<StorageObjectInfo[]>;
+}
+
+/** A listed object: its whole path and its size in bytes. */
+export interface StorageObjectInfo {
+  readonly name: string;
+  readonly size: number;
 }
 
 /**

@@ -10,7 +10,7 @@ const NOW = new Date(2026, 0, 2, 3, 4, 5);
 function makeHelper(store: MemoryDatabaseBytesStore, storage?: CloudStorage): DBHelper {
   return new DBHelper({
     bytesStore: () => store,
-    cloudStorage: () => storage ?? { upload: vi.fn(), download: vi.fn() },
+    cloudStorage: () => storage ?? { upload: vi.fn(), download: vi.fn(), list: vi.fn() },
     now: () => NOW,
   });
 }
@@ -150,7 +150,7 @@ describe('DBHelper', () => {
   });
 
   it('uploads nothing while no database is open', async () => {
-    const storage = { upload: vi.fn(), download: vi.fn() };
+    const storage = { upload: vi.fn(), download: vi.fn(), list: vi.fn() };
     await makeHelper(store, storage).uploadLogFileToFirebase();
     expect(storage.upload).not.toHaveBeenCalled();
   });

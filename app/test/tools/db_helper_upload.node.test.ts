@@ -65,6 +65,7 @@ describe('the upload of the error-code log', () => {
         return storage.upload(path, bytes, options);
       },
       download: (path) => storage.download(path),
+      list: (folder) => storage.list(folder),
     };
     const helper = helperOn(watched);
     await helper.init('dash-up-2');

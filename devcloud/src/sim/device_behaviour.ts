@@ -1,3 +1,4 @@
+import { beeperModuleBehaviour } from './beeper_behaviour';
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
 import { dashboardRestartBehaviour } from './dashboard_restart';
 import type { DeviceSimulator } from './device_simulator';
@@ -27,6 +28,7 @@ export const echoBehaviour: DeviceBehaviour = {
 /** Consulted in order before the echo; each takes what it understands. */
 export const deviceBehaviours: DeviceBehaviour[] = [
   dashboardCustomDpBehaviour,
+  beeperModuleBehaviour,
   dashboardRestartBehaviour,
   fingerprintLockBehaviour,
   nioCarBehaviour,

@@ -39,10 +39,11 @@ import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
 
-/** The storage client with its HTTP library loads on the first upload or download. */
+/** The storage client with its HTTP library loads on the first upload, download or listing. */
 const lazyRestCloudStorage = {
   upload: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.upload(...args),
   download: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.download(...args),
+  list: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.list(...args),
 } satisfies CloudStorage;
 import { webSystemSettings } from './system_settings_web';
 
