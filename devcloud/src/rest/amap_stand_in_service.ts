@@ -33,6 +33,7 @@ function standInScript(): string {
 }
 
 const STAND_IN_STYLE = `
+#container .leaflet-tile { width: 256.5px !important; height: 256.5px !important; }
 .amap-stand-in--grey .leaflet-tile-pane { filter: grayscale(1) brightness(0.95); }
 .amap-stand-in-content { background: none; border: 0; }
 .amap-stand-in-content--centre > * { transform: translate(-50%, -50%); }
