@@ -54,7 +54,10 @@ interface Overlay {
 class StandInMap {
   readonly leaflet: L.Map;
 
-  constructor(container: string, options: { viewMode?: string; zoom?: number; center?: LngLatPair; mapStyle?: string }) {
+  constructor(
+    container: string,
+    options: { viewMode?: string; zoom?: number; center?: LngLatPair; mapStyle?: string },
+  ) {
     record('Map', { container, ...options });
     const element = document.getElementById(container);
     if (!element) throw new Error(`No element "${container}"`);
@@ -116,7 +119,11 @@ class Marker implements Overlay {
   constructor(options: MarkerOptions) {
     const { icon, content, ...rest } = options;
     record('Marker', { ...rest, icon: reportedIcon(icon), content: content === undefined ? undefined : 'html' });
-    this.layer = L.marker(toLatLng(options.position), { icon: markerIcon(options), interactive: false, keyboard: false });
+    this.layer = L.marker(toLatLng(options.position), {
+      icon: markerIcon(options),
+      interactive: false,
+      keyboard: false,
+    });
   }
 
   setPosition(position: LngLatPair): void {

@@ -43,7 +43,8 @@ const STAND_IN_STYLE = `
 
 let styleSheet: string | undefined;
 function standInStyleSheet(): string {
-  styleSheet ??= readFileSync(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.css'), 'utf8') + STAND_IN_STYLE;
+  styleSheet ??=
+    readFileSync(createRequire(import.meta.url).resolve('leaflet/dist/leaflet.css'), 'utf8') + STAND_IN_STYLE;
   return styleSheet;
 }
 

@@ -23,7 +23,8 @@ const HEX_32 = /^[0-9a-f]{32}$/;
 
 function hex32Setting(key: string): string {
   const value = appSetting(key);
-  if (!HEX_32.test(value)) throw new Error(`The deployment setting "${key}" is not 32 lowercase hexadecimal characters`);
+  if (!HEX_32.test(value))
+    throw new Error(`The deployment setting "${key}" is not 32 lowercase hexadecimal characters`);
   return value;
 }
 

@@ -66,7 +66,12 @@ function landRings(name: string): Ring[] {
   const rings: Ring[] = [];
   for (const item of land.features) {
     const geometry = item.geometry;
-    const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.type === 'MultiPolygon' ? geometry.coordinates : [];
+    const polygons =
+      geometry.type === 'Polygon'
+        ? [geometry.coordinates]
+        : geometry.type === 'MultiPolygon'
+          ? geometry.coordinates
+          : [];
     for (const polygon of polygons) for (const ring of polygon) rings.push(ringOf(ring));
   }
   return rings;
@@ -218,11 +223,13 @@ export class TileRenderer {
       .join('');
     if (landPath) parts.push(`<path d="${landPath}" fill="${COLOURS.land}" fill-rule="evenodd"/>`);
     if (frame.z <= 12) {
-      const borders = data.borders[frame.z < 4 ? 0 : 1]!
-        .filter((line) => overlaps(line, frame.margin))
+      const borders = data.borders[frame.z < 4 ? 0 : 1]!.filter((line) => overlaps(line, frame.margin))
         .map((line) => frame.pathOf(line.points, false))
         .join('');
-      if (borders) parts.push(`<path d="${borders}" fill="none" stroke="${COLOURS.border}" stroke-width="1" stroke-dasharray="4 2"/>`);
+      if (borders)
+        parts.push(
+          `<path d="${borders}" fill="none" stroke="${COLOURS.border}" stroke-width="1" stroke-dasharray="4 2"/>`,
+        );
     }
     if (frame.z >= 11) parts.push(...this._cityParts(frame));
     parts.push(...this._labels(frame));
@@ -235,7 +242,8 @@ export class TileRenderer {
   private _cityParts(frame: TileFrame): string[] {
     const parts: string[] = [];
     for (const ring of this._city.areas) {
-      if (overlaps(ring, frame.margin)) parts.push(`<path d="${frame.pathOf(ring.points, true)}" fill="${COLOURS.park}"/>`);
+      if (overlaps(ring, frame.margin))
+        parts.push(`<path d="${frame.pathOf(ring.points, true)}" fill="${COLOURS.park}"/>`);
     }
     const stroke = (line: CityLine, d: string, colour: string, extra: number) => {
       const width = Math.max(1.5, line.metres * frame.pixelsPerMetre(line.points[0]!.lat) + extra);

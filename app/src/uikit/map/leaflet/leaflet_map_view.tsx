@@ -33,7 +33,14 @@ function iconOf(marker: NativeMapMarker): L.Icon | L.DivIcon {
 }
 
 function lineOptions(line: NativeMapPolyline): L.PolylineOptions {
-  return { color: line.color, opacity: 1, weight: line.width, lineCap: line.caps, lineJoin: line.joints, interactive: false };
+  return {
+    color: line.color,
+    opacity: 1,
+    weight: line.width,
+    lineCap: line.caps,
+    lineJoin: line.joints,
+    interactive: false,
+  };
 }
 
 /** Puts `target` in the middle of the part of the map above the bottom inset. */
