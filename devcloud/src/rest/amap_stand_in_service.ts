@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { buildSync } from 'esbuild';
 import {
   AMAP_RECORD_PATH,
   AMAP_SCRIPT_HOST_PATH,
@@ -14,21 +13,31 @@ import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, type Route } from '../http/http_kit';
 import { aMapCallLog } from './amap_call_log';
 
-const STAND_IN_ENTRY = fileURLToPath(new URL('../../browser/amap_stand_in/amap_stand_in.ts', import.meta.url));
 const MAX_ARGS_CHARS = 4096;
 
-/** The stand-in script with Leaflet in it, bundled when it is first asked for. */
-let bundledScript: string | undefined;
-function standInScript(): string {
-  bundledScript ??= buildSync({
-    entryPoints: [STAND_IN_ENTRY],
+/**
+ * The stand-in script with Leaflet in it, bundled when it is first asked for. The bundler loads
+ * only then: tests that start a dev cloud in a browser-like environment never load it.
+ */
+let bundledScript: Promise<string> | undefined;
+async function bundle(): Promise<string> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [fileURLToPath(new URL('../../browser/amap_stand_in/amap_stand_in.ts', import.meta.url))],
     bundle: true,
     format: 'iife',
     target: 'es2020',
     minify: true,
     write: false,
     logLevel: 'silent',
-  }).outputFiles[0]!.text;
+  });
+  return result.outputFiles[0]!.text;
+}
+function standInScript(): Promise<string> {
+  bundledScript ??= bundle();
+  bundledScript.catch(() => {
+    bundledScript = undefined;
+  });
   return bundledScript;
 }
 
@@ -80,14 +89,14 @@ export function aMapStandInService(context: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: `${AMAP_SCRIPT_HOST_PATH}/maps`,
-      handler: (req, res) => {
+      handler: async (req, res) => {
         const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
         if (query.get('v') !== '2.0') throw new HttpError(404, 'The stand-in has version 2.0 only');
         if (query.get('key') !== webApiKey) {
           send(res, 403, 'text/javascript', "console.error('The map key is not valid');");
           return;
         }
-        send(res, 200, 'text/javascript', standInScript());
+        send(res, 200, 'text/javascript', await standInScript());
       },
     },
     {

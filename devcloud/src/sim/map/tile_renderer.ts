@@ -53,10 +53,8 @@ function ringOf(positions: readonly number[][]): Ring {
   return { points, minX, minY, maxX, maxY };
 }
 
-const require = createRequire(import.meta.url);
-
 function loadTopology(name: string): Topology {
-  return require(`world-atlas/${name}.json`) as Topology;
+  return createRequire(import.meta.url)(`world-atlas/${name}.json`) as Topology;
 }
 
 /** Land rings of one resolution. */
