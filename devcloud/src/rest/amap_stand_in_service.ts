@@ -42,7 +42,8 @@ function standInScript(): Promise<string> {
 }
 
 const STAND_IN_STYLE = `
-#container .leaflet-tile { width: 256.5px !important; height: 256.5px !important; }
+#container .leaflet-tile { width: 256.5px !important; height: 256.5px !important;
+  mix-blend-mode: normal !important; }
 .amap-stand-in--grey .leaflet-tile-pane { filter: grayscale(1) brightness(0.95); }
 .amap-stand-in-content { background: none; border: 0; }
 .amap-stand-in-content--centre > * { transform: translate(-50%, -50%); }
