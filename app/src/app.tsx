@@ -5,17 +5,22 @@ import { NavigatorView } from './navigator/navigator_view';
 import { homeStateProvider } from './providers/home_state_notifier';
 import { appRouterProvider } from './routes/app_router';
 import { ScreenWrapper } from './screen_wrapper';
-import { BitmapDesc } from './uikit/map/bitmap_desc';
 
 /** Observing selects nothing: the holders stay alive, and their changes draw nothing anew. */
 const keepAlive = () => null;
 
-/** The root's first build starts the marker pictures loading, once for the app's run. */
+/**
+ * The root's first build starts the marker pictures loading, once for the app's run; they come
+ * with the maps' own code, after the first screen.
+ */
 let markerPicturesRequested = false;
 function requestMarkerPictures(): void {
   if (markerPicturesRequested) return;
   markerPicturesRequested = true;
-  BitmapDesc.reload();
+  import('./uikit/map/bitmap_desc').then(
+    ({ BitmapDesc }) => BitmapDesc.reload(),
+    (error: unknown) => console.warn(`[map] the marker pictures were not loaded: ${String(error)}`),
+  );
 }
 
 /**
