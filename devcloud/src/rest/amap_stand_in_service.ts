@@ -9,6 +9,7 @@ import {
   AMAP_STATIC_HOST_PATH,
   MAP_TILES_PATH,
 } from '../../browser/amap_stand_in/stand_in_paths';
+import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, type Route } from '../http/http_kit';
 import { aMapCallLog } from './amap_call_log';
@@ -69,6 +70,22 @@ function send(res: ServerResponse, status: number, type: string, body: string): 
 }
 
 const hex32 = () => randomBytes(16).toString('hex');
+const HEX_32 = /^[0-9a-f]{32}$/;
+
+interface ProviderCredentials {
+  webApiKey: string;
+  securityJsCode: string;
+}
+
+/** The key and security code, made once and kept in the data folder, so the settings outlive a restart. */
+function credentials(context: DevCloudContext): ProviderCredentials {
+  const file = new JsonFile<ProviderCredentials>(context.dataDir, 'map_provider.json');
+  const valid = (value: unknown) => {
+    const kept = value as Partial<ProviderCredentials> | null;
+    return HEX_32.test(String(kept?.webApiKey)) && HEX_32.test(String(kept?.securityJsCode));
+  };
+  return file.load(() => ({ webApiKey: hex32(), securityJsCode: hex32() }), valid);
+}
 
 /**
  * The web map provider's stand-in on the dev cloud's origin: its script library (for the key the
@@ -76,12 +93,12 @@ const hex32 = () => randomBytes(16).toString('hex');
  * settings point the web map page and the native map view at them and at the dev cloud's tiles.
  */
 export function aMapStandInService(context: DevCloudContext): Route[] {
-  const webApiKey = hex32();
+  const { webApiKey, securityJsCode } = credentials(context);
   Object.assign(context.appSettings, {
     'amap.scriptHost': AMAP_SCRIPT_HOST_PATH,
     'amap.staticHost': AMAP_STATIC_HOST_PATH,
     'amap.webApiKey': webApiKey,
-    'amap.securityJsCode': hex32(),
+    'amap.securityJsCode': securityJsCode,
     'map.tileUrl': `${MAP_TILES_PATH}/{z}/{x}/{y}.svg`,
     'map.tileAttribution': 'Natural Earth · simulated streets',
   });

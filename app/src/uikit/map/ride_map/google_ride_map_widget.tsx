@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useNotifier } from '../../../hooks/use_notifier';
 import type { LatLngTime } from '../../../models/lat_lng_time';
 import { deviceStateProvider } from '../../../providers/device_state/device_state_notifier';
@@ -26,6 +26,8 @@ export function GoogleRideMapWidget({ controller, userPosition, zoom, track }: G
     rideMarkerKey(state.currentDashboard, state.currentAmpbox),
   );
   const [start] = useState(() => userPosition ?? ORIGIN);
+  // A long track is handed on again only when it changes, not at each move of the marker.
+  const lines = useMemo(() => trackLines(trackPoints(track)), [track]);
 
   useEffect(
     () =>
@@ -44,7 +46,7 @@ export function GoogleRideMapWidget({ controller, userPosition, zoom, track }: G
       options={RIDE_MAP_OPTIONS}
       bottomSafeArea
       markers={[pinnedMarker('my-location', position ?? ORIGIN, markerKey)]}
-      polylines={trackLines(trackPoints(track))}
+      polylines={lines}
       onMapCreated={(created) => {
         native.current = created;
       }}

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useNotifier } from '../../../hooks/use_notifier';
 import { geoLocationProvider } from '../../../models/geo_location_state_notifier';
 import { BitmapDescKey } from '../bitmap_desc';
@@ -26,13 +27,14 @@ function endMarkers(track: readonly LatLng[]): readonly NativeMapMarker[] {
 export function GoogleRecordMapWidget({ centre, track, zoom }: GoogleRecordMapWidgetProps) {
   const phone = useNotifier(geoLocationProvider, (fix) => fix);
   const camera = recordMapCamera(centre, zoom, phone);
+  const lines = useMemo(() => trackLines(track), [track]);
   return (
     <NativeMapView
       initialCamera={{ target: camera.centre, zoom: camera.zoom, bearing: 0, tilt: 0 }}
       options={RIDE_MAP_OPTIONS}
       bottomSafeArea
       markers={endMarkers(track)}
-      polylines={trackLines(track)}
+      polylines={lines}
       onMapCreated={() => undefined}
     />
   );
