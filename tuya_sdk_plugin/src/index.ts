@@ -90,4 +90,5 @@ export { TuyaSdkNotifier } from './notifier/tuya_sdk_notifier';
 export { LogseneAPI, logseneAPI, LOGSENE_PACKAGE } from './native/logsene_api';
 export { LogseneLogger } from './native/logsene_logger';
 export * from './devices/fingerprint_lock_dps';
+export * from './devices/dashboard_ride_dps';
 export * from './devices/nio_car';
