@@ -3,6 +3,7 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { nioCarRoutes } from './nio_car_routes';
@@ -15,6 +16,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   deviceControlRoutes,
   dashboardCustomDpRoutes,
   dashboardBikeRoutes,
+  dashboardRideRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
   phonePlatformRoutes,

@@ -1,5 +1,6 @@
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
 import { dashboardRestartBehaviour } from './dashboard_restart';
+import { dashboardRideBehaviour } from './dashboard_ride_actions';
 import type { DeviceSimulator } from './device_simulator';
 import { fingerprintLockBehaviour } from './fingerprint_lock_behaviour';
 import { nioCarBehaviour } from './nio_car_behaviour';
@@ -28,6 +29,7 @@ export const echoBehaviour: DeviceBehaviour = {
 export const deviceBehaviours: DeviceBehaviour[] = [
   dashboardCustomDpBehaviour,
   dashboardRestartBehaviour,
+  dashboardRideBehaviour,
   fingerprintLockBehaviour,
   nioCarBehaviour,
 ];
