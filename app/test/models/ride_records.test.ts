@@ -5,6 +5,7 @@ import {
   OLD_POSITION_COLOUR,
   RECENT_POSITION_COLOUR,
 } from '../../src/models/lat_lng_time';
+import { englishI18n } from '../english_strings';
 import { MapAddressInfo } from '../../src/models/map_address_info';
 import { RideRecord } from '../../src/models/ride_record';
 
@@ -128,6 +129,21 @@ describe('the timed position in words and colour', () => {
   ])('%i seconds old: %j', (seconds, words, colour) => {
     expect(agedBy(seconds).timeString(now)).toEqual(words);
     expect(agedBy(seconds).timeColor(now)).toBe(colour);
+  });
+
+  it('has texts in the plural the count asks for', async () => {
+    const i18n = await englishI18n();
+    const text = (seconds: number) => {
+      const age = agedBy(seconds).timeString(now);
+      return i18n.t(age.key, 'count' in age ? { count: age.count } : {});
+    };
+    expect([59, 60, 150, 7200, 86_400].map(text)).toEqual([
+      'Just now',
+      '1 minute ago',
+      '2 minutes ago',
+      '2 hours ago',
+      '1 day ago',
+    ]);
   });
 
   it('says nothing of a position without a time, and shows it in red', () => {
