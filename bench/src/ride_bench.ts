@@ -163,7 +163,11 @@ export async function runRideBench(): Promise<void> {
     const store = new FirebaseDBAdapter(
       new RealtimeDatabaseClient({ tokens: createDatabaseTokenStandIn(phone.messenger) }),
     );
-    const times: Record<string, number[]> = { 'record store: save and reload': [], 'plain PUT and GET': [] };
+    const times: Record<string, number[]> = {
+      'record store: save and reload': [],
+      'plain PUT and GET': [],
+      "of the store's time, the app's own JSON work": [],
+    };
     for (let round = 0; round < STORE_ROUNDS + 2; round++) {
       let start = performance.now();
       await store.addRideRecords(uid, record.toJson());
@@ -179,9 +183,15 @@ export async function runRideBench(): Promise<void> {
       const echoed = await (await fetch(plain.url)).text();
       const plainTime = performance.now() - start;
       if (echoed.length !== bytes.length) throw new Error('The plain server lost bytes');
+
+      // What of the store's time is the app's own work on the ride (the rest is the stand-in's, in this process).
+      start = performance.now();
+      RideRecord.fromMap(JSON.parse(JSON.stringify(record.toJson())), 'key');
+      const ownTime = performance.now() - start;
       if (round < 2) continue;
       times['record store: save and reload']!.push(storeTime);
       times['plain PUT and GET']!.push(plainTime);
+      times["of the store's time, the app's own JSON work"]!.push(ownTime);
     }
     const medians = Object.fromEntries(Object.entries(times).map(([name, list]) => [name, median(list)]));
     printTable(
