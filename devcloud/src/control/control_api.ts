@@ -5,6 +5,7 @@ import { beeperRoutes } from './beeper_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { nioCarRoutes } from './nio_car_routes';
@@ -17,6 +18,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   deviceControlRoutes,
   dashboardCustomDpRoutes,
   dashboardBikeRoutes,
+  dashboardRideRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
   phonePlatformRoutes,
