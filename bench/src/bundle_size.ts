@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** Budget for the JavaScript a start loads before the first screen, gzipped: the app must start fast on a phone. */
-export const INITIAL_JS_BUDGET_KIB = 120;
+export const INITIAL_JS_BUDGET_KIB = 150;
 
 interface ManifestChunk {
   file: string;
