@@ -117,7 +117,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       return;
     }
     if (appDir && (method === 'GET' || method === 'HEAD')) {
-      serveStatic(appDir, url.pathname, res);
+      serveStatic(appDir, url.pathname, res, req.headers['if-none-match']);
       return;
     }
     throw new HttpError(404, 'Not found');
