@@ -4,7 +4,6 @@ import { AppRoute, PushRoute, type AppNavigator, type RouteBuildContext } from '
 import { queryNameOf, type QueryValues } from './query_values';
 import { RouteNames, verifyCodeTypeQueryNames } from './route_names';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 
 const loginPage = lazyPage(async () => (await import('../pages/login/login_page')).LoginPage);
 const loginHistoryPage = lazyPage(async () => (await import('../pages/login/login_history_page')).LoginHistoryPage);
@@ -13,6 +12,15 @@ const registerPage = lazyPage(async () => (await import('../pages/login/register
 const forgotPasswdPage = lazyPage(async () => (await import('../pages/login/forgot_passwd_page')).ForgotPasswdPage);
 const checkCodePage = lazyPage(async () => (await import('../pages/login/check_code_page')).CheckCodePage);
 const setPasswordPage = lazyPage(async () => (await import('../pages/login/set_password_page')).SetPasswordPage);
+const bindEmailPage = lazyPage(async () => (await import('../pages/me/account/bind_email_page')).BindEmailPage);
+const bindPhonePage = lazyPage(async () => (await import('../pages/me/account/bind_phone_page')).BindPhonePage);
+const bindAccountPage = lazyPage(async () => (await import('../pages/me/account/bind_account_page')).BindAccountPage);
+const accountVerifyPage = lazyPage(
+  async () => (await import('../pages/me/account/account_verify_page')).AccountVerifyPage,
+);
+const accountDisplayPage = lazyPage(
+  async () => (await import('../pages/me/account/account_display_page')).AccountDisplayPage,
+);
 
 export class LoginRoute extends PushRoute {
   static readonly path = '/login';
@@ -154,14 +162,14 @@ abstract class BindTargetRoute extends PushRoute {
 export class BindEmailRoute extends BindTargetRoute {
   static readonly path = '/bind_email';
   protected screen() {
-    return notYetBuilt('BindEmailPage');
+    return bindEmailPage.screen({ fromRouteName: this.fromRouteName });
   }
 }
 
 export class BindPhoneRoute extends BindTargetRoute {
   static readonly path = '/bind_phone';
   protected screen() {
-    return notYetBuilt('BindPhonePage');
+    return bindPhonePage.screen({ fromRouteName: this.fromRouteName });
   }
 }
 
@@ -189,14 +197,18 @@ export class BindAccountRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('BindAccountPage');
+    return bindAccountPage.screen({
+      countryCode: this.countryCode,
+      account: this.account,
+      fromRouteName: this.fromRouteName,
+    });
   }
 }
 
 export class AccountVerifyRoute extends PushRoute {
   static readonly path = '/account_verify';
   protected screen() {
-    return notYetBuilt('AccountVerifyPage');
+    return accountVerifyPage.screen({});
   }
 }
 
@@ -220,6 +232,6 @@ export class AccountDisplayRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('AccountDisplayPage');
+    return accountDisplayPage.screen({ account: this.account });
   }
 }

@@ -13,10 +13,11 @@ export class MyDevicesRoute extends PushRoute {
   }
 }
 
-export class PersonalInfoRoute extends AppRoute {
+/** Opened over the me tab by its head row. */
+export class PersonalInfoRoute extends PushRoute {
   static readonly path = '/personal_info';
   protected screen() {
-    return notYetBuilt('PersonalInfoPage');
+    return personalInfoPage.screen({});
   }
 }
 
@@ -56,7 +57,7 @@ export class AccountSecurityRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('AccountSecurityPage');
+    return accountSecurityPage.screen({});
   }
 }
 
@@ -84,10 +85,19 @@ export class AboutRoute extends PushRoute {
 export class DeleteAccountRoute extends AppRoute {
   static readonly path = '/delete_account';
   protected screen() {
-    return notYetBuilt('DeleteAccountPage');
+    return deleteAccountPage.screen({});
   }
 }
 
+const personalInfoPage = lazyPage(
+  async () => (await import('../pages/me/personal_info/personal_info_page')).PersonalInfoPage,
+);
+const accountSecurityPage = lazyPage(
+  async () => (await import('../pages/me/account/account_security_page')).AccountSecurityPage,
+);
+const deleteAccountPage = lazyPage(
+  async () => (await import('../pages/me/account/delete_account_page')).DeleteAccountPage,
+);
 const pickCountryInfoPage = lazyPage(async () => (await import('../pages/pick_country_info_page')).PickCountryInfoPage);
 const webViewPage = lazyPage(async () => (await import('../pages/web_view/web_view_page')).WebViewPage);
 
