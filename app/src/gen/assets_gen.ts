@@ -70,6 +70,8 @@ export const Assets = {
       nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),
       nioCarPairingErr: new SvgGenImage('assets/images/me/nio_car_pairing_err.svg'),
       nioCarUnpaired: new SvgGenImage('assets/images/me/nio_car_unpaired.svg'),
+      settings: new SvgGenImage('assets/images/me/settings.svg'),
+      upgrade: new SvgGenImage('assets/images/me/upgrade.svg'),
     },
     tab: {
       home: new SvgGenImage('assets/images/tab/home.svg'),

@@ -5,6 +5,7 @@ import { notYetBuilt } from './status_screens';
 
 const mainPage = lazyPage(async () => (await import('../pages/main/main_page')).MainPage);
 const mallPage = lazyPage(async () => (await import('../pages/web_view/mall_page')).MallPage);
+const mePage = lazyPage(async () => (await import('../pages/me/me_page')).MePage);
 
 export class MainRoute extends AppRoute {
   static readonly path = '/';
@@ -40,6 +41,6 @@ export class MallRoute extends AppRoute {
 export class MeRoute extends AppRoute {
   static readonly path = '/me';
   protected screen() {
-    return notYetBuilt('MePage');
+    return mePage.screen({});
   }
 }

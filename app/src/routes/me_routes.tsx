@@ -9,7 +9,7 @@ import { isAllowedWebViewAddress } from './web_view_address';
 export class MyDevicesRoute extends PushRoute {
   static readonly path = '/my_devices';
   protected screen() {
-    return notYetBuilt('MyDevicesPage');
+    return myDevicesPage.screen({});
   }
 }
 
@@ -89,6 +89,7 @@ export class DeleteAccountRoute extends AppRoute {
   }
 }
 
+const myDevicesPage = lazyPage(async () => (await import('../pages/me/my_devices_page')).MyDevicesPage);
 const personalInfoPage = lazyPage(
   async () => (await import('../pages/me/personal_info/personal_info_page')).PersonalInfoPage,
 );
