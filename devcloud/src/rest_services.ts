@@ -7,6 +7,7 @@ import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_servi
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
 import { MAP_PATH_PREFIXES, mapServices } from './rest/map_services';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
+import { storeListingService } from './rest/store_listing_service';
 import { WEB_SITES_PATH, webSitesService } from './rest/web_sites_service';
 import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 
@@ -19,6 +20,8 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   remoteLogService,
   realtimeDatabaseService,
   chinaGatewayService,
+  // Before the web sites, whose own "not found" takes every other address below them.
+  storeListingService,
   webSitesService,
   mapServices,
 ];

@@ -15,6 +15,7 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
+  ExternalLauncher,
   LastRunStore,
   MediaPicker,
   PackageInfoSource,
@@ -46,6 +47,7 @@ export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
+export const externalLauncher = definePort<ExternalLauncher>('ExternalLauncher');
 export const clipboard = definePort<Clipboard>('Clipboard');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');

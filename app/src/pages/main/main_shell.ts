@@ -76,7 +76,7 @@ export interface MainShellDeps {
   bus: EventBus;
   otaQueryNew(devId: string): Promise<readonly (TuyaOtaInfo | null)[]>;
   lifecycle: AppLifecycle;
-  permissions: RuntimePermissions;
+  permissions: Pick<RuntimePermissions, 'request' | 'openAppSettings'>;
   deviceInfo: DeviceInfo;
   bluetooth: BluetoothAdapter;
   location: DeviceLocation;

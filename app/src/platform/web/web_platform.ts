@@ -11,6 +11,7 @@ import {
   debugLog,
   deviceInfo,
   deviceLocationPort,
+  externalLauncher,
   lastRunStore,
   mediaPicker,
   packageInfoSource,
@@ -39,6 +40,7 @@ import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
 import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
+import { webExternalLauncher } from './external_launcher_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
 
 /** The storage client with its HTTP library loads on the first upload, download or listing. */
@@ -68,6 +70,7 @@ export function wireWebPlatform(): void {
   packageInfoSource.set(webPackageInfo);
   systemSettings.set(webSystemSettings);
   appExit.set(webAppExit);
+  externalLauncher.set(webExternalLauncher);
   clipboard.set(webClipboard);
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
