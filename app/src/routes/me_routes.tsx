@@ -24,7 +24,7 @@ export class PersonalInfoRoute extends PushRoute {
 export class MessageCenterRoute extends PushRoute {
   static readonly path = '/message_center';
   protected screen() {
-    return notYetBuilt('MessageCenterPage');
+    return messageCenterPage.screen({});
   }
 }
 
@@ -89,6 +89,9 @@ export class DeleteAccountRoute extends AppRoute {
   }
 }
 
+const messageCenterPage = lazyPage(
+  async () => (await import('../pages/me/message_center/message_center_page')).MessageCenterPage,
+);
 const myDevicesPage = lazyPage(async () => (await import('../pages/me/my_devices_page')).MyDevicesPage);
 const personalInfoPage = lazyPage(
   async () => (await import('../pages/me/personal_info/personal_info_page')).PersonalInfoPage,
