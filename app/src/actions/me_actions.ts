@@ -10,6 +10,11 @@ export const MeActions = {
     return runAction({ what: '[me] refreshing the account', loading: false }, () => userStateProvider.read().reload());
   },
 
+  /** Signs out; the login guard then leaves for the pre-login page, also after a failed sign-out. */
+  signOut(): Promise<ActionResult<void>> {
+    return runAction({ what: '[settings] signing out' }, () => userStateProvider.read().logout());
+  },
+
   /** Asks for the device list; it arrives later through the hub. */
   reloadDevices(): Promise<ActionResult<void>> {
     return runAction({ what: '[me] refreshing the devices', loading: false }, () =>

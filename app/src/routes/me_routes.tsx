@@ -3,7 +3,6 @@ import { AppRoute, PushRoute } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
 import { RouteNames } from './route_names';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 import { isAllowedWebViewAddress } from './web_view_address';
 
 export class MyDevicesRoute extends PushRoute {
@@ -31,21 +30,21 @@ export class MessageCenterRoute extends PushRoute {
 export class SettingsRoute extends PushRoute {
   static readonly path = '/settings';
   protected screen() {
-    return notYetBuilt('SettingsPage');
+    return settingsPage.screen({});
   }
 }
 
 export class NotificationSettingsRoute extends PushRoute {
   static readonly path = '/notification_settings';
   protected screen() {
-    return notYetBuilt('NotificationsSettingsPage');
+    return notificationsSettingsPage.screen({});
   }
 }
 
 export class TimeZoneRoute extends PushRoute {
   static readonly path = '/time_zone';
   protected screen() {
-    return notYetBuilt('TimeZonePage');
+    return timeZonePage.screen({});
   }
 }
 
@@ -64,21 +63,21 @@ export class AccountSecurityRoute extends PushRoute {
 export class PrivacyPermissionSettingRoute extends PushRoute {
   static readonly path = '/privacy_permission_setting';
   protected screen() {
-    return notYetBuilt('PrivacyPermissionSettingPage');
+    return privacyPermissionSettingPage.screen({});
   }
 }
 
 export class PrivacyPolicyManagementRoute extends PushRoute {
   static readonly path = '/privacy_policy_management';
   protected screen() {
-    return notYetBuilt('PrivacyPolicyManagementPage');
+    return privacyPolicyManagementPage.screen({});
   }
 }
 
 export class AboutRoute extends PushRoute {
   static readonly path = '/about';
   protected screen() {
-    return notYetBuilt('AboutPage');
+    return aboutPage.screen({});
   }
 }
 
@@ -92,6 +91,18 @@ export class DeleteAccountRoute extends AppRoute {
 const messageCenterPage = lazyPage(
   async () => (await import('../pages/me/message_center/message_center_page')).MessageCenterPage,
 );
+const settingsPage = lazyPage(async () => (await import('../pages/me/settings/settings_page')).SettingsPage);
+const notificationsSettingsPage = lazyPage(
+  async () => (await import('../pages/me/settings/notifications_settings_page')).NotificationsSettingsPage,
+);
+const timeZonePage = lazyPage(async () => (await import('../pages/me/settings/time_zone_page')).TimeZonePage);
+const privacyPermissionSettingPage = lazyPage(
+  async () => (await import('../pages/me/settings/privacy_permission_setting_page')).PrivacyPermissionSettingPage,
+);
+const privacyPolicyManagementPage = lazyPage(
+  async () => (await import('../pages/me/settings/privacy_policy_management_page')).PrivacyPolicyManagementPage,
+);
+const aboutPage = lazyPage(async () => (await import('../pages/me/settings/about_page')).AboutPage);
 const myDevicesPage = lazyPage(async () => (await import('../pages/me/my_devices_page')).MyDevicesPage);
 const personalInfoPage = lazyPage(
   async () => (await import('../pages/me/personal_info/personal_info_page')).PersonalInfoPage,
