@@ -161,7 +161,9 @@ describe('commands to the current dashboard', () => {
     await vi.advanceTimersByTimeAsync(459);
     expect(versions()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(versions()).toEqual([{ kind: 'appVersion', parts: (await webPackageInfo.read()).version.split('.').map(Number) }]);
+    expect(versions()).toEqual([
+      { kind: 'appVersion', parts: (await webPackageInfo.read()).version.split('.').map(Number) },
+    ]);
     expect([env.hub.state.dashboardVersion, env.hub.state.customDpSupport.beeperOta]).toEqual(['3.9.6', true]);
   });
 
