@@ -84,10 +84,11 @@ test('the country picker finds Chile and China for "cHi" and narrows to nothing 
   await expect(rows).toHaveCount(0);
   await expect(page.getByText('No country or region matches your search.')).toBeVisible();
 
-  // Back without a choice leaves the cell as it was; a choice fills it.
+  // Back without a choice leaves the cell as it was, with the focus on it; a choice fills it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Please select a country or region' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Please select a country or region' })).toBeFocused();
   await pickCountry(page, 'chi', 'Chile');
+  await expect(page.getByRole('button', { name: 'Country or region: Chile' })).toBeFocused();
 });
 
 test('"Disagree" leaves the app, and the next start asks again', async ({ page, cloud }) => {
