@@ -91,12 +91,17 @@ test('the country picker finds Chile and China for "cHi" and narrows to nothing 
   await expect(page.getByRole('button', { name: 'Country or region: Chile' })).toBeFocused();
 });
 
-test('"Disagree" leaves the app, and the next start asks again', async ({ page, cloud }) => {
+test('"Disagree" closes the app: the next start asks again and says why', async ({ page, cloud }, testInfo) => {
   await page.goto(cloud.url);
   await privacyNotice(page).getByRole('button', { name: 'Disagree' }).click();
-  await expect(page).toHaveURL('about:blank');
-  await page.goto(cloud.url);
+  const closed = privacyNotice(page).getByRole('status');
+  await expect(closed).toHaveText('The app was closed because you disagreed. It starts again with this notice.');
+  await expect(page).toHaveURL(`${cloud.url}/login_pre`);
+  await page.screenshot({ path: testInfo.outputPath('closed-after-disagree.png') });
+  // Nothing was kept: the notice asks on every start, and only the start after the close says so.
+  await page.reload();
   await expect(privacyNotice(page)).toBeVisible();
+  await expect(closed).toHaveCount(0);
 });
 
 test('the legal links of the notice and the sign-in page open in the web view', async ({ page, cloud }, testInfo) => {
