@@ -113,3 +113,35 @@ test('a reload builds the stack from the address, and the hidden developer entry
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
 });
+
+test('a reloaded pushed page keeps a way back, and the browser Back keeps address and screen together', async ({
+  page,
+  cloud,
+}) => {
+  await page.goto(cloud.url);
+  const handle = await signIn(page);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await handle.evaluate(({ app }) => app.pushLocation('/device_info?id=demo-prime-1'));
+  await expect(page).toHaveURL(`${cloud.url}/device_info?id=demo-prime-1`);
+
+  await page.reload();
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reloaded-pushed-page.png` });
+  await page.goBack();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(back).toBeHidden();
+  // Forward to the page that was closed leads nowhere: the address stays with the screen.
+  await page.goForward();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toBeVisible();
+
+  // The Back arrow of a reloaded page does the same.
+  await (await testHandle(page)).evaluate(({ app }) => app.pushLocation('/device_info?id=demo-prime-1'));
+  await expect(page).toHaveURL(`${cloud.url}/device_info?id=demo-prime-1`);
+  await page.reload();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+});

@@ -22,6 +22,9 @@ export interface NavigatorOptions<R extends Route> {
   admit?: (location: string) => R | undefined;
 }
 
+/** Where the app starts; every stack has a way back to it. */
+const START_LOCATION = '/';
+
 class Entry<R extends Route> implements NavEntry<R> {
   closed = false;
 
@@ -91,9 +94,22 @@ export class Navigator<R extends Route = Route> {
     return () => this._listeners.delete(listener);
   };
 
-  /** Builds the stack fresh from the address bar (a typed-in or reloaded URL). */
+  /**
+   * Builds the stack fresh from the address bar (a typed-in or reloaded URL). A page deeper than
+   * the start ("/", or where the guard sends it) opens over the start page, so it keeps a way
+   * back, as it had before the reload.
+   */
   start(): void {
-    this.goLocation(this._history.currentLocation());
+    const location = this._history.currentLocation();
+    const start = this._guarded(START_LOCATION);
+    const target = this._guarded(location);
+    const route = this._admit?.(target) ?? this._routeFor(target);
+    if (target === start || route.kind !== 'page' || route.location === undefined || route.location === start) {
+      this.go(route);
+      return;
+    }
+    this.go(this._routeFor(start));
+    void this.push(route);
   }
 
   /**
@@ -289,6 +305,14 @@ export class Navigator<R extends Route = Route> {
     for (let d = target + 1; d <= this._entries.length; d++) {
       const location = this._locationAt(d);
       this._queueHistory(() => this._history.push(location, d));
+    }
+    if (this._entries.length === target) {
+      // A history entry left from before a reload may name another page at this depth: the
+      // address shows the screen that is there now.
+      const location = this._locationAt(target);
+      this._queueHistory(() => {
+        if (this._history.currentLocation() !== location) this._history.replace(location, target);
+      });
     }
     if (changed) this._notify();
     if (held) this._tellHeld(held);

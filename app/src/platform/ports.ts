@@ -257,6 +257,11 @@ export interface SystemSettings {
 /** Leaves the app, as the phone's back gesture does on the first screen. */
 export interface AppExit {
   exitApp(): void;
+  /**
+   * True when this run is the next start after `exitApp` on a host that could not close the
+   * app itself (a browser tab), so the first screen can say that the app was closed.
+   */
+  startedAfterExit(): boolean;
 }
 
 /** The system clipboard. */

@@ -123,7 +123,9 @@ describe('DeviceInfoPage', () => {
     await showPage(() => <DeviceInfoPage id="demo-prime-1" />);
     await choose(`${text('unitSet')} ${text('km')}`, text('km'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(publish).not.toHaveBeenCalled();
+    // The hub's own queries of a freshly linked bike may still be on their way: only a write of
+    // the unit's data point would be the page's.
+    expect(publish.mock.calls.filter(([, dps]) => Object.hasOwn(dps.dpsMap, '11'))).toEqual([]);
     expect(events('dashboard_unit_set')).toEqual([]);
   });
 

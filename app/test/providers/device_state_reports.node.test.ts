@@ -145,6 +145,35 @@ describe('replies of the current dashboard on "120"', () => {
     databaseBytesStore.reset();
   });
 
+  it('let the lock switch free with the report, while its error-code rows wait for the log to open', async () => {
+    vi.useRealTimers();
+    const opened = deferred<void>();
+    const store = new MemoryDatabaseBytesStore();
+    const read = store.read.bind(store);
+    store.read = async (name) => {
+      await opened.promise;
+      return read(name);
+    };
+    databaseBytesStore.set(store);
+    tuyaSdkEventBus.fire(new TuyaEventDidUpdateHomeDevices([device('slow-log', 'ruvelPrime')], 'afterLogin'));
+    await vi.waitFor(() => expect(env.hub.state.currentDashboard).not.toBeNull());
+    await env.hub.dashboard_publishDps(dps({ '1': true }));
+    expect(env.hub.state.lockSwitchBusy).toBe(true);
+
+    tuyaSdkEventBus.fire(
+      new TuyaEventDeviceDpsDidUpdate('slow-log', { '1': true, ...reply(CustomDpReply.errorCodes([1])) }),
+    );
+    await vi.waitFor(() => expect(env.hub.state.lockSwitchBusy).toBe(false));
+    opened.resolve();
+    await vi.waitFor(async () =>
+      expect((await dbHelper.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual([
+        englishStrings.ecModuleErr_1_0,
+        'EC Module Raw Codes: [1]',
+      ]),
+    );
+    databaseBytesStore.reset();
+  });
+
   it.each([
     ['holds no item', ''],
     ['is not Base64', 'not base64!'],

@@ -13,13 +13,23 @@ export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong codes a code takes; the last of them ends it, so a code cannot be found by trying. */
 export const MAX_WRONG_CODES = 5;
 
+/** A code just sent: what the phone's inbox would receive. */
+export interface SentCode {
+  countryCode: string;
+  account: string;
+  purpose: CodePurpose;
+  code: string;
+}
+
 /**
- * Verification codes per account and purpose. They live in memory only, are never logged,
- * and only the control API reads them (in place of the phone's inbox). Every wrong code given
- * for an account and purpose counts against its code, from whichever phone it comes.
+ * Verification codes per account and purpose. They live in memory only; the control API reads
+ * them, and a listener hears each one sent (the dev cloud's console is the newcomer's inbox).
+ * Every wrong code given for an account and purpose counts against its code, from whichever
+ * phone it comes.
  */
 export class VerificationCodes {
   private readonly _codes = new Map<string, IssuedCode>();
+  private readonly _listeners = new Set<(sent: SentCode) => void>();
 
   constructor(private readonly _now: () => number = Date.now) {}
 
@@ -31,6 +41,13 @@ export class VerificationCodes {
     // Taken out and put back last, so the map stays in the order the codes expire.
     this._codes.delete(key);
     this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    for (const listener of this._listeners) listener({ countryCode, account, purpose, code });
+  }
+
+  /** Hears every code sent from now on; returns the cancel function. */
+  onSent(listener: (sent: SentCode) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Drops the expired codes, oldest first, so codes nobody checks do not pile up. */

@@ -104,6 +104,6 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
     updateDevicesWithDevice(hub, copy);
     busyDps = AMPBOX_BUSY_DPS;
   }
-  await replyHandled;
-  await clearBusyFlagOnReport(hub, busyDps, event.dps);
+  // The flag falls with the report, not after the error-code rows of the same report are written.
+  await Promise.all([replyHandled, clearBusyFlagOnReport(hub, busyDps, event.dps)]);
 }

@@ -1,5 +1,7 @@
 import axios from 'axios';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +14,8 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../../src/platf
 import { appLifecycle } from '../../../src/platform/platform_ports';
 import { credentialStore } from '../../../src/platform/platform_ports';
 import { MemoryCredentialStore } from '../../../src/platform/credential_store_memory';
-import { TCB } from '../../../src/tools/db/tcb';
+import { MAX_RIDE_PAGES, TCB } from '../../../src/tools/db/tcb';
+import { TcbTokens } from '../../../src/tools/db/tcb_tokens';
 import { httpInspectorProvider } from '../../../src/tools/http_inspector';
 
 const RIDER = { countryCode: '86', account: '13800138000' };
@@ -230,6 +233,100 @@ describe('the China back end client against the gateway stand-in', () => {
     expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toMatch(
       /^TCB getBike 错误 \(dashboardId: bike-3\): .*401/,
     );
+  });
+
+  it('signs in anonymously when a 401 finds the refresh refused, and tries once more with that token', async () => {
+    await tcb.setBike('bike-4', POSITION);
+    await forgetRequests();
+    await failNext(401, '/v1/model/');
+    await failNext(503, '/auth/v1/token');
+    expect(await tcb.getBike('bike-4')).toMatchObject(POSITION);
+    expect((await requests()).map((r) => [r.path, r.status, r.authorization])).toEqual([
+      ['/v1/model/prod/bikes/get', 401, 'Bearer ***'],
+      ['/auth/v1/token', 503, null],
+      ['/auth/v1/signin/anonymously', 200, null],
+      ['/v1/model/prod/bikes/get', 200, 'Bearer ***'],
+    ]);
+  });
+
+  it('starts again only after a running clear, which so sends its kept write and forgets nothing of the new start', async () => {
+    const uuid = 'ruvc0ffee0000004';
+    const kept = { totalTrip: 9, totalRidingTime: 9, timestamp: 9 };
+    await tcb.setBikeData(uuid, { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
+    await tcb.setBikeData(uuid, kept);
+    // The sign-in page clears without waiting; the home page of the next sign-in starts at once.
+    const clearing = tcb.clearSharedPrefs();
+    const starting = tcb.init();
+    await Promise.all([clearing, starting]);
+    const upserts = (await requests()).filter((r) => r.path === '/v1/model/prod/bikeDatas/upsert');
+    expect(upserts.map((r) => [r.status, (r.body as { update: object }).update])).toEqual([
+      [200, { uuid, totalTrip: 1, totalRidingTime: 1, timestamp: 1 }],
+      [200, { uuid, ...kept }],
+    ]);
+    expect(await tcb.getBikeData(uuid)).toMatchObject(kept);
+  });
+
+  it('drops a sign-in or refresh that lands after the back end moved to another account', async () => {
+    const tokens = new TcbTokens(axios.create({ baseURL: `${cloud.url}${GATEWAY}` }));
+    const stored = (who: string) => credentials.read(`_tcb_access_token_${who}_`);
+    for (const who of ['rider-a', 'rider-b']) {
+      tokens.useKeysOf(who);
+      await tokens.signInAnonymously(who);
+    }
+    const riderB = await stored('rider-b');
+    const riderA = await stored('rider-a');
+
+    tokens.useKeysOf('rider-a');
+    const refresh = tokens.refreshToken('rider-a');
+    const signIn = tokens.signInAnonymously('rider-a');
+    tokens.useKeysOf('rider-b');
+    expect(await refresh).toBe(false);
+    await signIn;
+    expect(await stored('rider-b')).toBe(riderB);
+    expect(await stored('rider-a')).toBe(riderA);
+
+    // Cleared while they were on their way: nothing of them is kept.
+    const late = tokens.refreshToken('rider-b');
+    await tokens.reset();
+    expect(await late).toBe(false);
+    expect(await stored('rider-b')).toBeNull();
+  });
+
+  it('stops reading the ride list at its page limit when the gateway answers every page in full', async () => {
+    const page = Array.from({ length: 100 }, (_, i) => ({ key: String(i), value: JSON.stringify({ createTime: i }) }));
+    const asked: number[] = [];
+    const endless = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        if (req.url!.includes('/auth/v1/')) {
+          res.end(JSON.stringify({ access_token: 'endless-access', refresh_token: 'endless-refresh' }));
+          return;
+        }
+        asked.push((JSON.parse(body) as { pageNumber: number }).pageNumber);
+        res.end(JSON.stringify({ data: { records: page } }));
+      });
+    });
+    await new Promise<void>((done) => endless.listen(0, '127.0.0.1', done));
+    setAppSettings({
+      ...cloud.context.appSettings,
+      'tcb.gatewayUrl': `http://127.0.0.1:${(endless.address() as AddressInfo).port}`,
+    });
+    try {
+      const reader = newTcb();
+      await reader.init();
+      expect(await reader.getRideRecords(uid)).toHaveLength(MAX_RIDE_PAGES * 100);
+      expect(asked).toEqual(Array.from({ length: MAX_RIDE_PAGES }, (_, i) => i + 1));
+      expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toBe(
+        `TCB getRideRecords stopped after ${MAX_RIDE_PAGES} pages of records (uid: ${uid})`,
+      );
+      await reader.clearSharedPrefs();
+    } finally {
+      setAppSettings({ ...cloud.context.appSettings, 'tcb.gatewayUrl': `${cloud.url}${GATEWAY}` });
+      endless.closeAllConnections();
+      await new Promise<void>((done) => endless.close(() => done()));
+    }
   });
 
   it('raises a failed read of a bike exception, where other reads give nothing', async () => {
