@@ -6,13 +6,10 @@ import { resolve } from 'node:path';
 import { FrameMessenger } from 'tuya_sdk_plugin';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { controlRoutes } from './control/control_api';
-import { flushDataFiles } from './data_folder';
-import type { DevCloudContext } from './dev_cloud_context';
+import { createDevCloudContext, type DevCloudContext } from './dev_cloud_context';
 import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { servePhonePlatform } from './host/phone_platform_host';
-import { Faults } from './host/faults';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
-import { SessionHub } from './host/session_hub';
 import {
   HttpError,
   isLoopback,
@@ -25,11 +22,10 @@ import {
 } from './http/http_kit';
 import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
+import { PHONE_COOKIE } from './rest/china_gateway_service';
 import { restServices } from './rest_services';
-import { AccountStore } from './sim/accounts';
-import { DeviceSimulator } from './sim/device_simulator';
-import { VerificationCodes } from './sim/verification_codes';
-import { World } from './sim/world';
+import { CloudStore } from './store/cloud_store';
+import { takeOverJsonFiles } from './store/json_data_folder';
 
 export interface DevCloudOptions {
   /** 0 picks a free port. */
@@ -65,17 +61,9 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   const policy = new OriginPolicy(options.extraOrigins);
   const dataDir = resolve(options.dataDir);
   if (options.reset) rmSync(dataDir, { recursive: true, force: true });
-  const world = new World(dataDir);
-  const context: DevCloudContext = {
-    dataDir,
-    world,
-    simulator: new DeviceSimulator(world),
-    sessions: new SessionHub(dataDir),
-    faults: new Faults(),
-    accounts: await AccountStore.open(dataDir),
-    codes: new VerificationCodes(),
-    appSettings: {},
-  };
+  const store = CloudStore.open(dataDir);
+  if (store.isNew) takeOverJsonFiles(store, dataDir);
+  const context = await createDevCloudContext(dataDir, store);
   const stopForwarding = forwardDeviceReports(context);
   const stopPresence = forwardDevicePresence(context);
 
@@ -120,6 +108,12 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  /** The cookie each accepted upgrade's answer sets: it names the phone's session to the HTTP services. */
+  const cookies = new WeakMap<IncomingMessage, string>();
+  sockets.on('headers', (headers, req) => {
+    const cookie = cookies.get(req);
+    if (cookie) headers.push(`Set-Cookie: ${PHONE_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Strict`);
+  });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let installId: string | null;
     try {
@@ -137,11 +131,13 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       refuseUpgrade(socket, error);
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (client) => connectPhone(client, installId));
+    const cookie = context.sessions.cookieFor(installId);
+    cookies.set(req, cookie);
+    sockets.handleUpgrade(req, socket, head, (client) => connectPhone(client, installId, cookie));
   });
 
   /** A phone on the channel socket: on its install's session when it names one, else on a session of its own. */
-  function connectPhone(socket: WebSocket, installId: string | null): void {
+  function connectPhone(socket: WebSocket, installId: string | null, cookie: string): void {
     const messenger = new FrameMessenger((bytes) => {
       if (socket.readyState !== socket.OPEN) return false;
       socket.send(bytes);
@@ -150,7 +146,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
         socket.close(1008, 'Too many unread messages: the phone stopped reading');
       return true;
     });
-    const link = context.sessions.attach(messenger, installId);
+    const link = context.sessions.attach(messenger, installId, cookie);
     serveDeviceSdk(context, link);
     servePhonePlatform(context, link);
     socket.on('message', (data, isBinary) => {
@@ -182,7 +178,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       // A browser keeps idle keep-alive connections open; closing must not wait for it to let go.
       server.closeAllConnections();
       await closed;
-      await flushDataFiles(dataDir);
+      store.close();
     },
   };
 }

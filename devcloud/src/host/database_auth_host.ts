@@ -1,6 +1,5 @@
 import { standardCodec } from 'tuya_sdk_plugin';
 import { DATABASE_AUTH_TOKEN_CHANNEL } from '../../browser/database_token_stand_in';
-import { databaseAuthTokens } from '../rest/database_auth_tokens';
 import { signedInAccount } from './access';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
@@ -12,6 +11,6 @@ import { serveOperation } from './serve_operation';
  */
 export function serveDatabaseAuth(ctx: HostContext, { messenger, session }: HostLink): void {
   serveOperation(messenger, standardCodec, DATABASE_AUTH_TOKEN_CHANNEL, ctx.faults, () =>
-    databaseAuthTokens(ctx).issue(signedInAccount(ctx, session), session.id),
+    ctx.databaseTokens.issue(signedInAccount(ctx, session), session.id),
   );
 }

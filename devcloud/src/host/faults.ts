@@ -1,6 +1,4 @@
-export type Fault =
-  | { kind: 'fail'; code: string; message: string | null; details: unknown }
-  | { kind: 'neverAnswer' };
+export type Fault = { kind: 'fail'; code: string; message: string | null; details: unknown } | { kind: 'neverAnswer' };
 
 /** Faults the control API plants on host channels: fail the next call, or never answer. */
 export class Faults {

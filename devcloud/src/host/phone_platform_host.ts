@@ -1,7 +1,6 @@
 import { PlatformError, standardCodec } from 'tuya_sdk_plugin';
 import type { PermissionStatus, RuntimePermission } from '../../../app/src/platform/ports';
 import { isRuntimePermission, PHONE_CHANNEL, RUNTIME_PERMISSIONS } from '../../browser/phone_platform_channels';
-import { perCloud } from '../per_cloud';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
 import { serveOperation } from './serve_operation';
@@ -37,11 +36,9 @@ export class SimulatedPhone {
   }
 }
 
-export const simulatedPhoneOf = perCloud((_ctx: HostContext) => new SimulatedPhone());
-
 /** Answers a page's questions to its phone (see `PHONE_CHANNEL`). */
 export function servePhonePlatform(ctx: HostContext, link: HostLink): void {
-  const phone = simulatedPhoneOf(ctx);
+  const { phone } = ctx;
   serveOperation(link.messenger, standardCodec, PHONE_CHANNEL, ctx.faults, ([operation, ...args]) => {
     switch (operation) {
       case 'requestPermissions': {

@@ -5,11 +5,10 @@ import {
   tuyaUserApiContract,
   VerifyCodeType,
 } from 'tuya_sdk_plugin';
-import { perCloud } from '../per_cloud';
 import { accountKey, type SimAccount } from '../sim/accounts';
 import { normalAccount, type CodePurpose } from '../sim/verification_codes';
 import { devicesOf, notifyAll, sessionsOf, signedInAccount } from './access';
-import { AttemptGuard, type AttemptKind } from './attempt_guard';
+import type { AttemptKind } from './attempt_guard';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
@@ -21,7 +20,6 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHONE = /^\d{5,15}$/;
 /** The longest e-mail address there can be; a longer account text is refused before anything is counted for it. */
 const MAX_ACCOUNT_LENGTH = 254;
-const attemptGuard = perCloud((_ctx: HostContext) => new AttemptGuard());
 
 const bindPurpose: Record<TuyaBindVerifyCodeType, CodePurpose> = {
   [TuyaBindVerifyCodeType.bindEmail]: 'bindEmail',
@@ -50,7 +48,7 @@ export function userInfoOf(account: SimAccount): TuyaUserInfo {
  */
 export function serveUserApi(ctx: HostContext, link: HostLink): void {
   const { session } = link;
-  const guard = attemptGuard(ctx);
+  const guard = ctx.attempts;
   const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate');
   const accountText = (account: string) => {
     const text = normalAccount(account);

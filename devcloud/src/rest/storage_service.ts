@@ -1,6 +1,6 @@
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { readJsonFile, writeFileAtomically } from '../data_folder';
+import { readJsonFile, removeTemporaryFiles, writeFileAtomically } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readBody, sendJson, type Route } from '../http/http_kit';
 
@@ -51,6 +51,7 @@ function servedType(contentType: string): string {
  */
 export function storageService(ctx: DevCloudContext): Route[] {
   const root = join(ctx.dataDir, 'storage', DEV_BUCKET);
+  removeTemporaryFiles(root);
   ctx.appSettings['storage.baseUrl'] = STORAGE_PREFIX;
   ctx.appSettings['storage.bucket'] = DEV_BUCKET;
 
