@@ -1,5 +1,6 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
+import { refuseUnsafeKeys } from '../http/safe_json';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
@@ -39,6 +40,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
       handler: async (req, res, p) => {
         const { dps } = await readJson<{ dps?: Record<string, DpValue> }>(req);
         if (!dps || typeof dps !== 'object') throw new HttpError(400, 'Give "dps": an object of data points');
+        refuseUnsafeKeys(dps, '"dps"');
         device(p.devId!);
         ctx.simulator.report(p.devId!, dps);
         sendJson(res, 200, { ok: true });

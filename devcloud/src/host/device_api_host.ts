@@ -118,6 +118,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
     queryQRCodeInfo: ({ text }) => {
+      signedInAccount(ctx, session);
       const device = ctx.world.devices().find((d) => d.qrCode === text);
       if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
       return new TuyaDeviceQRCodeInfo(

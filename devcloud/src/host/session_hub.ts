@@ -9,6 +9,8 @@ import { HostLink, HostSession, type SessionState } from './host_session';
 export const MAX_KEPT_SESSIONS = 10_000;
 /** Signed-in installs kept per account; beyond it the account's install unseen longest is forgotten. */
 export const MAX_KEPT_SESSIONS_PER_ACCOUNT = 20;
+/** Installs remembered per account as having signed in to it, the latest. */
+const KNOWN_INSTALLS_PER_ACCOUNT = 20;
 
 /** An install's session as the store keeps it. */
 export interface KeptSession extends SessionState {
@@ -38,6 +40,8 @@ export function isKeptSession(value: unknown): value is KeptSession {
  */
 export class SessionHub {
   private readonly _table: RecordTable<KeptSession>;
+  /** Per account, the installs that signed in to it, the latest last. */
+  private readonly _knownInstalls: RecordTable<string[]>;
   private readonly _sessions = new Set<HostSession>();
   /** The installs' sessions in the order they were last seen, the oldest first. */
   private readonly _byInstall = new Map<string, HostSession>();
@@ -55,6 +59,7 @@ export class SessionHub {
     private readonly _now: () => number = Date.now,
   ) {
     this._table = store.records<KeptSession>('session');
+    this._knownInstalls = store.records<string[]>('knownInstalls');
     const kept = this._table.all().filter(isKeptSession);
     kept.sort((a, b) => (a.seenAt ?? 0) - (b.seenAt ?? 0));
     for (const { installId, account, debugMode, bleConnected } of kept) {
@@ -66,6 +71,11 @@ export class SessionHub {
   cookieFor(installId: string | null): string {
     if (installId === null) return randomBytes(32).toString('base64url');
     return createHmac('sha256', this._cookieKey).update(installId).digest('base64url');
+  }
+
+  /** Whether the install has signed in to the account: its owner's install, even signed out now. */
+  isKnownInstall(installId: string | null, account: string): boolean {
+    return installId !== null && (this._knownInstalls.get(account) ?? []).includes(installId);
   }
 
   /** The session whose browser holds this cookie. */
@@ -131,8 +141,15 @@ export class SessionHub {
       return;
     }
     this._table.put(installId, { installId, ...state, seenAt: this._now() });
+    if (this._keptAs.get(session) !== state.account) this._remember(installId, state.account);
     this._keep(session, state.account);
     this._forgetBeyondLimits(state.account);
+  }
+
+  private _remember(installId: string, account: string): void {
+    const known = (this._knownInstalls.get(account) ?? []).filter((id) => id !== installId);
+    known.push(installId);
+    this._knownInstalls.put(account, known.slice(-KNOWN_INSTALLS_PER_ACCOUNT));
   }
 
   private _keep(session: HostSession, account: string): void {

@@ -257,7 +257,8 @@ export class RealtimeDatabaseTree {
       const path = pathOf(keys.slice(0, i));
       if (this._row(path)) continue;
       if (i > 0) this._changeLeaves(parentOf(path), scope, (leaves) => dropLeaf(leaves, keys[i - 1]!));
-      this._putRow(path, {}, scope);
+      // Shared by whoever writes below it: charged to nobody.
+      this._putRow(path, {}, UNCHARGED.scope);
     }
   }
 

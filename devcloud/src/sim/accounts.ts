@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { PlatformError, TuyaMessageType, TuyaUserRegisterType } from 'tuya_sdk_plugin';
 import type { CloudStore, RecordTable } from '../store/cloud_store';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './demo_seed';
+import { HashQueue } from './hash_queue';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { normalAccount } from './verification_codes';
 
@@ -49,8 +50,13 @@ export function accountKey(countryCode: string, account: string): string {
   return `${countryCode}:${normalAccount(account)}`;
 }
 
-/** The simulated cloud's accounts, one record each in the store, kept in memory too. */
+/**
+ * The simulated cloud's accounts, one record each in the store, kept in memory too. Passwords
+ * are hashed in a queue fair across the connections that ask (`source`).
+ */
 export class AccountStore {
+  private readonly _hashing = new HashQueue();
+
   private constructor(
     private readonly _store: CloudStore,
     private readonly _table: RecordTable<SimAccount>,
@@ -86,8 +92,8 @@ export class AccountStore {
     );
   }
 
-  async create(countryCode: string, account: string, password: string): Promise<SimAccount> {
-    const hash = await hashPassword(password);
+  async create(countryCode: string, account: string, password: string, source = 'cloud'): Promise<SimAccount> {
+    const hash = await this._hashing.run(source, () => hashPassword(password));
     // The same account may have been registered while the password was being hashed.
     if (this.find(countryCode, account)) {
       throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
@@ -102,12 +108,12 @@ export class AccountStore {
     return created;
   }
 
-  checkPassword(account: SimAccount, password: string): Promise<boolean> {
-    return passwordMatches(password, account.password);
+  checkPassword(account: SimAccount, password: string, source = 'cloud'): Promise<boolean> {
+    return this._hashing.run(source, () => passwordMatches(password, account.password));
   }
 
-  async setPassword(key: string, password: string): Promise<void> {
-    const hash = await hashPassword(password);
+  async setPassword(key: string, password: string, source = 'cloud'): Promise<void> {
+    const hash = await this._hashing.run(source, () => hashPassword(password));
     this.update(key, (a) => (a.password = hash));
   }
 
