@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { canSee } from '../host/access';
 import type { HostSession } from '../host/host_session';
-import { HttpError, readBody, sendJson, type Route } from '../http/http_kit';
+import { closeIfUnread, HttpError, readBody, sendJson, type Route } from '../http/http_kit';
 import { refuseUnsafeKeys } from '../http/safe_json';
 import type { SimAccount } from '../sim/accounts';
 import { cutText } from '../sim/bounded_text';
@@ -199,6 +199,7 @@ export function chinaGatewayService(ctx: DevCloudContext): Route[] {
           const status = error instanceof HttpError ? error.status : 500;
           if (entry) entry.status = status;
           if (status === 500) throw error;
+          closeIfUnread(req, res);
           sendJson(res, status, { code: errorCode(status), message: (error as Error).message });
         }
       },
