@@ -75,7 +75,12 @@ export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: str
 
 export type Phone = Awaited<ReturnType<typeof connectPhone>>;
 
-export async function control<T = unknown>(cloud: DevCloud, method: string, path: string, body?: unknown): Promise<T> {
+export async function control<T = unknown>(
+  cloud: Pick<DevCloud, 'url'>,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${cloud.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
