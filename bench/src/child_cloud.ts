@@ -5,8 +5,8 @@ import { fileURLToPath } from 'node:url';
 export interface ChildCloud {
   url: string;
   process: ChildProcess;
-  /** The child's resident memory, in bytes. */
-  rss(): Promise<number>;
+  /** The child's resident memory and its JavaScript heap in use, in bytes, after a collection. */
+  memory(): Promise<{ rss: number; heapUsed: number }>;
   /** Kills it at once, as a crash would. */
   kill(): Promise<void>;
   stop(): Promise<void>;
@@ -14,7 +14,7 @@ export interface ChildCloud {
 
 export async function startChildCloud(dataDir: string): Promise<ChildCloud> {
   const child = fork(fileURLToPath(new URL('./dev_cloud_child.ts', import.meta.url)), [dataDir], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', '--expose-gc'],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -26,9 +26,9 @@ export async function startChildCloud(dataDir: string): Promise<ChildCloud> {
   return {
     url: `http://127.0.0.1:${port}`,
     process: child,
-    rss: () =>
+    memory: () =>
       new Promise((resolve) => {
-        child.once('message', (message) => resolve((message as { rss: number }).rss));
+        child.once('message', (message) => resolve(message as { rss: number; heapUsed: number }));
         child.send('memory');
       }),
     kill: async () => {

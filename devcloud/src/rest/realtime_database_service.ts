@@ -54,10 +54,11 @@ function requestKeys(rest: string): string[] {
   return keysOfEncodedPath(rest.slice(0, -'.json'.length));
 }
 
-async function bodyJson(req: IncomingMessage): Promise<unknown> {
+/** The body's value, and its JSON as it came. */
+async function bodyJson(req: IncomingMessage): Promise<{ value: unknown; text: string }> {
   const text = (await readBody(req, MAX_WRITE_BYTES)).toString('utf8');
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown, text };
   } catch {
     throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
   }
@@ -66,6 +67,12 @@ async function bodyJson(req: IncomingMessage): Promise<unknown> {
 function sendJsonText(res: ServerResponse, text: string): void {
   res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
   res.end(text);
+}
+
+/** Answers with what was written: the body as it came when it was stored as it came. */
+function sendWritten(res: ServerResponse, written: unknown, body: { value: unknown; text: string }): void {
+  if (written === body.value) sendJsonText(res, body.text);
+  else sendJson(res, 200, written);
 }
 
 interface Caller {
@@ -113,21 +120,23 @@ export function realtimeDatabaseService(ctx: DevCloudContext): Route[] {
   return [
     route('GET', (keys, _caller, _req, res) => sendJsonText(res, tree.getText(keys))),
     route('PUT', async (keys, caller, req, res) => {
-      const value = await bodyJson(req);
-      if (caller.access === 'full') return sendJson(res, 200, tree.set(keys, value, caller.charge));
-      if (!receiverMayWrite(keys, value)) throw new HttpError(401, 'Permission denied');
-      sendJson(res, 200, tree.update(keys, value, caller.charge));
+      const body = await bodyJson(req);
+      if (caller.access === 'full') return sendWritten(res, tree.set(keys, body.value, caller.charge, body.text), body);
+      if (!receiverMayWrite(keys, body.value)) throw new HttpError(401, 'Permission denied');
+      sendWritten(res, tree.update(keys, body.value, caller.charge, body.text), body);
     }),
     route('PATCH', async (keys, caller, req, res) => {
-      const value = await bodyJson(req);
-      if (caller.access !== 'full' && !receiverMayWrite(keys, value)) throw new HttpError(401, 'Permission denied');
-      sendJson(res, 200, tree.update(keys, value, caller.charge));
+      const body = await bodyJson(req);
+      if (caller.access !== 'full' && !receiverMayWrite(keys, body.value)) {
+        throw new HttpError(401, 'Permission denied');
+      }
+      sendWritten(res, tree.update(keys, body.value, caller.charge, body.text), body);
     }),
     route('POST', async (keys, caller, req, res) => {
       refuseReceiver(caller);
-      const value = await bodyJson(req);
+      const body = await bodyJson(req);
       const name = pushIds.next();
-      tree.set([...keys, name], value, caller.charge);
+      tree.set([...keys, name], body.value, caller.charge, body.text);
       sendJson(res, 200, { name });
     }),
     route('DELETE', (keys, caller, _req, res) => {

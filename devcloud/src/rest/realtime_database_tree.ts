@@ -6,7 +6,8 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 type JsonObject = { [key: string]: Json };
 
 const MAX_KEY_BYTES = 768;
-const NOT_IN_KEY = /[/.#$[\]]/;
+// eslint-disable-next-line no-control-regex
+const NOT_IN_KEY = /[/.#$[\]\u0000-\u001f\u007f]/;
 /** Levels of a path and the value written there, together, as the realtime database allows. */
 export const MAX_DEPTH = 32;
 /** Objects one write may hold; each is a row of the store. */
@@ -21,12 +22,9 @@ function isObject(value: Json | undefined): value is JsonObject {
 
 /** A key the realtime database takes: not empty, no ".", "#", "$", "[", "]", "/" or control character. */
 export function isDatabaseKey(key: string): boolean {
-  if (key === '' || NOT_IN_KEY.test(key) || Buffer.byteLength(key) > MAX_KEY_BYTES || isUnsafeKey(key)) return false;
-  for (let i = 0; i < key.length; i++) {
-    const code = key.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return false;
-  }
-  return true;
+  if (key === '' || NOT_IN_KEY.test(key) || isUnsafeKey(key)) return false;
+  // No character takes more than three bytes: only a long key needs counting.
+  return key.length * 3 <= MAX_KEY_BYTES || Buffer.byteLength(key) <= MAX_KEY_BYTES;
 }
 
 /** The keys of a path, each checked; no keys name the root. */
@@ -57,11 +55,58 @@ class WriteBudget {
   }
 }
 
+function isPlainValue(value: unknown): boolean {
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+/**
+ * Whether the value is stored as it is: it holds no null member and no empty object or list.
+ * Refuses, as `normalized` does, a value the database does not take.
+ */
+function isStoredAsItIs(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): boolean {
+  if (typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
+    return true;
+  }
+  if (value === null || typeof value !== 'object') return false;
+  budget.enter(depth, where);
+  if (Array.isArray(value)) {
+    if (value.length === 0) return false;
+    let asItIs = true;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === null) continue;
+      asItIs = isStoredAsItIs(item, below(where, i, item), depth + 1, budget, true) && asItIs;
+    }
+    return asItIs;
+  }
+  if (!inList) budget.countObject(where);
+  let asItIs = true;
+  let members = 0;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (!isDatabaseKey(key))
+      throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
+    const member = (value as Record<string, unknown>)[key];
+    members++;
+    asItIs = member !== null && isStoredAsItIs(member, below(where, key, member), depth + 1, budget, inList) && asItIs;
+  }
+  return members > 0 && asItIs;
+}
+
+/** Where a member is, for an error message: only a member with members of its own needs its own place named. */
+function below(where: string, key: string | number, member: unknown): string {
+  return typeof member === 'object' && member !== null ? `${where}/${key}` : where;
+}
+
 /**
  * Stored as the database stores it: null members and empty objects and lists vanish, so a
  * node that holds nothing reads as null. Keys are checked as the database checks them.
  */
-function normalized(value: unknown, where: string, depth: number, budget: WriteBudget): Json {
+function normalized(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): Json {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
@@ -69,16 +114,17 @@ function normalized(value: unknown, where: string, depth: number, budget: WriteB
   }
   budget.enter(depth, where);
   if (Array.isArray(value)) {
-    const list = value.map((item, i) => normalized(item, `${where}/${i}`, depth + 1, budget));
+    const list = value.map((item, i) => normalized(item, below(where, i, item), depth + 1, budget, true));
     return list.length === 0 ? null : list;
   }
   if (typeof value === 'object') {
-    budget.countObject(where);
+    // A list is one value of its node, objects in it included; other objects are rows.
+    if (!inList) budget.countObject(where);
     const object: JsonObject = {};
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
       if (!isDatabaseKey(key))
         throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
-      const kept = normalized(member, `${where}/${key}`, depth + 1, budget);
+      const kept = normalized(member, below(where, key, member), depth + 1, budget, inList);
       if (kept !== null) object[key] = kept;
     }
     return Object.keys(object).length === 0 ? null : object;
@@ -120,6 +166,8 @@ const where = (keys: readonly string[]) => keys.join('/') || '/';
  */
 export class RealtimeDatabaseTree {
   private readonly _usage = new Map<string, number>();
+  /** The value of the write in progress with its JSON as it came, when that is known. */
+  private _given: { value: Json; text: string } | null = null;
   /** Changes of `_usage` by the write in progress, applied once it is committed. */
   private _pendingUsage = new Map<string, number>();
 
@@ -161,24 +209,43 @@ export class RealtimeDatabaseTree {
     return JSON.stringify(this.get(keys));
   }
 
-  /** Replaces the node; null removes it. */
-  set(keys: readonly string[], value: unknown, charge: WriteScope = UNCHARGED): Json {
-    const stored = normalized(value, where(keys), keys.length, new WriteBudget(MAX_DEPTH));
-    this._write(charge, () => this._replace(keys, stored, charge.scope));
+  /**
+   * Replaces the node; null removes it. `text`, when given, is the value's JSON as it came: a row
+   * that holds the whole value stores it without writing it out again.
+   */
+  set(keys: readonly string[], value: unknown, charge: WriteScope = UNCHARGED, text?: string): Json {
+    const budget = new WriteBudget(MAX_DEPTH);
+    // Most writes hold nothing to drop: checked without a copy, and stored as they came.
+    const stored = isStoredAsItIs(value, where(keys), keys.length, budget)
+      ? (value as Json)
+      : normalized(value, where(keys), keys.length, new WriteBudget(MAX_DEPTH));
+    this._write(charge, () => this._replace(keys, stored, charge.scope), stored, stored === value ? text : undefined);
     return stored;
   }
 
-  /** Replaces each named child; the node's other children stay. */
-  update(keys: readonly string[], children: unknown, charge: WriteScope = UNCHARGED): Json {
+  /** Replaces each named child; the node's other children stay. `text` as for `set`. */
+  update(keys: readonly string[], children: unknown, charge: WriteScope = UNCHARGED, text?: string): Json {
     if (typeof children !== 'object' || children === null || Array.isArray(children)) {
       throw new HttpError(400, 'Invalid data; an update must be an object');
     }
+    const entries = Object.entries(children as Record<string, unknown>);
+    let plain = entries.length > 0;
+    for (const [key, value] of entries) {
+      if (!isDatabaseKey(key)) throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} is not allowed`);
+      plain &&= isPlainValue(value);
+    }
+    // Texts, finite numbers and bools only (what a PATCH of many values is): stored as they came.
+    if (plain) {
+      const values = children as JsonObject;
+      this._write(charge, () => this._merge(keys, entries as [string, Json][], charge.scope, values), values, text);
+      return values;
+    }
     const budget = new WriteBudget(MAX_DEPTH);
+    const at = where(keys);
     const written: JsonObject = {};
     const all: [string, Json][] = [];
-    for (const [key, value] of Object.entries(children as Record<string, unknown>)) {
-      if (!isDatabaseKey(key)) throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} is not allowed`);
-      const stored = normalized(value, `${where(keys)}/${key}`, keys.length + 1, budget);
+    for (const [key, value] of entries) {
+      const stored = normalized(value, below(at, key, value), keys.length + 1, budget);
       all.push([key, stored]);
       if (stored !== null) written[key] = stored;
     }
@@ -187,8 +254,9 @@ export class RealtimeDatabaseTree {
   }
 
   /** Runs the change as one commit, refused whole when it takes the scope past its quota. */
-  private _write(charge: WriteScope, change: () => void): void {
+  private _write(charge: WriteScope, change: () => void, value?: Json, text?: string): void {
     this._pendingUsage = new Map();
+    this._given = text === undefined || value === undefined ? null : { value, text };
     try {
       this._store.transaction(() => {
         change();
@@ -203,6 +271,7 @@ export class RealtimeDatabaseTree {
       for (const [scope, delta] of this._pendingUsage) this._usage.set(scope, this.usage(scope) + delta);
     } finally {
       this._pendingUsage = new Map();
+      this._given = null;
     }
   }
 
@@ -230,7 +299,13 @@ export class RealtimeDatabaseTree {
     if (isObject(value)) this._writeObject(path, value, scope);
   }
 
-  private _merge(keys: readonly string[], children: readonly [string, Json][], scope: string): void {
+  /** `values`: the children, when each is a plain value, so a new node's row is just them. */
+  private _merge(
+    keys: readonly string[],
+    children: readonly [string, Json][],
+    scope: string,
+    values?: JsonObject,
+  ): void {
     const path = pathOf(keys);
     if (children.some(([, value]) => value !== null)) this._ensureRows(keys, scope);
     const objectChildren = new Set(
@@ -238,13 +313,19 @@ export class RealtimeDatabaseTree {
         (row) => row.path,
       ),
     );
+    const row = this._row(path);
+    if (values && row?.leaves === '{}' && objectChildren.size === 0) {
+      this._putRow(path, values, scope, row);
+      return;
+    }
     this._changeLeaves(path, scope, (leaves) => {
       for (const [key, value] of children) {
-        const childPath = `${path}/${key}`;
-        if (objectChildren.has(childPath)) this._removeSubtree(childPath);
-        if (isObject(value) || value === null) delete leaves[key];
+        if (objectChildren.size > 0 && objectChildren.has(`${path}/${key}`)) this._removeSubtree(`${path}/${key}`);
+        if (isObject(value)) {
+          delete leaves[key];
+          this._writeObject(`${path}/${key}`, value, scope);
+        } else if (value === null) delete leaves[key];
         else leaves[key] = value;
-        if (isObject(value)) this._writeObject(childPath, value, scope);
       }
       return true;
     });
@@ -269,23 +350,25 @@ export class RealtimeDatabaseTree {
   private _changeLeaves(path: string, scope: string, change: (leaves: JsonObject) => boolean): void {
     const row = this._row(path);
     if (!row) return;
-    const leaves = JSON.parse(row.leaves) as JsonObject;
-    if (change(leaves)) this._putRow(path, leaves, scope);
+    const leaves = (row.leaves === '{}' ? {} : JSON.parse(row.leaves)) as JsonObject;
+    if (change(leaves)) this._putRow(path, leaves, scope, row);
   }
 
   private _writeObject(path: string, object: JsonObject, scope: string): void {
-    const leaves: JsonObject = {};
+    let leaves = object;
     for (const [key, member] of Object.entries(object)) {
-      if (isObject(member)) this._writeObject(`${path}/${key}`, member, scope);
-      else leaves[key] = member;
+      if (!isObject(member)) continue;
+      if (leaves === object) leaves = { ...object };
+      delete leaves[key];
+      this._writeObject(`${path}/${key}`, member, scope);
     }
     this._putRow(path, leaves, scope);
   }
 
-  private _putRow(path: string, leaves: JsonObject, scope: string): void {
-    const text = JSON.stringify(leaves);
+  /** Stores a node's row; `old` is its row before, when the caller has read it already. */
+  private _putRow(path: string, leaves: JsonObject, scope: string, old = this._row(path)): void {
+    const text = leaves === this._given?.value ? this._given.text : JSON.stringify(leaves);
     const bytes = text.length + path.length;
-    const old = this._row(path);
     if (old) this._charge(old.scope, -old.bytes);
     this._charge(scope, bytes);
     this._store

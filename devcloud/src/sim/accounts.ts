@@ -144,7 +144,7 @@ export function writeAccounts(store: CloudStore, doc: AccountsDocument): void {
   store.claim(ACCOUNTS_PART);
 }
 
-function newAccount(
+export function newAccount(
   memberId: number,
   countryCode: string,
   account: string,
