@@ -58,8 +58,12 @@ export class HashQueue {
           this._next();
         });
     }
-    // Sources with nothing waiting need no turn kept.
+    // Sources with nothing waiting need no turn kept: forgotten when idle, or when many piled up.
     if (this._waiting.length === 0 && this._running === 0) this._lastServed.clear();
+    else if (this._lastServed.size > 4 * this._maxWaiting) {
+      const waiting = new Set(this._waiting.map((job) => job.source));
+      for (const source of this._lastServed.keys()) if (!waiting.has(source)) this._lastServed.delete(source);
+    }
   }
 
   /** The waiting job of the source served longest ago; among equals, the one that came first. */
