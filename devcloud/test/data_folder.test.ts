@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDevCloud } from '../src/dev_cloud';
@@ -118,7 +118,8 @@ describe('a data folder of JSON files from before', () => {
       'realtime_database.json',
       'support_desk.json',
     ])
-      expect(existsSync(join(dir, name + TAKEN_OVER_SUFFIX))).toBe(true);
+      // Kept, for their owner's eyes only: they hold password hashes and sessions.
+      expect((statSync(join(dir, name + TAKEN_OVER_SUFFIX)).mode & 0o777).toString(8)).toBe('600');
     expect(readdirSync(dir).filter((name) => name.endsWith('.json'))).toEqual([]);
     expect(info).toHaveBeenCalledWith(expect.stringContaining('took the data folder'));
 

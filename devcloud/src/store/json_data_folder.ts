@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, renameSync } from 'node:fs';
+import { chmodSync, existsSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import { isJsonObject, readJsonFile } from '../data_folder';
 import { isKeptSession, type KeptSession } from '../host/session_hub';
@@ -116,11 +116,14 @@ export function takeOverJsonFiles(store: CloudStore, dataDir: string): void {
       continue;
     }
     renameSync(path, path + TAKEN_OVER_SUFFIX);
+    // They may hold password hashes and sessions, as the store does: the owner's alone.
+    chmodSync(path + TAKEN_OVER_SUFFIX, 0o600);
     taken.push(file);
   }
   const deskFiles = join(dataDir, DESK_FILES);
   if (taken.includes('support_desk.json') && existsSync(deskFiles)) {
     renameSync(deskFiles, deskFiles + TAKEN_OVER_SUFFIX);
+    chmodSync(deskFiles + TAKEN_OVER_SUFFIX, 0o700);
   }
   if (taken.length > 0) {
     console.info(
