@@ -195,8 +195,14 @@ async function loadDataFolder(phones: number): Promise<string> {
   return dataDir;
 }
 
-/** Writes a data point every half second until `until`; gives each write's round trip. */
-async function writeDataPoints(phone: Phone, devId: string, until: number, errors: string[]): Promise<number[]> {
+/** Writes a data point every `everyMs` until `until`; gives each write's round trip. */
+async function writeDataPoints(
+  phone: Phone,
+  devId: string,
+  until: number,
+  errors: string[],
+  everyMs = WRITE_EVERY_MS,
+): Promise<number[]> {
   const times: number[] = [];
   for (let n = 0; performance.now() < until; n++) {
     const started = performance.now();
@@ -206,7 +212,7 @@ async function writeDataPoints(phone: Phone, devId: string, until: number, error
       errors.push((error as { code?: string }).code ?? String(error));
     }
     times.push(performance.now() - started);
-    await sleep(Math.max(0, WRITE_EVERY_MS - (performance.now() - started)));
+    await sleep(Math.max(0, everyMs - (performance.now() - started)));
   }
   return times;
 }
@@ -230,7 +236,14 @@ export async function runPhonesLoadBench(): Promise<boolean> {
     await Promise.all(phones.map((phone, i) => phone.user.login(`rider${i}@ruvel.test`, demoPassword(), '49')));
 
     const errors: string[] = [];
-    const alone = await writeDataPoints(phones[0]!, 'load-prime-0', performance.now() + 10_000, errors);
+    // Ten times as often, so its 99th percentile stands on some hundreds of writes too.
+    const alone = await writeDataPoints(
+      phones[0]!,
+      'load-prime-0',
+      performance.now() + 10_000,
+      errors,
+      WRITE_EVERY_MS / 10,
+    );
     const until = performance.now() + LOAD_MS;
     const all = (
       await Promise.all(phones.map((phone, i) => writeDataPoints(phone, `load-prime-${i}`, until, errors)))
