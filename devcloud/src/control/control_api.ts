@@ -1,5 +1,6 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
+import { refuseUnsafeKeys } from '../http/safe_json';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
@@ -45,6 +46,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
       handler: async (req, res, p) => {
         const { dps } = await readJson<{ dps?: Record<string, DpValue> }>(req);
         if (!dps || typeof dps !== 'object') throw new HttpError(400, 'Give "dps": an object of data points');
+        refuseUnsafeKeys(dps, '"dps"');
         device(p.devId!);
         ctx.simulator.report(p.devId!, dps);
         sendJson(res, 200, { ok: true });

@@ -5,11 +5,12 @@ import {
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   TuyaDeviceRegisterStep,
-  TuyaDeviceRegisterStepCode,
   TuyaOtaInfo,
   TuyaOtaStatus,
   TuyaOtaType,
 } from 'tuya_sdk_plugin';
+import { runActivation, type ActivationRequest } from '../sim/activation';
+import { runFirmwareUpdate } from '../sim/firmware_update';
 import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
@@ -17,9 +18,6 @@ import { checkedCommand } from './checked_command';
 import { unbindDevice } from './device_removal';
 import type { HostLink, HostSession } from './host_session';
 import { serveApi } from './serve_api';
-
-const ACTIVATION_STEP_MS = 400;
-const OTA_STEP_MS = 300;
 
 /** Raw texts the SDK gives for the two ways of pairing. */
 export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
@@ -39,10 +37,8 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     const device = ownedDevice(ctx, session, devId);
     ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
   };
-  const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
-    const owner = signedInAccount(ctx, session).key;
-    runActivation(ctx, link, owner, mac, uuid, overBluetooth);
-  };
+  const activate = (mac: string, uuid: string, overBluetooth: boolean) =>
+    startActivation(ctx, link, { owner: signedInAccount(ctx, session).key, mac, uuid, overBluetooth });
 
   serveApi(ctx, link, tuyaDeviceApiContract, {
     publishDps: ({ devId, dps }) => {
@@ -118,6 +114,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
     queryQRCodeInfo: ({ text }) => {
+      signedInAccount(ctx, session);
       const device = ctx.world.devices().find((d) => d.qrCode === text);
       if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
       return new TuyaDeviceQRCodeInfo(
@@ -127,8 +124,8 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
       );
     },
 
-    bleStartListening: ({ mac, uuid }) => startActivation(mac, uuid, true),
-    qrcodeActivatorStart: ({ mac, uuid }) => startActivation(mac, uuid, false),
+    bleStartListening: ({ mac, uuid }) => activate(mac, uuid, true),
+    qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, false),
     bleStopListening: () => link.stopActivation(),
     qrcodeActivatorStop: () => link.stopActivation(),
   });
@@ -153,74 +150,42 @@ function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null
   });
 }
 
-/** Progress in steps of 20 %, then the new version is installed. */
+/** The update's progress, then its end, to the phone that started it. */
 function runOta(ctx: HostContext, session: HostSession, devId: string, type: number): void {
-  const step = (progress: number) => {
-    const device = ctx.world.device(devId);
-    if (!device) return;
-    if (progress < 100) {
-      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress) });
-      ctx.simulator.later(() => step(progress + 20), OTA_STEP_MS);
-      return;
-    }
-    ctx.world.update(devId, (d) => {
-      const unit = d.firmware.find((u) => u.type === type)!;
-      unit.currentVersion = unit.newVersion;
-      delete unit.upgradeType;
-    });
-    const info = otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100);
-    void session.notify('otaInfoDidUpdate', { info });
-  };
-  step(0);
+  runFirmwareUpdate(ctx.world, ctx.simulator, devId, type, {
+    progress: (device, percent) =>
+      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, percent) }),
+    installed: (device) =>
+      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.success, 100) }),
+  });
 }
 
-/**
- * The activation's steps, then its result; a device bound to another account is refused. It
- * answers the connection that started it and ends with it.
- */
-function runActivation(
-  ctx: HostContext,
-  link: HostLink,
-  owner: string,
-  mac: string,
-  uuid: string,
-  overBluetooth: boolean,
-): void {
-  const cancels: (() => void)[] = [];
-  const at = (delay: number, run: () => void) => cancels.push(ctx.simulator.later(run, delay));
-  link.startActivation(() => cancels.forEach((cancel) => cancel()));
-
-  const steps = overBluetooth
-    ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
-    : [
-        TuyaDeviceRegisterStepCode.scanQR,
-        TuyaDeviceRegisterStepCode.registerOnCloud,
-        TuyaDeviceRegisterStepCode.initDevice,
-      ];
-  steps.forEach((code, i) =>
-    at(
-      ACTIVATION_STEP_MS * (i + 1),
-      () => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
-    ),
-  );
-  at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
-    const device = ctx.world.devices().find((d) => d.uuid === uuid || (mac !== '' && d.mac === mac));
-    let result: TuyaDeviceRegisterResult;
-    if (!device || isAmpboxKind(device.kind) === overBluetooth || (overBluetooth && !device.bleInRange)) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.failed, null, uuid, mac, null);
-    } else if (device.owner !== null && device.owner !== owner) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.registeredByOthers, null, uuid, mac, null);
-    } else {
-      ctx.world.update(device.devId, (d) => (d.owner = owner));
-      if (overBluetooth) link.session.linkBle(device.devId);
-      result = new TuyaDeviceRegisterResult(
-        TuyaDeviceRegisterResultCode.success,
-        device.devId,
-        device.uuid,
-        device.mac,
-        isAmpboxKind(device.kind),
-      );
-    }
-    void link.notify('deviceRegisterResult', { result });
+/** The activation's steps, then its result, to the connection that started it; it ends with it. */
+function startActivation(ctx: HostContext, link: HostLink, request: ActivationRequest): void {
+  const { uuid, mac } = request;
+  const cancel = runActivation(ctx.world, ctx.simulator, request, {
+    step: (code) => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
+    end: (outcome) => {
+      let result: TuyaDeviceRegisterResult;
+      if (outcome.kind === 'success') {
+        const { device } = outcome;
+        if (request.overBluetooth) link.session.linkBle(device.devId);
+        result = new TuyaDeviceRegisterResult(
+          TuyaDeviceRegisterResultCode.success,
+          device.devId,
+          device.uuid,
+          device.mac,
+          isAmpboxKind(device.kind),
+        );
+      } else {
+        const code =
+          outcome.kind === 'registeredByOthers'
+            ? TuyaDeviceRegisterResultCode.registeredByOthers
+            : TuyaDeviceRegisterResultCode.failed;
+        result = new TuyaDeviceRegisterResult(code, null, uuid, mac, null);
+      }
+      void link.notify('deviceRegisterResult', { result });
+    },
   });
+  link.startActivation(cancel);
 }

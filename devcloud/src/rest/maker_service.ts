@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeviceId } from 'tuya_sdk_plugin';
-import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 
@@ -16,7 +15,8 @@ const SEED_STRINGS: Record<string, Record<string, string>> = {
   de: { lastUpdate: 'Zuletzt aktualisiert' },
 };
 
-type Switches = Record<string, 'ON' | 'OFF'>;
+/** The automatic-upgrade switches in the store, one record per user and device ("uid/devId"). */
+export const AUTO_UPGRADE_SWITCHES = 'maker:autoUpgrade';
 
 function ok(data: unknown) {
   return { code: 200, msg: 'success', data };
@@ -42,8 +42,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       writeFileSync(join(stringsDir, `${lang}.json`), JSON.stringify(strings, null, 2));
     }
   }
-  const switchesFile = new JsonFile<Switches>(join(ctx.dataDir, 'maker'), 'auto_upgrade.json');
-  let switches = switchesFile.load(() => ({}));
+  const switches = ctx.store.records<'ON' | 'OFF'>(AUTO_UPGRADE_SWITCHES);
   ctx.appSettings['maker.apiHost'] = MAKER_PREFIX;
 
   const strings = (lang: string): Record<string, unknown> => {
@@ -73,7 +72,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       handler: (_req, res, p) => {
         const uid = checkId(p.uid, 'user id', true);
         const devId = checkId(p.devId, 'device id');
-        const status = switches[`${uid}/${devId}`];
+        const status = switches.get(`${uid}/${devId}`);
         sendJson(res, 200, ok(status ? { tuyaUserId: uid, tuyaDeviceId: devId, status } : null));
       },
     },
@@ -88,8 +87,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
         const uid = checkId(body.tuyaUserId, 'user id', true);
         const devId = checkId(body.tuyaDeviceId, 'device id');
         if (body.status !== 'ON' && body.status !== 'OFF') throw new HttpError(400, 'Give "status": "ON" or "OFF"');
-        switches = { ...switches, [`${uid}/${devId}`]: body.status };
-        switchesFile.save(switches);
+        switches.put(`${uid}/${devId}`, body.status);
         sendJson(res, 200, ok(null));
       },
     },

@@ -11,13 +11,6 @@ import type { DeviceBehaviour } from './device_behaviour';
 import { dashboardTotalsOf, writtenRideTime, writtenTrip } from './dashboard_totals';
 import { countDp, type DpValue, type SimDevice } from './sim_types';
 
-declare module './sim_types' {
-  interface SimDevice {
-    /** What a simulated dashboard was sent on data point "120" and keeps for the app. */
-    customDp?: SimDashboardCustomDp;
-  }
-}
-
 const CUSTOM_DP = '120';
 /** The received commands kept for the control API, newest last. */
 const KEPT_COMMANDS = 50;

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { PlatformError } from 'tuya_sdk_plugin';
 
 /** What a code was sent for; each purpose has codes of its own. */
 export type CodePurpose = 'register' | 'login' | 'resetPwd' | 'bindEmail' | 'bindPhone';
@@ -12,6 +13,8 @@ interface IssuedCode {
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong codes a code takes; the last of them ends it, so a code cannot be found by trying. */
 export const MAX_WRONG_CODES = 5;
+/** Codes kept at once, for every account together; past it no code is sent until some expire. */
+export const MAX_CODES = 10_000;
 
 /** A code just sent: what the phone's inbox would receive. */
 export interface SentCode {
@@ -36,8 +39,11 @@ export class VerificationCodes {
   /** A new code replaces the one before. */
   issue(countryCode: string, account: string, purpose: CodePurpose): void {
     this._sweep();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const key = codeKey(countryCode, account, purpose);
+    if (this._codes.size >= MAX_CODES && !this._codes.has(key)) {
+      throw new PlatformError('TOO_MANY_ATTEMPTS', 'Too many codes are on their way. Try again in a few minutes.', 300);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Taken out and put back last, so the map stays in the order the codes expire.
     this._codes.delete(key);
     this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS, wrongAttempts: 0 });

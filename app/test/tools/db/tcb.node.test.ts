@@ -46,12 +46,19 @@ beforeAll(async () => {
   phone = await connectPhone(cloud);
   await phone.user.login(RIDER.account, demoPassword(), RIDER.countryCode);
   uid = (await phone.user.getUserInfo()).uid!;
+  // The rider's own devices, whose records the gateway lets the rider's tokens reach.
+  for (const device of cloud.context.world.devices()) {
+    cloud.context.world.update(device.devId, (d) => (d.owner = `${RIDER.countryCode}:${RIDER.account}`));
+  }
+  // The gateway gives tokens to the browser of a signed-in phone: its cookie goes with every request.
+  axios.defaults.headers.common.Cookie = phone.cookie;
   setAppSettings({ ...cloud.context.appSettings, 'tcb.gatewayUrl': `${cloud.url}${GATEWAY}` });
   credentialStore.set(credentials);
   appLifecycle.set({ addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) });
 });
 
 afterAll(async () => {
+  delete axios.defaults.headers.common.Cookie;
   phone.close();
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -96,7 +103,7 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('sends the exact request body of every record operation', async () => {
-    const uuid = 'ruvc0ffee0000001';
+    const uuid = 'ruvp0a1b2c3d4e5f';
     const ride = { createTime: 1_700_000_000_000, totalDistance: 12.5, records: [POSITION] };
     const bikeData = { totalTrip: 5, totalRidingTime: 6, timestamp: 7 };
     const exception = { reason: 'bikeDataLost', state: null, timestamp: 8, totalTrip: null, totalRidingTime: null };
@@ -130,10 +137,10 @@ describe('the China back end client against the gateway stand-in', () => {
       [() => tcb.getBikeData(uuid), 'bikeDatas/get', get('uuid', uuid)],
       [() => tcb.setBikeExceptionV2(uuid, exception), 'bikeExceptionsV2/upsert', upsert('uuid', uuid, exception)],
       [() => tcb.getBikeExceptionV2(uuid), 'bikeExceptionsV2/get', get('uuid', uuid)],
-      [() => tcb.setBike('bike-1', POSITION), 'bikes/upsert', upsert('id', 'bike-1', POSITION)],
-      [() => tcb.getBike('bike-1'), 'bikes/get', get('id', 'bike-1')],
-      [() => tcb.setPower('pack-1', POSITION), 'powers/upsert', upsert('id', 'pack-1', POSITION)],
-      [() => tcb.getPower('pack-1'), 'powers/get', get('id', 'pack-1')],
+      [() => tcb.setBike('demo-prime-1', POSITION), 'bikes/upsert', upsert('id', 'demo-prime-1', POSITION)],
+      [() => tcb.getBike('demo-prime-1'), 'bikes/get', get('id', 'demo-prime-1')],
+      [() => tcb.setPower('demo-ampbox-1', POSITION), 'powers/upsert', upsert('id', 'demo-ampbox-1', POSITION)],
+      [() => tcb.getPower('demo-ampbox-1'), 'powers/get', get('id', 'demo-ampbox-1')],
     ];
     for (const [call] of calls) await call();
     expect((await requests()).map((r) => [r.path, r.body])).toEqual(
@@ -167,11 +174,13 @@ describe('the China back end client against the gateway stand-in', () => {
 
   it("updates a pack's one position record in place, as a bike's", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    await tcb.setPower('pack-2', POSITION);
+    await tcb.setPower('new-ampbox-1', POSITION);
     await vi.advanceTimersByTimeAsync(5000);
-    await tcb.setPower('pack-2', { ...POSITION, time: POSITION.time + 1 });
+    await tcb.setPower('new-ampbox-1', { ...POSITION, time: POSITION.time + 1 });
     const packs = await control<Record<string, unknown>[]>(cloud, 'GET', '/control/china-gateway/models/powers');
-    expect(packs.filter((p) => p['id'] === 'pack-2')).toEqual([expect.objectContaining({ time: POSITION.time + 1 })]);
+    expect(packs.filter((p) => p['id'] === 'new-ampbox-1')).toEqual([
+      expect.objectContaining({ time: POSITION.time + 1 }),
+    ]);
   });
 
   it('reads back every page of a long ride list, skipping a record that is no map', async () => {
@@ -191,35 +200,58 @@ describe('the China back end client against the gateway stand-in', () => {
     expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toContain('skipped a record that is not a map');
   });
 
-  it("ties each token to its user: another user's records are out of reach", async () => {
-    const other = await axios.post(`${cloud.url}${GATEWAY}/auth/v1/signin/anonymously`, null, {
-      headers: { 'x-device-id': 'other-user' },
-    });
+  it("gives tokens only to the signed-in account's phone, and ties each to its user: another user's records are out of reach", async () => {
+    const gateway = `${cloud.url}${GATEWAY}`;
+    const signIn = (deviceId: string, cookie?: string) =>
+      axios.post(`${gateway}/auth/v1/signin/anonymously`, null, {
+        headers: { 'x-device-id': deviceId, Cookie: cookie ?? '' },
+        validateStatus: () => true,
+      });
+    const stranger = await connectPhone(cloud);
+    await stranger.user.login('friend@ruvel.test', demoPassword(), '49');
+    const strangerUid = (await stranger.user.getUserInfo()).uid!;
+    // Naming the rider's uid gets nothing: not without a phone, nor from a phone signed in to another account.
+    expect([(await signIn(uid)).status, (await signIn(uid, stranger.cookie)).status]).toEqual([401, 401]);
+
+    const other = await signIn(strangerUid, stranger.cookie);
     const asOther = { headers: { Authorization: `Bearer ${other.data.access_token}` }, validateStatus: () => true };
-    const model = (path: string) => `${cloud.url}${GATEWAY}/v1/model/prod/${path}`;
+    const model = (path: string) => `${gateway}/v1/model/prod/${path}`;
     await axios.post(model('rideRecords/create'), { data: { key: '999', value: '{"createTime":999}' } }, asOther);
     await tcb.updateUserInfo(uid, 'height', 170);
+    await tcb.setBike('demo-prime-1', POSITION);
 
     const refused = [
       await axios.post(model('userInfo/get'), { filter: { where: { uid: { $eq: uid } } } }, asOther),
       await axios.post(
         model('userInfo/upsert'),
-        { filter: { where: { uid: { $eq: 'other-user' } } }, create: { uid }, update: { uid } },
+        { filter: { where: { uid: { $eq: strangerUid } } }, create: { uid }, update: { uid } },
+        asOther,
+      ),
+      await axios.post(model('bikes/get'), { filter: { where: { id: { $eq: 'demo-prime-1' } } } }, asOther),
+      await axios.post(
+        model('bikes/upsert'),
+        { filter: { where: { id: { $eq: 'demo-prime-1' } } }, create: POSITION, update: POSITION },
         asOther,
       ),
     ];
-    expect(refused.map((r) => r.status)).toEqual([403, 403]);
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 403]);
+    expect((await axios.post(model('bikes/list'), {}, asOther)).data.data.records).toEqual([]);
     expect((await tcb.getRideRecords(uid))!.map((r) => r['createTime'])).not.toContain(999);
     await tcb.deleteRideRecord(uid, '999');
     const rides = await axios.post(model('rideRecords/list'), { pageSize: 10 }, asOther);
     expect(rides.data.data.records).toHaveLength(1);
+
+    // A token holds while its phone stays signed in.
+    await stranger.user.logout();
+    expect((await axios.post(model('rideRecords/list'), { pageSize: 10 }, asOther)).status).toBe(401);
+    stranger.close();
   });
 
   it('answers a 401 with one renewal and one more try', async () => {
-    await tcb.setBike('bike-3', POSITION);
+    await tcb.setBike('demo-alto-1', POSITION);
     await forgetRequests();
     await failNext(401, '/v1/model/');
-    expect(await tcb.getBike('bike-3')).toMatchObject(POSITION);
+    expect(await tcb.getBike('demo-alto-1')).toMatchObject(POSITION);
     expect((await requests()).map((r) => [r.path, r.status])).toEqual([
       ['/v1/model/prod/bikes/get', 401],
       ['/auth/v1/token', 200],
@@ -229,9 +261,9 @@ describe('the China back end client against the gateway stand-in', () => {
     tcb.clearCache();
     await failNext(401, '/v1/model/');
     await failNext(401, '/v1/model/');
-    expect(await tcb.getBike('bike-3')).toBeNull();
+    expect(await tcb.getBike('demo-alto-1')).toBeNull();
     expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toMatch(
-      /^TCB getBike 错误 \(dashboardId: bike-3\): .*401/,
+      /^TCB getBike 错误 \(dashboardId: demo-alto-1\): .*401/,
     );
   });
 
@@ -330,7 +362,7 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('raises a failed read of a bike exception, where other reads give nothing', async () => {
-    const uuid = 'ruvc0ffee0000003';
+    const uuid = 'ruvp7777888899cc';
     expect(await tcb.getBikeExceptionV2(uuid)).toBeNull();
     tcb.clearCache();
     await failNext(503, 'bikeExceptionsV2/get');
@@ -345,7 +377,7 @@ describe('the China back end client against the gateway stand-in', () => {
   it('stops every request before it was started, without sending', async () => {
     const idle = newTcb();
     expect(await idle.getUserInfo(uid)).toBeNull();
-    await expect(idle.setBike('bike-1', POSITION)).rejects.toThrow('TCB 未成功初始化，请求已拦截');
+    await expect(idle.setBike('demo-prime-1', POSITION)).rejects.toThrow('TCB 未成功初始化，请求已拦截');
     expect(await requests()).toEqual([]);
   });
 
@@ -364,9 +396,9 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('serves a read from its cache until a write of the same record', async () => {
-    await tcb.setBikeData('ruvc0ffee0000002', { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
-    await tcb.getBikeData('ruvc0ffee0000002');
-    await tcb.getBikeData('ruvc0ffee0000002');
+    await tcb.setBikeData('ruva1122334455aa', { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
+    await tcb.getBikeData('ruva1122334455aa');
+    await tcb.getBikeData('ruva1122334455aa');
     expect(await paths()).toEqual(['/v1/model/prod/bikeDatas/upsert', '/v1/model/prod/bikeDatas/get']);
   });
 
@@ -388,7 +420,7 @@ describe('the China back end client against the gateway stand-in', () => {
       vi.setSystemTime(started + away);
       lifecycle('resumed');
       // A read after the resume: a renewal the resume started is on its way before it.
-      await tcb.getBike('bike-after-resume');
+      await tcb.getBike('new-prime-1');
       await vi.waitFor(async () => {
         const sent = await paths();
         expect(sent, what).toContain('/v1/model/prod/bikes/get');
