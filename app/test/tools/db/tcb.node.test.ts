@@ -268,11 +268,11 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('signs in anonymously when a 401 finds the refresh refused, and tries once more with that token', async () => {
-    await tcb.setBike('bike-4', POSITION);
+    await tcb.setBike('demo-prime-1', POSITION);
     await forgetRequests();
     await failNext(401, '/v1/model/');
     await failNext(503, '/auth/v1/token');
-    expect(await tcb.getBike('bike-4')).toMatchObject(POSITION);
+    expect(await tcb.getBike('demo-prime-1')).toMatchObject(POSITION);
     expect((await requests()).map((r) => [r.path, r.status, r.authorization])).toEqual([
       ['/v1/model/prod/bikes/get', 401, 'Bearer ***'],
       ['/auth/v1/token', 503, null],
@@ -282,7 +282,7 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('starts again only after a running clear, which so sends its kept write and forgets nothing of the new start', async () => {
-    const uuid = 'ruvc0ffee0000004';
+    const uuid = 'ruvp0a1b2c3d4e5f';
     const kept = { totalTrip: 9, totalRidingTime: 9, timestamp: 9 };
     await tcb.setBikeData(uuid, { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
     await tcb.setBikeData(uuid, kept);
