@@ -63,12 +63,7 @@ export function ModalLayer({
   const placement = kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';
   return (
     <div className={`nav-modal ${placement}`} inert={!active} onKeyDown={onKeyDown}>
-      <div
-        className="nav-barrier"
-        data-testid="modal-barrier"
-        aria-hidden="true"
-        onClick={onBarrierTap}
-      />
+      <div className="nav-barrier" data-testid="modal-barrier" aria-hidden="true" onClick={onBarrierTap} />
       <div className="nav-modal__frame" ref={frame} tabIndex={-1}>
         {children}
       </div>

@@ -43,14 +43,7 @@ function BlockingOverlay({ view }: { view: Exclude<ToastView, { kind: 'text' }> 
   };
   return (
     <div className="toast-layer toast-layer--blocking" ref={layer} data-testid="toast-barrier">
-      <div
-        className="toast-loading"
-        ref={box}
-        role="status"
-        aria-live="polite"
-        tabIndex={-1}
-        onKeyDown={keepFocus}
-      >
+      <div className="toast-loading" ref={box} role="status" aria-live="polite" tabIndex={-1} onKeyDown={keepFocus}>
         {view.kind === 'loading' ? (
           <ActivityIndicator size={24} color="#fff" />
         ) : (

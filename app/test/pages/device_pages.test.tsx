@@ -186,7 +186,8 @@ describe('AmpboxInfoPage2', () => {
   it("waits behind the loading for the pack's own lock report, not another device's; cancelling sends nothing", async () => {
     const publish = vi.spyOn(TuyaSdkAPIs.device, 'publishDps');
     await showPage(() => <AmpboxInfoPage2 id="demo-ampbox-1" />);
-    const lock = await screen.findByRole('switch', { name: text('batteryLevel') });
+    // Named for what it does, not for the battery level beside it.
+    const lock = await screen.findByRole('switch', { name: `${text('common_unlock')}: Ampbox` });
     await userEvent.click(lock);
     const alert = await screen.findByRole('alertdialog', { name: text('areYouSureToToggleTheLock') });
     await userEvent.click(within(alert).getByRole('button', { name: text('cancel') }));

@@ -1,6 +1,6 @@
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Ampbox, isAmpboxZyra, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, isAmpboxZyra, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { FirmwareUpgradeRoute } from '../../routes/device_routes';
@@ -24,14 +24,15 @@ import './device_info.css';
 const GPS_SIGNAL = { dp: '41', lower: 0, upper: 100 };
 const CELLULAR_SIGNAL = { dp: '42', lower: 5, upper: 30 };
 
-/** The firmware answer is not shown (the red dot follows the hub's infos); the query refreshes them. */
-function useFirmwareQuery(pack: TuyaDeviceModel | null) {
+/** The pack's firmware query lands in the hub's infos, which the red dot follows. */
+function useFirmwareQuery(devId: string, listed: boolean) {
   useEffect(() => {
-    if (!pack) return;
-    TuyaSdkAPIs.device
-      .otaQueryNew(pack.devId)
+    if (!listed) return;
+    deviceStateProvider
+      .read()
+      .queryOta(devId)
       .catch((error: unknown) => console.warn(`[ampbox info] firmware query: ${failureText(error)}`));
-  }, [pack]);
+  }, [devId, listed]);
 }
 
 function CopyRow({ title, value }: { title: string; value: string }) {
@@ -58,21 +59,17 @@ function CopyRow({ title, value }: { title: string; value: string }) {
 
 function BatteryAndLock({ pack }: { pack: TuyaDeviceModel }) {
   const { t } = useTranslation();
-  const titleId = useId();
   const battery = readOrNull(() => Ampbox.of(pack.dps).ampbox_battery);
   const zyra = isAmpboxZyra(pack);
   return (
     <div>
-      <InfoRow
-        title={<span id={titleId}>{t('batteryLevel')}</span>}
-        value={zyra ? undefined : t(isPackUnlocked(pack) ? 'unlock' : 'lock')}
-      />
+      <InfoRow title={t('batteryLevel')} value={zyra ? undefined : t(isPackUnlocked(pack) ? 'unlock' : 'lock')} />
       <div className="ampbox-info__battery">
         <span className="ampbox-info__percent">
           {battery ?? '--'}
           <small>%</small>
         </span>
-        <AmpboxLockSwitch pack={pack} labelledBy={titleId} />
+        <AmpboxLockSwitch pack={pack} />
       </div>
     </div>
   );
@@ -119,7 +116,7 @@ export function AmpboxInfoPage2({ id }: { id: string }) {
   const open = useOpenRoute();
   const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
   const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
-  useFirmwareQuery(pack);
+  useFirmwareQuery(id, pack !== null);
   return (
     <div className="device-page">
       <AppBar title={t('ampboxInfomation')} />
