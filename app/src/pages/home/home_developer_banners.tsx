@@ -1,9 +1,9 @@
-import { Dashboard, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { Dashboard } from 'tuya_sdk_plugin';
+import { DeveloperActions } from '../../actions/developer_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { networkStateProvider } from '../../models/network_state_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { prefsExt } from '../../providers/preference_keys';
 import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
@@ -23,8 +23,7 @@ function DebugLogsBanner() {
       actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
     });
     if (answer !== true) return;
-    await prefsExt().setTuyaSdkDebug(false);
-    await TuyaSdkAPIs.base.setDebugMode(false);
+    await DeveloperActions.setSdkDebugLogs(false);
   };
   return (
     <button
