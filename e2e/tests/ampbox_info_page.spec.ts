@@ -1,5 +1,6 @@
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, isInert, openOverMain, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, isInert, openOverMain, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 test('the battery pack: lock it from its page, and read where it sits, its signals, SIM and health', async ({
   page,
