@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Ampbox, isAmpboxZyra, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
+import { useDevicePageDevice } from '../../hooks/use_listed_device';
+import { MissingDevicePage } from '../missing_device_page';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { FirmwareUpgradeRoute } from '../../routes/device_routes';
 import { failureText, reportingFailure } from '../../tools/report_failure';
@@ -114,31 +116,33 @@ function PackDetails({ pack }: { pack: TuyaDeviceModel }) {
 export function AmpboxInfoPage2({ id }: { id: string }) {
   const { t } = useTranslation();
   const open = useOpenRoute();
-  const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const listed = useDevicePageDevice(id);
   const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
-  useFirmwareQuery(id, pack !== null);
+  useFirmwareQuery(id, typeof listed !== 'string');
+  if (typeof listed === 'string') {
+    return <MissingDevicePage devId={id} state={listed} title={t('ampboxInfomation')} />;
+  }
+  const pack = listed;
   return (
     <div className="device-page">
       <AppBar title={t('ampboxInfomation')} />
-      {pack && (
-        <main className="device-page__body">
-          <CardContainer margin="0 16px" className="ampbox-info__card">
-            <DeviceHeader device={pack} />
-            <InfoRow
-              title={t('firmwareUpgrade')}
-              trailing={
-                firmwareMark && <span className="firmware-dot" role="img" aria-label={t('firmwareUpdateAvailable')} />
-              }
-              onTap={() => open(new FirmwareUpgradeRoute(id, true))}
-            />
-            <CopyRow title={t('virtualId')} value={pack.devId} />
-          </CardContainer>
-          <PackDetails pack={pack} />
-          <div className="ampbox-info__unregister">
-            <UnregisterButton devId={id} height={60} cornerRadius={16} />
-          </div>
-        </main>
-      )}
+      <main className="device-page__body">
+        <CardContainer margin="0 16px" className="ampbox-info__card">
+          <DeviceHeader device={pack} />
+          <InfoRow
+            title={t('firmwareUpgrade')}
+            trailing={
+              firmwareMark && <span className="firmware-dot" role="img" aria-label={t('firmwareUpdateAvailable')} />
+            }
+            onTap={() => open(new FirmwareUpgradeRoute(id, true))}
+          />
+          <CopyRow title={t('virtualId')} value={pack.devId} />
+        </CardContainer>
+        <PackDetails pack={pack} />
+        <div className="ampbox-info__unregister">
+          <UnregisterButton devId={id} height={60} cornerRadius={16} />
+        </div>
+      </main>
     </div>
   );
 }
