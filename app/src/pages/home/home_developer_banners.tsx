@@ -8,9 +8,7 @@ import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { readOrNull } from './device_info_values';
-
-const sameKinds = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((kind, i) => kind === b[i]);
+import { sameList } from '../../tools/same_list';
 
 /** While the device SDK's debug logs are on: a warning whose tap offers to turn them off. */
 function DebugLogsBanner() {
@@ -44,7 +42,7 @@ function DeveloperModeBanners() {
     const dashboard = s.currentDashboard;
     return dashboard ? readOrNull(() => Dashboard.of(dashboard.dps).dashboard_boundAmpboxId) : null;
   });
-  const kinds = useNotifier(networkStateProvider, (s) => s.connectivityResult, sameKinds);
+  const kinds = useNotifier(networkStateProvider, (s) => s.connectivityResult, sameList);
   return (
     <>
       <div className="home-banner home-banner--red">{`DP 108: ${boundPack ?? 'null'}`}</div>
