@@ -48,6 +48,9 @@ test('the owner shares the bike with a second account, which sees it and may not
   const owner = await signIn(page, cloud);
   await openShares(page, owner);
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  // The empty list says so, and how to add a share.
+  await expect(page.getByRole('status').filter({ hasText: 'Not shared with anyone yet.' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('shares-empty.png'), fullPage: true });
 
   await shareWith(page, FRIEND);
   await expect(page.getByRole('heading', { level: 1, name: 'Share my Ruvel' })).toBeVisible();
