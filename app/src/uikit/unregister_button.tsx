@@ -1,12 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { DeviceActions } from '../actions/device_actions';
 import { isFfLock, LogseneLogger, type TuyaDeviceModel } from 'tuya_sdk_plugin';
-import { useNotifier } from '../hooks/use_notifier';
 import type { Navigator } from '../navigator/navigator';
 import { useNavigator } from '../navigator/navigator_context';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { systemSettings } from '../platform/platform_ports';
-import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
 import { isDashboard } from '../providers/device_state/device_selection';
 import { FirebaseHelper } from '../tools/analytics';
 import { reportingFailure } from '../tools/report_failure';
@@ -15,6 +13,7 @@ import { UIAction, UIActionSheet } from './ui_action_sheet';
 import { appAlerts } from './app_alert_host';
 import { UIAlert, UIAlertAction } from './ui_alert';
 import './small_elements.css';
+import { useListedDevice } from '../hooks/use_listed_device';
 
 const UNBIND = 1;
 const UNBIND_AND_WIPE = 2;
@@ -84,7 +83,7 @@ export interface UnregisterButtonProps {
 
 /** The red remove button of a listed device; nothing while the hub does not list it. */
 export function UnregisterButton({ devId, label, cornerRadius = 0, height = 50 }: UnregisterButtonProps) {
-  const device = useNotifier(deviceStateProvider, (state) => state.devices.find((d) => d.devId === devId));
+  const device = useListedDevice(devId);
   const navigator = useNavigator();
   const { t } = useTranslation();
   if (!device) return null;
