@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { channelName, TUYA_PACKAGE } from 'tuya_sdk_plugin';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
-import { control, expect, test } from '../support/dev_cloud_fixture';
+import { control, devCloudPerFile, expect, test } from '../support/dev_cloud_fixture';
 import { englishStrings, openOverMain } from '../support/device_pages';
 import { signIn } from '../support/sign_in';
 import { fillSignIn, openAndAgree, signInButton } from '../support/login_pages';
@@ -53,13 +53,17 @@ const cases: Case[] = [
   },
 ];
 
+// The actions never reach the host, so the tests share one dev cloud; each one's fault is cleared after it.
+const fileCloud = devCloudPerFile();
+
 async function neverAnswer(cloud: DevCloud, api: string, operation: string): Promise<void> {
   await control(cloud, 'POST', '/control/faults/never-answer', { channel: channelName(TUYA_PACKAGE, api, operation) });
 }
 
 for (const { what, api, operation, at, act } of cases) {
-  test(`${what} on a silent host ends with the screen free and a message`, async ({ page, cloud }, testInfo) => {
+  test(`${what} on a silent host ends with the screen free and a message`, async ({ page }, testInfo) => {
     test.setTimeout(90_000);
+    const cloud = fileCloud();
     const text = await englishStrings(cloud);
     const handle = await signIn(page, cloud);
     await openOverMain(handle, at);
@@ -76,8 +80,9 @@ for (const { what, api, operation, at, act } of cases) {
   });
 }
 
-test('signing in on a silent host frees the sign-in button and says so', async ({ page, cloud }) => {
+test('signing in on a silent host frees the sign-in button and says so', async ({ page }) => {
   test.setTimeout(90_000);
+  const cloud = fileCloud();
   const text = await englishStrings(cloud);
   await openAndAgree(page, cloud.url);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
