@@ -34,7 +34,7 @@ export function App() {
   useNotifier(geoLocationProvider, keepAlive);
   const navigator = appRouterProvider.read();
   return (
-    <ScreenWrapper navigator={navigator}>
+    <ScreenWrapper>
       <NavigatorView navigator={navigator} />
     </ScreenWrapper>
   );

@@ -1,7 +1,7 @@
 import type { GatewayRequest } from '../../devcloud/src/rest/china_gateway_service';
 import { demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 
 const RIDER = { countryCode: '86', account: '13800138000' };
 
@@ -10,7 +10,7 @@ test("a phone signed in to a China account gets the gateway's tokens through its
   cloud,
 }) => {
   await cloud.context.accounts.create(RIDER.countryCode, RIDER.account, demoPassword());
-  await openSignedIn(page, cloud.url, RIDER);
+  await signIn(page, cloud, RIDER);
   await expect
     .poll(async () =>
       (await control<GatewayRequest[]>(cloud, 'GET', '/control/china-gateway/requests')).map((r) => [r.path, r.status]),

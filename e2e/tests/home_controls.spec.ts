@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
-import { englishStrings, isInert, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, isInert, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 const BIKE = 'demo-prime-1';
 

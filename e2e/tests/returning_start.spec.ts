@@ -3,7 +3,7 @@ import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { connectPhone } from '../../devcloud/test/phone';
 import { expect, test } from '../support/dev_cloud_fixture';
-import { signIn } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 const BIKE = 'demo-prime-1';
 const unlockSwitch = (page: Page, name: string) => page.getByRole('switch', { name: `Unlock: ${name}` });

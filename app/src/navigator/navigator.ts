@@ -156,8 +156,15 @@ export class Navigator<R extends Route = Route> {
     });
   }
 
-  /** Opens the screen of a location on top (no guard: the guard is for the whole stack). */
+  /**
+   * Opens the screen of a location on top. An address can come from outside the app's own
+   * pages (a text prompt's hidden entry), so one the login guard refuses opens nothing.
+   */
   pushLocation<T = unknown>(location: string): Promise<T | undefined> {
+    if (this._guarded(location) !== location) {
+      console.warn(`[navigator] ${location.split('?')[0]} is not open to this user`);
+      return Promise.resolve(undefined);
+    }
     let route: R;
     try {
       route = this._routeFor(location);

@@ -1,5 +1,6 @@
 import type { ScanQrTarget } from '../models/scan_qr_target';
-import { AppRoute, PushRoute, type AppNavigator } from './app_route';
+import { AppRoute, PushRoute } from './app_route';
+import { DevIdRoute, PushDevIdRoute } from './dev_id_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
 import { lazyPage } from './screen';
@@ -18,26 +19,14 @@ const dashboardControlPage = lazyPage(
 );
 
 /** A screen of one device, given its id as "id". */
-abstract class DeviceIdRoute extends AppRoute {
-  constructor(readonly id: string) {
-    super();
-  }
-
-  static override fromQuery(this: new (id: string) => AppRoute, query: QueryValues): AppRoute {
-    return new this(query.text('id'));
-  }
-
-  protected override queryParams() {
-    return [['id', this.id]] as const;
-  }
+abstract class DeviceIdRoute extends DevIdRoute {
+  static override readonly idQuery = 'id';
 }
 
-abstract class PushDeviceIdRoute extends DeviceIdRoute {
-  push(navigator: AppNavigator): Promise<unknown> {
-    return navigator.push(this);
-  }
+/** A device screen, given its id as "id", that the app opens on top of the current one. */
+abstract class PushDeviceIdRoute extends PushDevIdRoute {
+  static override readonly idQuery = 'id';
 }
-
 export class FirmwareUpgradeRoute extends PushRoute {
   static readonly path = '/firmware_upgrade';
 
@@ -75,35 +64,35 @@ export class ProductsRoute extends PushRoute {
 export class AmpboxInfoRoute extends DeviceIdRoute {
   static readonly path = '/ampbox_info';
   protected screen() {
-    return ampboxInfoPage.screen({ id: this.id });
+    return ampboxInfoPage.screen({ id: this.devId });
   }
 }
 
 export class AmpboxInfoRoute2 extends PushDeviceIdRoute {
   static readonly path = '/ampbox_info2';
   protected screen() {
-    return ampboxInfoPage2.screen({ id: this.id });
+    return ampboxInfoPage2.screen({ id: this.devId });
   }
 }
 
 export class DeviceInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_info';
   protected screen() {
-    return deviceInfoPage.screen({ id: this.id });
+    return deviceInfoPage.screen({ id: this.devId });
   }
 }
 
 export class DeviceDetailInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_detail_info';
   protected screen() {
-    return deviceDetailInfoPage.screen({ id: this.id });
+    return deviceDetailInfoPage.screen({ id: this.devId });
   }
 }
 
 export class EditDevPropsRoute extends PushDeviceIdRoute {
   static readonly path = '/edit_dev_props';
   protected screen() {
-    return editDevPropsPage.screen({ id: this.id });
+    return editDevPropsPage.screen({ id: this.devId });
   }
 }
 

@@ -257,6 +257,20 @@ describe('Navigator and the login guard', () => {
     expect(history.currentLocation()).toBe('/login_pre');
   });
 
+  it('opens a pushed address only where the guard lets it: no side door to a page the user may not see', async () => {
+    signedIn.value = false;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { navigator } = setUp('/login_pre');
+    navigator.configure({ redirect: guard, resolveLocation: (location) => page(location) });
+    navigator.start();
+    await expect(navigator.pushLocation('/')).resolves.toBeUndefined();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
+    signedIn.value = true;
+    void navigator.pushLocation('/about');
+    expect(navigator.top!.route.location).toBe('/about');
+    warn.mockRestore();
+  });
+
   it('checks every page of the stack when the sign-in flag changes, not only the top one', async () => {
     signedIn.value = true;
     const { navigator, history } = setUp('/');
