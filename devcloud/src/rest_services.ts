@@ -6,6 +6,7 @@ import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime
 import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
+import { FIRMWARE_IMAGE_PATH, firmwareImageService } from './rest/firmware_image_service';
 import { WEB_SITES_PATH, webSitesService } from './rest/web_sites_service';
 import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 
@@ -19,6 +20,7 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   realtimeDatabaseService,
   chinaGatewayService,
   webSitesService,
+  firmwareImageService,
 ];
 
 /** Where the stand-ins' routes start; a dev server in front of the dev cloud forwards these. */
@@ -30,4 +32,5 @@ export const REST_PATH_PREFIXES: readonly string[] = [
   REALTIME_DATABASE_PATH,
   CHINA_GATEWAY_PATH,
   WEB_SITES_PATH,
+  FIRMWARE_IMAGE_PATH,
 ];

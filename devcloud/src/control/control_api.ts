@@ -6,6 +6,7 @@ import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
+import { firmwareControlRoutes } from './firmware_control_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -23,6 +24,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   fingerprintLockRoutes,
   nioCarRoutes,
   beeperRoutes,
+  firmwareControlRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

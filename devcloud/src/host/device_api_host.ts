@@ -6,20 +6,17 @@ import {
   TuyaDeviceRegisterResultCode,
   TuyaDeviceRegisterStep,
   TuyaDeviceRegisterStepCode,
-  TuyaOtaInfo,
-  TuyaOtaStatus,
-  TuyaOtaType,
 } from 'tuya_sdk_plugin';
 import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { checkedCommand } from './checked_command';
 import { unbindDevice } from './device_removal';
-import type { HostLink, HostSession } from './host_session';
+import type { HostLink } from './host_session';
+import { otaInfoOf, runOta, unitsToUpdate } from './ota_updates';
 import { serveApi } from './serve_api';
 
 const ACTIVATION_STEP_MS = 400;
-const OTA_STEP_MS = 300;
 
 /** Raw texts the SDK gives for the two ways of pairing. */
 export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
@@ -89,17 +86,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
 
     otaStart: ({ devId, firmwareTypes }) => {
       const device = ownedDevice(ctx, session, devId);
-      const units = firmwareTypes
-        .filter((type) => type !== null)
-        .map((type) => {
-          const unit = device.firmware.find((u) => u.type === type);
-          if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
-          if (unit.currentVersion === unit.newVersion) {
-            throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
-          }
-          return unit;
-        });
-      for (const unit of units) runOta(ctx, session, device.devId, unit.type);
+      for (const type of unitsToUpdate(ctx, device, firmwareTypes)) runOta(ctx, session, device.devId, type);
     },
 
     renameDevice: ({ devId, name: newName }) => {
@@ -132,46 +119,6 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     bleStopListening: () => link.stopActivation(),
     qrcodeActivatorStop: () => link.stopActivation(),
   });
-}
-
-function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null, progress: number): TuyaOtaInfo {
-  const unit = device.firmware.find((u) => u.type === type)!;
-  const hasUpgrade = unit.currentVersion !== unit.newVersion;
-  return new TuyaOtaInfo({
-    devId: device.devId,
-    newVersion: unit.newVersion,
-    currentVersion: unit.currentVersion,
-    firmwareType: unit.type,
-    upgradeDesc: unit.notes,
-    title: unit.title,
-    hasUpgrade,
-    upgradeDescHint: unit.notes ? unit.notes.split('\n')[0]! : '',
-    upgradeStatus: status,
-    progress,
-    upgradeType: hasUpgrade ? TuyaOtaType[unit.upgradeType ?? 'redDot'] : null,
-    url: unit.url,
-  });
-}
-
-/** Progress in steps of 20 %, then the new version is installed. */
-function runOta(ctx: HostContext, session: HostSession, devId: string, type: number): void {
-  const step = (progress: number) => {
-    const device = ctx.world.device(devId);
-    if (!device) return;
-    if (progress < 100) {
-      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress) });
-      ctx.simulator.later(() => step(progress + 20), OTA_STEP_MS);
-      return;
-    }
-    ctx.world.update(devId, (d) => {
-      const unit = d.firmware.find((u) => u.type === type)!;
-      unit.currentVersion = unit.newVersion;
-      delete unit.upgradeType;
-    });
-    const info = otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100);
-    void session.notify('otaInfoDidUpdate', { info });
-  };
-  step(0);
 }
 
 /**

@@ -4,6 +4,9 @@ import { isDeviceId } from 'tuya_sdk_plugin';
 import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
+import { perCloud } from '../per_cloud';
+import type { World } from '../sim/world';
+import { PlantedFailures } from './planted_failures';
 
 /** Where the app finds the stand-in of the maker's REST back end. */
 export const MAKER_PREFIX = '/maker';
@@ -17,6 +20,9 @@ const SEED_STRINGS: Record<string, Record<string, string>> = {
 };
 
 type Switches = Record<string, 'ON' | 'OFF'>;
+
+/** Failures the control API plants for the back end's next requests. */
+export const makerFailuresOf = perCloud((_world: World) => new PlantedFailures());
 
 function ok(data: unknown) {
   return { code: 200, msg: 'success', data };
@@ -45,6 +51,8 @@ export function makerService(ctx: DevCloudContext): Route[] {
   const switchesFile = new JsonFile<Switches>(join(ctx.dataDir, 'maker'), 'auto_upgrade.json');
   let switches = switchesFile.load(() => ({}));
   ctx.appSettings['maker.apiHost'] = MAKER_PREFIX;
+  const failures = makerFailuresOf(ctx.world);
+  const failIfPlanted = (req: { url?: string }) => failures.take(new URL(req.url ?? '/', 'http://localhost').pathname);
 
   const strings = (lang: string): Record<string, unknown> => {
     try {
@@ -59,6 +67,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'GET',
       path: `${MAKER_PREFIX}/mall/common/language/list`,
       handler: (req, res) => {
+        failIfPlanted(req);
         const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
         const lang = query.get('lang') ?? '';
         if (!LANGUAGE.test(lang)) throw new HttpError(400, `Not a language code: ${JSON.stringify(lang)}`);
@@ -70,7 +79,8 @@ export function makerService(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/:uid/:devId/detail`,
-      handler: (_req, res, p) => {
+      handler: (req, res, p) => {
+        failIfPlanted(req);
         const uid = checkId(p.uid, 'user id', true);
         const devId = checkId(p.devId, 'device id');
         const status = switches[`${uid}/${devId}`];
@@ -81,6 +91,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'POST',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/add`,
       handler: async (req, res) => {
+        failIfPlanted(req);
         const body = (await readJson<Record<string, unknown> | null>(req)) ?? {};
         if (typeof body.tuyaUserId !== 'string' || typeof body.tuyaDeviceId !== 'string') {
           throw new HttpError(400, 'Give "tuyaUserId" and "tuyaDeviceId" as text');
