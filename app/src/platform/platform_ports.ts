@@ -19,6 +19,7 @@ import type {
   PackageInfoSource,
   PreferencesPort,
   RuntimePermissions,
+  ScreenWakeLock,
   SqlEngineLoader,
   StringCache,
   SupportChat,
@@ -49,6 +50,8 @@ export const clipboard = definePort<Clipboard>('Clipboard');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+/** Where no build sets one, the screen goes off as it always does. */
+export const screenWakeLock = definePort<ScreenWakeLock>('ScreenWakeLock', { hold: () => () => undefined });
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded
