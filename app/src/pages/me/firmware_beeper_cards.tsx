@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import type { TuyaOtaInfo } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import type { Listener } from '../../providers/notifier';
+import { watchSelection, type Listener } from '../../providers/notifier';
+import { reportingFailure } from '../../tools/report_failure';
 import { fwOtaEngineProvider, type FwOtaEngine } from '../../tools/fw_ota/fw_ota_engine';
 import type { FwOtaType } from '../../tools/fw_ota/fw_ota_info';
 import { beeperCurrentVersion, showsBeeperCards, toTuyaOtaInfo } from './firmware_items';
@@ -40,6 +42,19 @@ interface BeeperCard {
 export function BeeperCards({ developerMode, sdkUpgrading, onStart }: BeeperCardsProps) {
   const beeperVersion = useNotifier(deviceStateProvider, (s) => s.beeperVersion);
   const engine = fwOtaEngineProvider.read();
+  // The engine loads packages only once the dashboard's version allows them: when that version
+  // comes after the page opened, the engine loads them then.
+  useEffect(
+    () =>
+      watchSelection(
+        deviceStateProvider.read(),
+        (s) => s.customDpSupport.beeperOta,
+        (_was, supported) => {
+          if (supported) engine.reload().catch(reportingFailure('[firmware] the beeper did not reload'));
+        },
+      ),
+    [engine],
+  );
   const cards = useNotifier(
     fwOtaEngineProvider,
     (_s, holder): readonly BeeperCard[] =>

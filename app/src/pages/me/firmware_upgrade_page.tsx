@@ -25,6 +25,7 @@ import { ReleaseNotes } from '../../uikit/release_notes';
 import { SideDrawer } from '../../uikit/side_drawer';
 import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
+import { MenuIcon } from '../web_view/web_view_icons';
 import { BeeperCards, beeperSource } from './firmware_beeper_cards';
 import { beeperBatteryTooLow } from './firmware_items';
 import { FirmwareUpgradeModel } from './firmware_upgrade_model';
@@ -150,56 +151,63 @@ export function FirmwareUpgradePage({ id, isAmpbox }: { id: string; isAmpbox: bo
 
   return (
     <div className="firmware-page">
-      <AppBar
-        title={t('firmwareUpgrade')}
-        trailing={
-          developerMode && (
-            <button type="button" className="firmware-page__drawer-button" onClick={() => setDrawerOpen(true)}>
-              {t('developerLog')}
-            </button>
-          )
-        }
-      />
-      <PullToRefresh busyLabel={t('refreshing')} onRefresh={() => model.reload()}>
-        <main className="firmware-page__list">
-          {!isAmpbox && (
-            <p className="firmware-page__banner" role="note">
-              <BellIcon />
-              {t('dontLeaveThisScreenDuringUpgrade')}
-            </p>
-          )}
-          {isAmpbox && (
-            <AutoUpgradeRow value={view.autoUpgrade} onTap={act('[firmware] the switch failed', chooseAutoUpgrade)} />
-          )}
-          {view.items.map((item, i) => (
-            <OtaInfoCard
-              key={`${item.firmwareType ?? 'none'}-${i}`}
-              otaInfo={item}
-              isBusy={view.upgradingType === null || view.upgradingType === item.firmwareType ? beeperBusy : true}
-              onUpgrade={act('[firmware] the update did not start', () => startSdkItem(item))}
-            />
-          ))}
-          {view.items.length === 0 && emptyText && (
-            <p className="firmware-page__message" role="status">
-              {emptyText}
-            </p>
-          )}
-          {developerMode && (
-            <div className="firmware-page__developer">
-              <p>{`Current beeper version: ${beeperVersion}`}</p>
-              <p>{`Dashboard battery: ${dashboardBattery}`}</p>
-              {bleReason && <p role="status">{`Bluetooth update: ${bleReason}`}</p>}
-            </div>
-          )}
-          {showsBeeper && (
-            <BeeperCards
-              developerMode={developerMode}
-              sdkUpgrading={view.upgradingType !== null}
-              onStart={(engine, type) => void startBeeper(engine, type).catch(reportingFailure('[firmware] beeper'))}
-            />
-          )}
-        </main>
-      </PullToRefresh>
+      <div inert={drawerOpen}>
+        <AppBar
+          title={t('firmwareUpgrade')}
+          trailing={
+            developerMode && (
+              <button
+                type="button"
+                className="app-bar__icon-button"
+                aria-label={t('developerLog')}
+                onClick={() => setDrawerOpen(true)}
+              >
+                <MenuIcon />
+              </button>
+            )
+          }
+        />
+        <PullToRefresh busyLabel={t('refreshing')} onRefresh={() => model.reload()}>
+          <main className="firmware-page__list">
+            {!isAmpbox && (
+              <p className="firmware-page__banner" role="note">
+                <BellIcon />
+                {t('dontLeaveThisScreenDuringUpgrade')}
+              </p>
+            )}
+            {isAmpbox && (
+              <AutoUpgradeRow value={view.autoUpgrade} onTap={act('[firmware] the switch failed', chooseAutoUpgrade)} />
+            )}
+            {view.items.map((item, i) => (
+              <OtaInfoCard
+                key={`${item.firmwareType ?? 'none'}-${i}`}
+                otaInfo={item}
+                isBusy={view.upgradingType === null || view.upgradingType === item.firmwareType ? beeperBusy : true}
+                onUpgrade={act('[firmware] the update did not start', () => startSdkItem(item))}
+              />
+            ))}
+            {view.items.length === 0 && emptyText && (
+              <p className="firmware-page__message" role="status">
+                {emptyText}
+              </p>
+            )}
+            {developerMode && (
+              <div className="firmware-page__developer">
+                <p>{`Current beeper version: ${beeperVersion}`}</p>
+                <p>{`Dashboard battery: ${dashboardBattery}`}</p>
+                {bleReason && <p role="status">{`Bluetooth update: ${bleReason}`}</p>}
+              </div>
+            )}
+            {showsBeeper && (
+              <BeeperCards
+                developerMode={developerMode}
+                sdkUpgrading={view.upgradingType !== null}
+                onStart={(engine, type) => void startBeeper(engine, type).catch(reportingFailure('[firmware] beeper'))}
+              />
+            )}
+          </main>
+        </PullToRefresh>
+      </div>
       {developerMode && (
         <SideDrawer open={drawerOpen} label={t('developerLog')} onClose={() => setDrawerOpen(false)}>
           <DeveloperLog />
