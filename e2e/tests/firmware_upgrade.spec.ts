@@ -94,6 +94,11 @@ test('the beeper module updates over the engine; the page holds while it runs', 
   await page.screenshot({ path: testInfo.outputPath('beeper-done.png') });
   await page.getByRole('button', { name: text.back }).click();
   await expect(page.getByRole('heading', { level: 1, name: text.firmwareUpgrade })).toHaveCount(0);
+
+  // Another dashboard's page shows no beeper: the beeper sits behind the current one.
+  await openOverMain(handle, '/firmware_upgrade?id=demo-alto-1&is-ampbox=false');
+  await expect(card(page, 'Bike computer')).toContainText('Current version: 3.6.2');
+  await expect(card(page, 'RUVEL Kite')).toHaveCount(0);
 });
 
 test('in developer mode the Bluetooth path updates the dashboard, and a tampered image never reaches it', async ({
