@@ -9,6 +9,7 @@ import { ChinaGatewayStore } from './rest/china_gateway_store';
 import { SessionTokens } from './host/session_tokens';
 import { DATABASE_TOKEN_LIMITS } from './rest/database_auth_tokens';
 import { PlantedFailures } from './rest/planted_failures';
+import { FirmwareImageServer } from './rest/firmware_image_service';
 import { StorageObjects } from './rest/storage_service';
 import { openRealtimeDatabase, type RealtimeDatabase } from './rest/realtime_database_service';
 import { AccountStore } from './sim/accounts';
@@ -41,6 +42,10 @@ export interface DevCloudContext extends HostContext {
   chinaGateway: ChinaGateway;
   /** The cloud-storage stand-in's objects. */
   storage: StorageObjects;
+  /** The firmware image server's downloads and planted tampering. */
+  firmwareImages: FirmwareImageServer;
+  /** Failures planted for the maker's back end. */
+  makerFailures: PlantedFailures;
 }
 
 /** Every part of one dev cloud, on its store. */
@@ -81,6 +86,8 @@ export async function createDevCloudContext(dataDir: string, store: CloudStore):
       failures: new PlantedFailures(),
     },
     storage: new StorageObjects(dataDir),
+    firmwareImages: new FirmwareImageServer(),
+    makerFailures: new PlantedFailures(),
   };
   return Object.assign(parts, { dashboardRides: new DashboardRides(parts) });
 }

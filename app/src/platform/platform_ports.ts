@@ -20,6 +20,7 @@ import type {
   PackageInfoSource,
   PreferencesPort,
   RuntimePermissions,
+  ScreenWakeLock,
   SqlEngineLoader,
   StringCache,
   SupportChat,
@@ -56,6 +57,8 @@ export const lastRunStore = definePort<LastRunStore>('LastRunStore', {
   write: async () => undefined,
   clear: async () => undefined,
 });
+/** Where no build sets one, the screen goes off as it always does. */
+export const screenWakeLock = definePort<ScreenWakeLock>('ScreenWakeLock', { hold: () => () => undefined });
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded

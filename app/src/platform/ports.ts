@@ -314,3 +314,9 @@ export interface BluetoothAdapter {
   /** Calls the listener with the state now, then after each change; returns the cancel function. */
   onStateChanged(listener: (state: BluetoothAdapterState) => void): () => void;
 }
+
+/** The phone's screen kept on, as a firmware update needs. */
+export interface ScreenWakeLock {
+  /** Keeps the screen on until the returned function is called; each holder releases its own hold. */
+  hold(): () => void;
+}

@@ -14,6 +14,12 @@ const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_
 const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
 const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
 const phoneKeyPage = lazyPage(async () => (await import('../pages/home/phone_key_page')).PhoneKeyPage);
+const firmwareUpgradePage = lazyPage(
+  async () => (await import('../pages/me/firmware_upgrade_page')).FirmwareUpgradePage,
+);
+const allFirmwareUpgradePage = lazyPage(
+  async () => (await import('../pages/me/all_firmware_upgrade_page')).AllFirmwareUpgradePage,
+);
 const dashboardControlPage = lazyPage(
   async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
 );
@@ -49,7 +55,7 @@ export class FirmwareUpgradeRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('FirmwareUpgradePage');
+    return firmwareUpgradePage.screen({ id: this.id, isAmpbox: this.isAmpbox });
   }
 }
 
@@ -162,7 +168,7 @@ export class AddingDeviceRoute extends PushRoute {
 export class AllFirmwareUpgradeRoute extends AppRoute {
   static readonly path = '/all_firmware';
   protected screen() {
-    return notYetBuilt('AllFirmwareUpgradePage');
+    return allFirmwareUpgradePage.screen({});
   }
 }
 

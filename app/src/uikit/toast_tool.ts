@@ -49,6 +49,11 @@ class ToastSlot extends Notifier<TextToastView | null> {
     this.state = view;
     return close;
   }
+
+  clear(): void {
+    clearTimeout(this._timer);
+    this.state = null;
+  }
 }
 
 /**
@@ -75,6 +80,12 @@ class OverlaySlot extends Notifier<OverlayView | null> {
       this.state = this._open.at(-1) ?? null;
     };
     return close;
+  }
+
+  /** Every overlay goes; their owners' closes then do nothing. */
+  clear(): void {
+    this._open = [];
+    this.state = null;
   }
 }
 
@@ -114,5 +125,11 @@ export const ToastTool = {
 
   showException(error: unknown): CloseToast {
     return ToastTool.show(exceptionText(error));
+  },
+
+  /** Removes whatever toast or overlay shows, a loading overlay too. */
+  removeAll(): void {
+    toastSlot.clear();
+    overlaySlot.clear();
   },
 };

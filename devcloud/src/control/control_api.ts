@@ -9,6 +9,7 @@ import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
+import { firmwareControlRoutes } from './firmware_control_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -28,6 +29,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   nioCarRoutes,
   beeperRoutes,
   aMapStandInRoutes,
+  firmwareControlRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

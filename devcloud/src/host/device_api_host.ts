@@ -5,18 +5,15 @@ import {
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
   TuyaDeviceRegisterStep,
-  TuyaOtaInfo,
-  TuyaOtaStatus,
-  TuyaOtaType,
 } from 'tuya_sdk_plugin';
 import { runActivation, type ActivationRequest } from '../sim/activation';
-import { runFirmwareUpdate } from '../sim/firmware_update';
 import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { checkedCommand } from './checked_command';
 import { unbindDevice } from './device_removal';
-import type { HostLink, HostSession } from './host_session';
+import type { HostLink } from './host_session';
+import { otaInfoOf, runOta, unitsToUpdate } from './ota_updates';
 import { serveApi } from './serve_api';
 
 /** Raw texts the SDK gives for the two ways of pairing. */
@@ -85,17 +82,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
 
     otaStart: ({ devId, firmwareTypes }) => {
       const device = ownedDevice(ctx, session, devId);
-      const units = firmwareTypes
-        .filter((type) => type !== null)
-        .map((type) => {
-          const unit = device.firmware.find((u) => u.type === type);
-          if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
-          if (unit.currentVersion === unit.newVersion) {
-            throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
-          }
-          return unit;
-        });
-      for (const unit of units) runOta(ctx, session, device.devId, unit.type);
+      for (const type of unitsToUpdate(ctx, device, firmwareTypes)) runOta(ctx, session, device.devId, type);
     },
 
     renameDevice: ({ devId, name: newName }) => {
@@ -128,35 +115,6 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, false),
     bleStopListening: () => link.stopActivation(),
     qrcodeActivatorStop: () => link.stopActivation(),
-  });
-}
-
-function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null, progress: number): TuyaOtaInfo {
-  const unit = device.firmware.find((u) => u.type === type)!;
-  const hasUpgrade = unit.currentVersion !== unit.newVersion;
-  return new TuyaOtaInfo({
-    devId: device.devId,
-    newVersion: unit.newVersion,
-    currentVersion: unit.currentVersion,
-    firmwareType: unit.type,
-    upgradeDesc: unit.notes,
-    title: unit.title,
-    hasUpgrade,
-    upgradeDescHint: unit.notes ? unit.notes.split('\n')[0]! : '',
-    upgradeStatus: status,
-    progress,
-    upgradeType: hasUpgrade ? TuyaOtaType[unit.upgradeType ?? 'redDot'] : null,
-    url: unit.url,
-  });
-}
-
-/** The update's progress, then its end, to the phone that started it. */
-function runOta(ctx: HostContext, session: HostSession, devId: string, type: number): void {
-  runFirmwareUpdate(ctx.world, ctx.simulator, devId, type, {
-    progress: (device, percent) =>
-      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, percent) }),
-    installed: (device) =>
-      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.success, 100) }),
   });
 }
 

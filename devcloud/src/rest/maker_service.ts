@@ -44,6 +44,8 @@ export function makerService(ctx: DevCloudContext): Route[] {
   }
   const switches = ctx.store.records<'ON' | 'OFF'>(AUTO_UPGRADE_SWITCHES);
   ctx.appSettings['maker.apiHost'] = MAKER_PREFIX;
+  const failures = ctx.makerFailures;
+  const failIfPlanted = (req: { url?: string }) => failures.take(new URL(req.url ?? '/', 'http://localhost').pathname);
 
   const strings = (lang: string): Record<string, unknown> => {
     try {
@@ -58,6 +60,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'GET',
       path: `${MAKER_PREFIX}/mall/common/language/list`,
       handler: (req, res) => {
+        failIfPlanted(req);
         const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
         const lang = query.get('lang') ?? '';
         if (!LANGUAGE.test(lang)) throw new HttpError(400, `Not a language code: ${JSON.stringify(lang)}`);
@@ -69,7 +72,8 @@ export function makerService(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/:uid/:devId/detail`,
-      handler: (_req, res, p) => {
+      handler: (req, res, p) => {
+        failIfPlanted(req);
         const uid = checkId(p.uid, 'user id', true);
         const devId = checkId(p.devId, 'device id');
         const status = switches.get(`${uid}/${devId}`);
@@ -80,6 +84,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'POST',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/add`,
       handler: async (req, res) => {
+        failIfPlanted(req);
         const body = (await readJson<Record<string, unknown> | null>(req)) ?? {};
         if (typeof body.tuyaUserId !== 'string' || typeof body.tuyaDeviceId !== 'string') {
           throw new HttpError(400, 'Give "tuyaUserId" and "tuyaDeviceId" as text');

@@ -4,6 +4,8 @@ import { NioCarPairings } from './nio_car_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 import type { World } from './world';
 import type { BeeperModule } from './beeper_module';
+import type { BleOtaReceiver } from './ble_ota_receiver';
+import { FirmwareUpdates } from './firmware_update';
 
 /** The delay between a command reaching a device and its report: a radio round trip. */
 export const REPORT_DELAY_MS = 150;
@@ -24,6 +26,10 @@ export class DeviceSimulator {
   readonly nioPairings = new NioCarPairings();
   /** The beeper module behind each dashboard; kept in memory, as an update is. */
   readonly beeperModules = new Map<string, BeeperModule>();
+  /** Each dashboard's receiver of the Bluetooth firmware exchange; kept in memory, as an exchange is. */
+  readonly bleOtaReceivers = new Map<string, BleOtaReceiver>();
+  /** The device SDK's firmware updates: their chosen ends and those under way. */
+  readonly firmwareUpdates = new FirmwareUpdates();
   private readonly _listeners = new Set<DpsReportListener>();
   private readonly _presenceListeners = new Set<PresenceListener>();
   private readonly _restarting = new Set<string>();

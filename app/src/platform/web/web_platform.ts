@@ -16,6 +16,7 @@ import {
   packageInfoSource,
   preferencesPort,
   runtimePermissions,
+  screenWakeLock,
   sqlEngineLoader,
   stringCache,
   systemSettings,
@@ -40,6 +41,7 @@ import { webPreferences } from './preferences_web';
 import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
+import { webScreenWakeLock } from './screen_wake_lock_web';
 
 /** The storage client with its HTTP library loads on the first upload, download or listing. */
 const lazyRestCloudStorage = {
@@ -72,4 +74,5 @@ export function wireWebPlatform(): void {
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
   bluetoothAdapter.set(webBluetoothAdapter);
+  screenWakeLock.set(webScreenWakeLock());
 }

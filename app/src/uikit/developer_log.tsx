@@ -1,5 +1,6 @@
-import { useNotifier } from '../../hooks/use_notifier';
-import { memoryLogProvider } from '../../tools/dev_log';
+import { useNotifier } from '../hooks/use_notifier';
+import { memoryLogProvider } from '../tools/dev_log';
+import './side_drawer.css';
 
 /**
  * The in-memory developer log as one text, in a scroll area that starts at its end and stays

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import './side_drawer.css';
 
 export interface SideDrawerProps {
   open: boolean;
