@@ -65,6 +65,13 @@ export const Assets = {
       rideEndMarker: new AssetGenImage('assets/images/map/ride_end_marker.png'),
       rideStartMarker: new AssetGenImage('assets/images/map/ride_start_marker.png'),
     },
+    mapDevices: {
+      bike: new SvgGenImage('assets/images/map_devices/bike.svg'),
+      bikeAlto: new SvgGenImage('assets/images/map_devices/bike_alto.svg'),
+      bikeAltoPower: new SvgGenImage('assets/images/map_devices/bike_alto_power.svg'),
+      bikePower: new SvgGenImage('assets/images/map_devices/bike_power.svg'),
+      power: new SvgGenImage('assets/images/map_devices/power.svg'),
+    },
     me: {
       nioCar: new SvgGenImage('assets/images/me/nio_car.svg'),
       nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),

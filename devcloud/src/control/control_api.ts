@@ -8,6 +8,7 @@ import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
+import { mapAppsRoutes } from './map_apps_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -27,6 +28,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   nioCarRoutes,
   beeperRoutes,
   aMapStandInRoutes,
+  mapAppsRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
