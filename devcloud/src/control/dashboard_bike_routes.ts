@@ -1,6 +1,7 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { realtimeDatabaseOf } from '../rest/realtime_database_service';
+import { rideLastPositionsOf } from '../rest/ride_last_positions';
 import { dashboardTotalsOf, lostTotals } from '../sim/dashboard_totals';
 import { rideSimulatorOf } from '../sim/ride_simulator';
 
@@ -12,6 +13,7 @@ const isCount = (value: unknown): value is number =>
 
 /** A dashboard's ride, the loss of its totals, and a pending data-loss exception in the record store. */
 export function dashboardBikeRoutes(ctx: DevCloudContext): Route[] {
+  rideLastPositionsOf(ctx);
   const dashboard = (devId: string) => {
     const device = ctx.world.device(devId);
     const totals = device && dashboardTotalsOf(device);

@@ -5,6 +5,7 @@ import { MapActions } from '../../actions/map_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { sameDevice, type DeviceOnMap } from '../../providers/map/device_on_map';
 import { mapStateProvider } from '../../providers/map/map_state';
+import { cardActions } from './card_actions';
 import { NavigationButton } from './navigation_button';
 import { coordinatesText, positionAge } from './position_age';
 
@@ -29,9 +30,9 @@ function BellIcon({ active }: { active: boolean }) {
 function SoundButton({ device, model }: { device: DeviceOnMap; model: TuyaDeviceModel | null }) {
   const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
-  const ring = device.isRuvelPrime && device.isBleConnected;
-  const search = !ring && device.isAmpbox && !device.isAmpboxZyra && device.isSearchable;
-  if (!ring && !search) return null;
+  const { sound } = cardActions(device);
+  if (!sound) return null;
+  const ring = sound === 'ring';
   const active = model?.dps.dpsMap[ring ? '101' : '17'] === true;
   const label = t(ring ? (active ? 'mapStopRinging' : 'mapRing') : active ? 'mapStopSearching' : 'mapSearchSignal');
   const tap = async () => {
@@ -62,7 +63,6 @@ export function MapDevicePositionCard() {
   const at = device.mapPosition;
   const address = device.addressInfo?.address;
   const age = positionAge(t, device.latestLocation);
-  const navigable = !device.isRuvelAlto && !device.isAmpboxZyra && at !== null;
   return (
     <div className="map-card">
       <h2 className="map-sheet__title">{device.name}</h2>
@@ -77,7 +77,7 @@ export function MapDevicePositionCard() {
       )}
       <div className="map-card__actions">
         <SoundButton device={device} model={model} />
-        {navigable && (
+        {at && cardActions(device).navigation && (
           <NavigationButton device={device} address={address ?? ''} point={at} near={device.isBleConnected} />
         )}
       </div>

@@ -7,6 +7,7 @@ import type { DBAdapter } from '../../tools/db/db_adapter';
 import { dbAdapterProvider } from '../../tools/db/db_adapter_provider';
 import { RestClient } from '../../tools/maker_rest_client';
 import { failureText } from '../../tools/report_failure';
+import { withTimeLimit } from '../../tools/with_time_limit';
 import type { DeviceState } from '../device_state/device_state';
 import { deviceStateProvider } from '../device_state/device_state_notifier';
 import { Notifier, Provider, watchSelection, type Observable } from '../notifier';
@@ -15,6 +16,13 @@ import { userStateProvider } from '../user_state_notifier';
 import { toDeviceOnMap, type DeviceOnMap, type DeviceTupleOnMap } from './device_on_map';
 import { bikeWithPhone, completeEntry, currentFirst, deviceTuples } from './map_devices';
 import { storePhonePosition, syncBikePowerRemoteLocation } from './stored_positions';
+
+/**
+ * How long one device's cloud read and address lookup may hold a reload: the reload waits for all
+ * devices together, so one silent answer must not keep the whole map from updating.
+ */
+export const STORED_POSITION_LIMIT_MS = 10_000;
+export const ADDRESS_LIMIT_MS = 5_000;
 
 export interface MapStateValue {
   /** A first load runs while the list is still empty. */
@@ -124,7 +132,8 @@ export class MapState extends Notifier<MapStateValue> {
   async getRemoteLocation(entry: DeviceOnMap): Promise<DeviceOnMap> {
     try {
       const db = this._deps.db();
-      const record = entry.isBike ? await db.getBike(entry.id) : await db.getPower(entry.id);
+      const read = entry.isBike ? db.getBike(entry.id) : db.getPower(entry.id);
+      const record = await withTimeLimit(read, STORED_POSITION_LIMIT_MS, '[map] reading a stored position');
       return record ? entry.copyWith({ remoteLocation: LatLngTime.fromMap(record) }) : entry;
     } catch (error) {
       console.warn(`[map] no stored position of ${entry.id}: ${failureText(error)}`);
@@ -137,9 +146,8 @@ export class MapState extends Notifier<MapStateValue> {
     const latest = entry.latestLocation;
     if (!latest) return entry;
     try {
-      return entry.copyWith({
-        addressInfo: await this._deps.addressOf({ latitude: latest.lat, longitude: latest.lng }),
-      });
+      const lookup = this._deps.addressOf({ latitude: latest.lat, longitude: latest.lng });
+      return entry.copyWith({ addressInfo: await withTimeLimit(lookup, ADDRESS_LIMIT_MS, '[map] finding an address') });
     } catch (error) {
       console.warn(`[map] no address of ${entry.id}: ${failureText(error)}`);
       return entry;
