@@ -20,7 +20,7 @@ const LOOP_STREETS: readonly string[] = [
 const CITY = 'München';
 const CITY_CENTRE = CITY_PLACES.find((place) => place.name === CITY)!.at;
 const ON_STREET_METRES = 60;
-const NEAR_PLACE_METRES = 350;
+const NEAR_PLACE_METRES = 250;
 const IN_CITY_METRES = 15_000;
 
 /** Metres from a point to the straight line between two close points. */
