@@ -119,6 +119,7 @@ describe('the entries of the device map', () => {
     expect(ids(state)).toEqual(['prime2+shared', 'prime+shared', 'alto+-', '-+lonely']);
     expect(state.state.devices.find((entry) => entry.id === 'alto')!.isPowerConnected).toBe(false);
     expect(state.state.devices.find((entry) => entry.id === 'prime')!.isPowerConnected).toBe(true);
+    expect(toDeviceOnMap(alto({ '108': '' })).dashboard_boundAmpboxId).toBeNull();
   });
 
   it.each([

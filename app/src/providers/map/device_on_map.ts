@@ -163,7 +163,8 @@ export function toDeviceOnMap(device: TuyaDeviceModel): DeviceOnMap {
     isAmpbox: isAmpbox(device),
     isAmpboxZyra: isAmpboxZyra(device),
     isBleConnected: device.isBleConnected,
-    dashboard_boundAmpboxId: bike ? Dashboard.of(device.dps).dashboard_boundAmpboxId : null,
+    // An empty DP "108" names no pack.
+    dashboard_boundAmpboxId: bike ? Dashboard.of(device.dps).dashboard_boundAmpboxId || null : null,
     localLocation: bike ? null : gpsLocation(device),
   });
 }
