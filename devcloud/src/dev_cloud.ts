@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { controlRoutes } from './control/control_api';
 import { createDevCloudContext, type DevCloudContext } from './dev_cloud_context';
 import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
+import { servePhoneMaps } from './host/phone_maps_host';
 import { servePhonePlatform } from './host/phone_platform_host';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import {
@@ -191,6 +192,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     const link = context.sessions.attach(messenger, installId, cookie);
     serveDeviceSdk(context, link);
     servePhonePlatform(context, link);
+    servePhoneMaps(context, link);
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });

@@ -1,6 +1,7 @@
 import { Faults } from './host/faults';
 import type { HostContext } from './host/host_context';
 import { AttemptGuard } from './host/attempt_guard';
+import { SimulatedMapApps } from './host/phone_maps_host';
 import { SimulatedPhone } from './host/phone_platform_host';
 import { RecentEvents } from './host/recent_events';
 import { SessionHub } from './host/session_hub';
@@ -10,6 +11,7 @@ import { SessionTokens } from './host/session_tokens';
 import { DATABASE_TOKEN_LIMITS } from './rest/database_auth_tokens';
 import { PlantedFailures } from './rest/planted_failures';
 import { FirmwareImageServer } from './rest/firmware_image_service';
+import { RideLastPositions } from './rest/ride_last_positions';
 import { StorageObjects } from './rest/storage_service';
 import { openRealtimeDatabase, type RealtimeDatabase } from './rest/realtime_database_service';
 import { AccountStore } from './sim/accounts';
@@ -68,6 +70,7 @@ export async function createDevCloudContext(dataDir: string, store: CloudStore):
     shareChanges: new RecentEvents(SHARE_CHANGES_PER_ACCOUNT.limit, SHARE_CHANGES_PER_ACCOUNT.windowMs),
     databaseTokens: new SessionTokens(sessions, accounts, DATABASE_TOKEN_LIMITS),
     phone: new SimulatedPhone(),
+    mapApps: new SimulatedMapApps(),
     appSettings: {},
     realtimeDatabase: openRealtimeDatabase(store, accounts),
     chinaGateway: {
@@ -89,5 +92,7 @@ export async function createDevCloudContext(dataDir: string, store: CloudStore):
     firmwareImages: new FirmwareImageServer(),
     makerFailures: new PlantedFailures(),
   };
+  // The record store's last positions follow every ride of the cloud.
+  new RideLastPositions(parts);
   return Object.assign(parts, { dashboardRides: new DashboardRides(parts) });
 }

@@ -20,8 +20,8 @@ test('the battery pack: lock it from its page, and read where it sits, its signa
   await expect(page.getByText('356938035643809')).toBeVisible();
   await expect(page.getByText('127 cycles')).toBeVisible();
   await expect(page.getByText('23 °C')).toBeVisible();
-  // The last position: the pack's GPS report, longitude first.
-  await expect(page.getByText('11.576124,48.137154')).toBeVisible();
+  // The last position: the pack's GPS report, as the phone's geocoder names it.
+  await expect(page.getByText('Theatinerstraße, Marienplatz, München')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('ampbox-info.png'), fullPage: true });
 
   // The pack answers slowly, so the wait behind the loading toast shows.

@@ -320,3 +320,29 @@ export interface ScreenWakeLock {
   /** Keeps the screen on until the returned function is called; each holder releases its own hold. */
   hold(): () => void;
 }
+
+/** A WGS-84 position in degrees. */
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The platform's reverse geocoder: the address of a position, or none where it knows none. */
+export interface ReverseGeocoder {
+  addressOf(point: GeoPoint): Promise<string | null>;
+}
+
+/** A map app installed on the phone. */
+export interface MapApp {
+  /** The platform's name for it, handed back to `showMarker`. */
+  readonly id: string;
+  /** Shown to the user. */
+  readonly name: string;
+}
+
+/** The phone's map apps: which are installed, and showing a marker in one of them. */
+export interface MapApps {
+  installed(): Promise<readonly MapApp[]>;
+  /** Opens the app with a marker at the WGS-84 point, titled. */
+  showMarker(app: MapApp, point: GeoPoint, title: string): Promise<void>;
+}

@@ -9,6 +9,7 @@ import {
   createDeviceInfoStandIn,
   createPermissionsStandIn,
 } from '../../../devcloud/browser/phone_stand_ins';
+import { createMapAppsStandIn, createReverseGeocoderStandIn } from '../../../devcloud/browser/phone_maps_stand_in';
 import { createPositionStandIn } from '../../../devcloud/browser/position_stand_in';
 import { createSupportChatStandIn } from '../../../devcloud/browser/support_chat_stand_in';
 import {
@@ -24,7 +25,9 @@ import {
   supportChat,
 } from '../platform/platform_ports';
 import { loadAppSettings } from '../app_settings';
+import { mapApps } from '../platform/map_apps';
 import { SharedPreferences } from '../platform/preferences';
+import { reverseGeocoder } from '../platform/reverse_geocoder';
 import { wireWebPlatform } from '../platform/web/web_platform';
 import { Ext } from '../providers/preference_keys';
 import { startApp } from '../start_app';
@@ -46,6 +49,8 @@ async function main(): Promise<void> {
   runtimePermissions.set(createPermissionsStandIn(messenger));
   deviceInfo.set(createDeviceInfoStandIn(messenger));
   bluetoothAdapter.set(createBluetoothAdapterStandIn(messenger));
+  reverseGeocoder.set(createReverseGeocoderStandIn(messenger));
+  mapApps.set(createMapAppsStandIn(messenger));
   supportChat.set(createSupportChatStandIn());
   databaseTokenSource.set(createDatabaseTokenStandIn());
   const analytics = new AnalyticsRecorder();

@@ -1,6 +1,7 @@
 import axios, { type AxiosInstance } from 'axios';
 import { appSetting } from '../app_settings';
 import { MapAddressInfo, type LatLng } from '../models/map_address_info';
+import { reverseGeocoder } from '../platform/reverse_geocoder';
 import { isJsonObject, JsonReader } from './json_reader';
 import { failureText } from './report_failure';
 
@@ -28,12 +29,6 @@ function client(): AxiosInstance {
 function makerUrl(path: string): string {
   const host = new URL(appSetting(MAKER_SETTINGS.apiHost), globalThis.location?.href).toString();
   return host.replace(/\/+$/, '') + path;
-}
-
-/** Whole numbers keep a ".0", as coordinates are doubles; otherwise the shortest text that reads back the same. */
-function doubleText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
 }
 
 /** The maker's own REST back end. */
@@ -103,9 +98,12 @@ export const RestClient = {
     }
   },
 
-  /** The address text of a position, longitude first; no request is made. */
+  /**
+   * The address of a position from the platform's reverse geocoder (where a build has none, the
+   * position itself, longitude first); none for (0, 0) or where the geocoder knows no address.
+   */
   async getReverseGeoCodingData(position: LatLng): Promise<MapAddressInfo> {
     if (position.latitude === 0 && position.longitude === 0) return new MapAddressInfo(position);
-    return new MapAddressInfo(position, `${doubleText(position.longitude)},${doubleText(position.latitude)}`);
+    return new MapAddressInfo(position, (await reverseGeocoder.get().addressOf(position)) ?? undefined);
   },
 };

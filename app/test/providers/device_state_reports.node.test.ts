@@ -39,6 +39,15 @@ describe('data-point reports', () => {
     expect(env.hub.state).toBe(before);
   });
 
+  it('date the reported data points at their arrival and keep the other times', async () => {
+    await env.listArrives([prime, pack.copyWith({ dpsTime: { '3': 5, '38': 7 } })]);
+    const arrival = Date.now();
+    await env.reports('pack', { '38': '48.1,11.5' });
+    const merged = env.hub.state.devices[1]!;
+    expect(merged.dpsTime['3']).toBe(5);
+    expect(merged.dpsTime['38']).toBeGreaterThanOrEqual(arrival);
+  });
+
   it('never overwrite a device list that lands while they are applied with their older copy', async () => {
     await env.listArrives([prime, pack]);
     tuyaSdkEventBus.fire(

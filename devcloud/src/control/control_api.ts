@@ -10,6 +10,7 @@ import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { firmwareControlRoutes } from './firmware_control_routes';
+import { mapAppsRoutes } from './map_apps_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -30,6 +31,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   beeperRoutes,
   aMapStandInRoutes,
   firmwareControlRoutes,
+  mapAppsRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

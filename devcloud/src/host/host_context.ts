@@ -7,6 +7,7 @@ import type { World } from '../sim/world';
 import type { CloudStore } from '../store/cloud_store';
 import type { AttemptGuard } from './attempt_guard';
 import type { Faults } from './faults';
+import type { SimulatedMapApps } from './phone_maps_host';
 import type { SimulatedPhone } from './phone_platform_host';
 import type { RecentEvents } from './recent_events';
 import type { SessionHub } from './session_hub';
@@ -36,4 +37,6 @@ export interface HostContext {
   databaseTokens: SessionTokens;
   /** What the phones answer for their platform (permissions, SDK level). */
   phone: SimulatedPhone;
+  /** The phones' map apps and the markers they were asked to show. */
+  mapApps: SimulatedMapApps;
 }

@@ -21,6 +21,8 @@ import {
   stringCache,
   systemSettings,
 } from '../platform_ports';
+import { mapApps } from '../map_apps';
+import { webMapApps } from './map_apps_web';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { webClipboard } from './clipboard_web';
@@ -55,6 +57,7 @@ import { webSystemSettings } from './system_settings_web';
 export function wireWebPlatform(): void {
   pageConsoleLog.capture(console);
   debugLog.set(webDebugLog);
+  mapApps.set(webMapApps);
   preferencesPort.set(webPreferences);
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);
