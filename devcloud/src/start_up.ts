@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { DevCloud } from './dev_cloud';
+import { DEVICE_CODES_PATH } from './rest/device_codes_service';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
 
 export interface StartOptions {
@@ -40,6 +41,7 @@ export function announce(cloud: DevCloud, appUrl: string, what: string): void {
   console.info(
     `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
   );
+  console.info(`Device QR codes to add devices with: ${new URL(DEVICE_CODES_PATH, appUrl).toString()}`);
   console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
 }
 

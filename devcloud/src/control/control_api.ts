@@ -4,6 +4,7 @@ import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim
 import { beeperRoutes } from './beeper_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { deviceAddingRoutes } from './device_adding_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { nioCarRoutes } from './nio_car_routes';
@@ -23,6 +24,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   fingerprintLockRoutes,
   nioCarRoutes,
   beeperRoutes,
+  deviceAddingRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

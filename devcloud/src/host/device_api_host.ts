@@ -1,16 +1,6 @@
-import {
-  PlatformError,
-  tuyaDeviceApiContract,
-  TuyaDeviceQRCodeInfo,
-  TuyaDeviceRegisterResult,
-  TuyaDeviceRegisterResultCode,
-  TuyaDeviceRegisterStep,
-  TuyaDeviceRegisterStepCode,
-  TuyaOtaInfo,
-  TuyaOtaStatus,
-  TuyaOtaType,
-} from 'tuya_sdk_plugin';
-import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
+import { PlatformError, tuyaDeviceApiContract, TuyaOtaInfo, TuyaOtaStatus, TuyaOtaType } from 'tuya_sdk_plugin';
+import type { SimDevice } from '../sim/sim_types';
+import { qrCodeInfo, startActivation, stopActivation, type Binding } from './device_activation';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { checkedCommand } from './checked_command';
@@ -18,12 +8,7 @@ import { unbindDevice } from './device_removal';
 import type { HostLink, HostSession } from './host_session';
 import { serveApi } from './serve_api';
 
-const ACTIVATION_STEP_MS = 400;
 const OTA_STEP_MS = 300;
-
-/** Raw texts the SDK gives for the two ways of pairing. */
-export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
-export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
 /**
  * Serves the device operations for one phone. A receiver of a share uses the device (data
@@ -39,10 +24,8 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     const device = ownedDevice(ctx, session, devId);
     ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
   };
-  const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
-    const owner = signedInAccount(ctx, session).key;
-    runActivation(ctx, link, owner, mac, uuid, overBluetooth);
-  };
+  const activate = (mac: string, uuid: string, binding: Binding) =>
+    startActivation(ctx, link, signedInAccount(ctx, session).key, mac, uuid, binding);
 
   serveApi(ctx, link, tuyaDeviceApiContract, {
     publishDps: ({ devId, dps }) => {
@@ -117,20 +100,11 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOnHID: ({ devId }) => setPhoneKey(devId, true),
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
-    queryQRCodeInfo: ({ text }) => {
-      const device = ctx.world.devices().find((d) => d.qrCode === text);
-      if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
-      return new TuyaDeviceQRCodeInfo(
-        device.mac,
-        device.uuid,
-        isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
-      );
-    },
-
-    bleStartListening: ({ mac, uuid }) => startActivation(mac, uuid, true),
-    qrcodeActivatorStart: ({ mac, uuid }) => startActivation(mac, uuid, false),
-    bleStopListening: () => link.stopActivation(),
-    qrcodeActivatorStop: () => link.stopActivation(),
+    queryQRCodeInfo: ({ text }) => qrCodeInfo(ctx, text),
+    bleStartListening: ({ mac, uuid }) => activate(mac, uuid, 'bluetooth'),
+    qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, 'cloud'),
+    bleStopListening: () => stopActivation(ctx, link, 'bluetooth'),
+    qrcodeActivatorStop: () => stopActivation(ctx, link, 'cloud'),
   });
 }
 
@@ -172,55 +146,4 @@ function runOta(ctx: HostContext, session: HostSession, devId: string, type: num
     void session.notify('otaInfoDidUpdate', { info });
   };
   step(0);
-}
-
-/**
- * The activation's steps, then its result; a device bound to another account is refused. It
- * answers the connection that started it and ends with it.
- */
-function runActivation(
-  ctx: HostContext,
-  link: HostLink,
-  owner: string,
-  mac: string,
-  uuid: string,
-  overBluetooth: boolean,
-): void {
-  const cancels: (() => void)[] = [];
-  const at = (delay: number, run: () => void) => cancels.push(ctx.simulator.later(run, delay));
-  link.startActivation(() => cancels.forEach((cancel) => cancel()));
-
-  const steps = overBluetooth
-    ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
-    : [
-        TuyaDeviceRegisterStepCode.scanQR,
-        TuyaDeviceRegisterStepCode.registerOnCloud,
-        TuyaDeviceRegisterStepCode.initDevice,
-      ];
-  steps.forEach((code, i) =>
-    at(
-      ACTIVATION_STEP_MS * (i + 1),
-      () => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
-    ),
-  );
-  at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
-    const device = ctx.world.devices().find((d) => d.uuid === uuid || (mac !== '' && d.mac === mac));
-    let result: TuyaDeviceRegisterResult;
-    if (!device || isAmpboxKind(device.kind) === overBluetooth || (overBluetooth && !device.bleInRange)) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.failed, null, uuid, mac, null);
-    } else if (device.owner !== null && device.owner !== owner) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.registeredByOthers, null, uuid, mac, null);
-    } else {
-      ctx.world.update(device.devId, (d) => (d.owner = owner));
-      if (overBluetooth) link.session.linkBle(device.devId);
-      result = new TuyaDeviceRegisterResult(
-        TuyaDeviceRegisterResultCode.success,
-        device.devId,
-        device.uuid,
-        device.mac,
-        isAmpboxKind(device.kind),
-      );
-    }
-    void link.notify('deviceRegisterResult', { result });
-  });
 }

@@ -17,6 +17,8 @@ export function demoPassword(): string {
 
 /** The host of the maker's printed device QR codes in the dev cloud. */
 export const DEVICE_QR_HOST = 'qr.ruvel.test';
+/** The host of the codes the IoT platform issues, which carry a token in their query. */
+export const PLATFORM_QR_HOST = 'app.iot.test';
 
 const ICONS = {
   dashboard: '/assets/images/devices/dashboard.png',
@@ -40,7 +42,10 @@ function base(
   return { ip: '10.0.0.17', ...fields, dpsTime, timezoneId: 'Europe/Berlin', sharedWith: [] };
 }
 
-/** A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and two unbound devices to add by QR code. */
+/**
+ * A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and
+ * an unbound device of each kind to add by its QR code.
+ */
 export function demoDevices(now = Date.now()): SimDevice[] {
   return [
     base(now, {
@@ -246,6 +251,73 @@ export function demoDevices(now = Date.now()): SimDevice[] {
         { type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null },
       ],
       qrCode: `https://${DEVICE_QR_HOST}/d/ampx3333444455dd`,
+    }),
+    base(now, {
+      devId: 'new-alto-1',
+      uuid: 'ruva9999000011ee',
+      mac: 'dc234d1a2b07',
+      name: 'Alto',
+      kind: 'ruvelAlto',
+      iconUrl: ICONS.dashboard,
+      dps: {
+        '2': 0,
+        '3': 100,
+        '8': false,
+        '11': 'km',
+        '12': 0,
+        '14': 'level_1',
+        '29': false,
+        '33': false,
+        '93': false,
+        '96': 'unbind',
+        '101': false,
+        '104': 0,
+        '108': '',
+        '109': 'OFF',
+        '110': 0,
+        '111': 0,
+        '120': '',
+      },
+      dpScales: [1, 0, 1, 0],
+      isOnline: true,
+      bleInRange: true,
+      owner: null,
+      firmware: [
+        { type: 0, title: 'Bike computer', currentVersion: '3.6.2', newVersion: '3.6.2', notes: '', url: null },
+      ],
+      qrCode: `https://${DEVICE_QR_HOST}/d/ruva9999000011ee`,
+    }),
+    base(now, {
+      devId: 'new-ampbox-2',
+      uuid: 'ampx5555666677ff',
+      mac: 'dc234d1a2b08',
+      name: 'Ampbox',
+      kind: 'ampbox',
+      iconUrl: ICONS.ampbox,
+      dps: { '3': 100, '9': 55, '17': false, '63': true, '116': 'idle', '121': false },
+      dpScales: null,
+      isOnline: true,
+      bleInRange: true,
+      owner: null,
+      firmware: [
+        { type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null },
+      ],
+      qrCode: `https://${PLATFORM_QR_HOST}/qr/ampx5555666677ff?token=7f3a9c2e51d04b86`,
+    }),
+    base(now, {
+      devId: 'new-lock-1',
+      uuid: 'fplk1212343456aa',
+      mac: 'dc234d1a2b09',
+      name: 'Fingerprint lock',
+      kind: 'fpLock',
+      iconUrl: ICONS.lock,
+      dps: { '101': false, '105': 'high', '106': '', '112': true, '114': '00000000000000000000' },
+      dpScales: null,
+      isOnline: true,
+      bleInRange: true,
+      owner: null,
+      firmware: [{ type: 0, title: 'Lock', currentVersion: '1.0.4', newVersion: '1.0.4', notes: '', url: null }],
+      qrCode: `https://${DEVICE_QR_HOST}/d/fplk1212343456aa`,
     }),
   ];
 }
