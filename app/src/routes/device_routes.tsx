@@ -13,6 +13,11 @@ const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_
 const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
 const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
 const phoneKeyPage = lazyPage(async () => (await import('../pages/home/phone_key_page')).PhoneKeyPage);
+const productsPage = lazyPage(async () => (await import('../pages/add_device/products_page')).ProductsPage);
+const scanQrPrePage = lazyPage(async () => (await import('../pages/add_device/scan_qr_pre_page')).ScanQrPrePage);
+const addingDevicePage = lazyPage(
+  async () => (await import('../pages/add_device/adding_device_page')).AddingDevicePage,
+);
 const dashboardControlPage = lazyPage(
   async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
 );
@@ -67,7 +72,7 @@ export class FirmwareUpgradeRoute extends PushRoute {
 export class ProductsRoute extends PushRoute {
   static readonly path = '/products';
   protected screen() {
-    return notYetBuilt('ProductsPage');
+    return productsPage.screen({});
   }
 }
 
@@ -130,7 +135,7 @@ export class ScanQrPreRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('ScanQrPrePage');
+    return scanQrPrePage.screen({ target: this.target });
   }
 }
 
@@ -166,7 +171,7 @@ export class AddingDeviceRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('AddingDevicePage');
+    return addingDevicePage.screen({ mac: this.mac, uuid: this.uuid, actuallyIsDashboard: this.actuallyIsDashboard });
   }
 }
 
