@@ -4,6 +4,7 @@ import { runColdStartBench } from './cold_start';
 import { runControlsRenderBench } from './controls_render_bench';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
+import { runRideBench } from './ride_bench';
 import { runSignInFloodBench } from './sign_in_flood_bench';
 import { runTlvBench } from './tlv_bench';
 
@@ -12,6 +13,7 @@ runCodecBench();
 runTlvBench();
 await runErrorCodeLogBench();
 await runSignInFloodBench();
+await runRideBench();
 const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 runBundleSize(appDir);
 await runColdStartBench(appDir);

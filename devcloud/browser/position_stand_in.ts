@@ -5,10 +5,17 @@ import { onPhonePlatformMessage, PHONE_POSITION_CHANNEL } from './phone_platform
 /** Where the simulated phone is when the browser cannot tell: beside the demo bike in Munich. */
 export const SIMULATED_PHONE_POSITION = { latitude: 48.137154, longitude: 11.576124 };
 
-type Played = { latitude: number; longitude: number } | 'denied' | null;
+interface PlayedPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres per second; none when the phone cannot tell. */
+  speed?: number | null;
+}
+
+type Played = PlayedPosition | 'denied' | null;
 
 function playedOf(args: readonly unknown[]): Played {
-  const [latitude, longitude] = args;
+  const [latitude, longitude, speed] = args;
   if (latitude === 'denied') return 'denied';
   if (latitude === null || latitude === undefined) return null;
   const valid =
@@ -17,17 +24,21 @@ function playedOf(args: readonly unknown[]): Played {
     Math.abs(latitude) <= 90 &&
     Math.abs(longitude) <= 180;
   if (!valid) throw new TypeError('A position needs a latitude of -90 to 90 and a longitude of -180 to 180');
-  return { latitude, longitude };
+  if (speed === null || speed === undefined) return { latitude, longitude };
+  if (typeof speed !== 'number' || !Number.isFinite(speed) || speed < 0)
+    throw new TypeError('A speed is a number of metres per second, 0 or more');
+  return { latitude, longitude, speed };
 }
 
-function fixAt(position: { latitude: number; longitude: number }): PositionFix {
+function fixAt({ latitude, longitude, speed = null }: PlayedPosition): PositionFix {
   return {
-    ...position,
+    latitude,
+    longitude,
     accuracy: 5,
     altitude: null,
     altitudeAccuracy: null,
     heading: null,
-    speed: null,
+    speed,
     timestamp: Date.now(),
   };
 }

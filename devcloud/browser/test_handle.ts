@@ -45,7 +45,38 @@ export interface AppTestParts {
   deviceState: {
     reload(): Promise<void>;
     currentDashboard(): { devId: string; isBleConnected: boolean; dps: Readonly<Record<string, unknown>> } | null;
+    /** Makes a listed dashboard the current one, as the bike switch does. */
+    changeCurrentDashboard(devId: string): void;
   };
+  /** The ride holder, driven as the ride page drives it. */
+  ride: {
+    /** As the ride page opens: the holder kept alive, the phone's positions streaming, the end report heard. */
+    open(): void;
+    startRide(): void;
+    togglePlayPause(): void;
+    /**
+     * Ends the ride as the page does once the user said yes: at once where no linked dashboard is
+     * to be told or on a Prime, else by asking the dashboard and waiting for its report or 10 s.
+     */
+    end(): 'now' | 'askedBike';
+    /** Samples as the live panel hands them in. */
+    addSamples(speed: number, cadence: number, power: number): void;
+    view(): RideView;
+  };
+}
+
+/** What a browser test reads of the ride holder. */
+export interface RideView {
+  state: string;
+  rideSeconds: number;
+  trackLength: number;
+  gpsDistanceMeters: number;
+  maxSpeed: number;
+  totalTripMeters: number;
+  /** How often an end has run, and the record the last one kept, as the finish page would get it. */
+  ends: number;
+  finished: unknown;
+  rideRecords: unknown[];
 }
 
 const bridge = {

@@ -26,6 +26,7 @@ import {
 import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
 import { storageObjectsOf } from './rest/storage_service';
+import { MAP_PATH_PREFIXES } from './rest/map_services';
 import { restServices } from './rest_services';
 import { AccountStore } from './sim/accounts';
 import { seedBeeperPackages } from './sim/beeper_packages';
@@ -64,7 +65,7 @@ export const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
 
 /** Starts the dev cloud on 127.0.0.1: the app, the REST stand-ins, the control API and the channel socket. */
 export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud> {
-  const policy = new OriginPolicy(options.extraOrigins);
+  const policy = new OriginPolicy(options.extraOrigins, MAP_PATH_PREFIXES);
   const dataDir = resolve(options.dataDir);
   if (options.reset) rmSync(dataDir, { recursive: true, force: true });
   const world = new World(dataDir);
@@ -116,7 +117,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       return;
     }
     if (appDir && (method === 'GET' || method === 'HEAD')) {
-      serveStatic(appDir, url.pathname, res);
+      serveStatic(appDir, url.pathname, res, req.headers['if-none-match']);
       return;
     }
     throw new HttpError(404, 'Not found');

@@ -6,6 +6,7 @@ import { DEVICE_CODES_PATH, deviceCodesService } from './rest/device_codes_servi
 import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime_database_service';
 import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
+import { MAP_PATH_PREFIXES, mapServices } from './rest/map_services';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
 import { WEB_SITES_PATH, webSitesService } from './rest/web_sites_service';
 import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
@@ -21,6 +22,7 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   chinaGatewayService,
   webSitesService,
   deviceCodesService,
+  mapServices,
 ];
 
 /** Where the stand-ins' routes start; a dev server in front of the dev cloud forwards these. */
@@ -33,4 +35,5 @@ export const REST_PATH_PREFIXES: readonly string[] = [
   CHINA_GATEWAY_PATH,
   WEB_SITES_PATH,
   DEVICE_CODES_PATH,
+  ...MAP_PATH_PREFIXES,
 ];

@@ -93,6 +93,21 @@ describe('the dev cloud answers only itself and its own pages', () => {
     expect(await control<unknown[]>(env.cloud, 'GET', '/control/remote-log')).toEqual([]);
   });
 
+  it('lets a sandboxed page (origin "null") read the map tiles and the map provider, and nothing else', async () => {
+    const sandboxed = { origin: 'null' };
+    expect((await send(env.cloud, 'GET', '/map-tiles/0/0/0.svg', sandboxed)).status).toBe(200);
+    expect((await send(env.cloud, 'GET', '/map-tiles/../app-settings.json', sandboxed)).status).toBe(403);
+    for (const [method, path] of [
+      ['GET', '/app-settings.json'],
+      ['GET', '/map-tiles'],
+      ['GET', '/map-tiles-other/0/0/0.svg'],
+      ['POST', '/map-tiles/0/0/0.svg'],
+      ['GET', '/control/amap-stand-in/calls'],
+    ]) {
+      expect((await send(env.cloud, method!, path!, sandboxed)).status, `${method} ${path}`).toBe(403);
+    }
+  });
+
   it('takes control requests with a body only as JSON, which a page cannot send without asking', async () => {
     const body = JSON.stringify({ online: false });
     for (const type of ['text/plain', 'application/x-www-form-urlencoded', '']) {

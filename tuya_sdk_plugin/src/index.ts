@@ -111,4 +111,5 @@ export { LogseneAPI, logseneAPI } from './native/logsene_api';
 export { logseneApiContract, LOGSENE_PACKAGE } from './contract/logsene_api_contract';
 export { LogseneLogger } from './native/logsene_logger';
 export * from './devices/fingerprint_lock_dps';
+export * from './devices/dashboard_ride_dps';
 export * from './devices/nio_car';

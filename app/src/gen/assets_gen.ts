@@ -63,6 +63,16 @@ export const Assets = {
       controllerBatteryNan: new SvgGenImage('assets/images/home_v2/controller_battery_nan.svg'),
       lastTrip: new SvgGenImage('assets/images/home_v2/last_trip.svg'),
     },
+    map: {
+      bike: new AssetGenImage('assets/images/map/bike.png'),
+      bikeHuman: new AssetGenImage('assets/images/map/bike_human.png'),
+      bikePower: new AssetGenImage('assets/images/map/bike_power.png'),
+      bikePowerHuman: new AssetGenImage('assets/images/map/bike_power_human.png'),
+      human: new AssetGenImage('assets/images/map/human.png'),
+      power: new AssetGenImage('assets/images/map/power.png'),
+      rideEndMarker: new AssetGenImage('assets/images/map/ride_end_marker.png'),
+      rideStartMarker: new AssetGenImage('assets/images/map/ride_start_marker.png'),
+    },
     me: {
       nioCar: new SvgGenImage('assets/images/me/nio_car.svg'),
       nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),

@@ -9,6 +9,7 @@ import { TextFieldAlert } from '../uikit/text_field_alert';
 import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
 import { UikitGalleryElements } from './uikit_gallery_elements';
+import { UikitGalleryMaps } from './uikit_gallery_maps';
 
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';
@@ -148,6 +149,7 @@ export function UikitGalleryPage() {
         ))}
       </ul>
       <UikitGalleryElements onResult={setResult} />
+      <UikitGalleryMaps />
       {/* Until the app's root mounts the one toast overlay, the gallery brings its own. */}
     </main>
   );

@@ -16,6 +16,7 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
+  LastRunStore,
   MediaPicker,
   PackageInfoSource,
   PreferencesPort,
@@ -51,6 +52,12 @@ export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamer
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+/** Where no build sets one, nothing is kept from run to run: every start waits for the device cloud. */
+export const lastRunStore = definePort<LastRunStore>('LastRunStore', {
+  read: async () => null,
+  write: async () => undefined,
+  clear: async () => undefined,
+});
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded

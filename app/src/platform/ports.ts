@@ -131,6 +131,17 @@ export interface StringCache {
 }
 
 /**
+ * What the last run left for the next start to draw its first screen from, before the device
+ * cloud has answered: one text, kept on the phone.
+ */
+export interface LastRunStore {
+  /** The text the last run left, or null when there is none. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
  * Gives the realtime database's `auth` token of the signed-in account. The token is minted on
  * the server side for that account only, so the database's rules can tell whose records a
  * request may reach.

@@ -61,7 +61,7 @@ function parseRideRecord(text: string): RideRecord {
     throw new RouteParameterError(`${what} is longer than ${MAX_RIDE_RECORD_JSON_LENGTH} characters`);
   }
   try {
-    return RideRecord.fromJson(JSON.parse(text));
+    return RideRecord.decodeFromRouteExtra(text);
   } catch (error) {
     throw new RouteParameterError(
       `${what} is no ride record: ${error instanceof Error ? error.message : String(error)}`,

@@ -33,32 +33,38 @@ import { startApp } from '../start_app';
 // what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
 // network, position, permissions and Bluetooth as the cloud may play them for tests and demos.
 // The settings are fetched while the install id is read; start-up reports a failure of either.
-const settingsLoaded = loadAppSettings();
-settingsLoaded.catch(() => undefined);
-wireWebPlatform();
-const messenger = devCloudMessenger(window.location.href, await channelInstallId());
-defaultMessenger.set(messenger);
-connectivityPort.set(createNetworkStandIn(connectivityPort.get(), messenger));
-deviceLocationPort.set(createPositionStandIn(deviceLocationPort.get(), messenger));
-runtimePermissions.set(createPermissionsStandIn(messenger));
-deviceInfo.set(createDeviceInfoStandIn(messenger));
-bluetoothAdapter.set(createBluetoothAdapterStandIn(messenger));
-supportChat.set(createSupportChatStandIn());
-databaseTokenSource.set(createDatabaseTokenStandIn());
-const analytics = new AnalyticsRecorder();
-analyticsService.set(analytics.analytics);
-crashReportService.set(analytics.crashReports);
+// No await at the top of this module: the bundler folds the start's code into few chunks only
+// while no module awaits at its top.
+async function main(): Promise<void> {
+  const settingsLoaded = loadAppSettings();
+  settingsLoaded.catch(() => undefined);
+  wireWebPlatform();
+  const messenger = devCloudMessenger(window.location.href, await channelInstallId());
+  defaultMessenger.set(messenger);
+  connectivityPort.set(createNetworkStandIn(connectivityPort.get(), messenger));
+  deviceLocationPort.set(createPositionStandIn(deviceLocationPort.get(), messenger));
+  runtimePermissions.set(createPermissionsStandIn(messenger));
+  deviceInfo.set(createDeviceInfoStandIn(messenger));
+  bluetoothAdapter.set(createBluetoothAdapterStandIn(messenger));
+  supportChat.set(createSupportChatStandIn());
+  databaseTokenSource.set(createDatabaseTokenStandIn());
+  const analytics = new AnalyticsRecorder();
+  analyticsService.set(analytics.analytics);
+  crashReportService.set(analytics.crashReports);
 
-// Only a build made for the browser tests has their handle; every other build leaves it out.
-if (import.meta.env.MODE === 'e2e') {
-  const [{ installTestHandle }, { e2eAppParts }] = await Promise.all([
-    import('../../../devcloud/browser/test_handle'),
-    import('./e2e_app_parts'),
-  ]);
-  installTestHandle(e2eAppParts);
+  // Only a build made for the browser tests has their handle; every other build leaves it out.
+  if (import.meta.env.MODE === 'e2e') {
+    const [{ installTestHandle }, { e2eAppParts }] = await Promise.all([
+      import('../../../devcloud/browser/test_handle'),
+      import('./e2e_app_parts'),
+    ]);
+    installTestHandle(e2eAppParts);
+  }
+
+  startApp({ settingsLoaded });
 }
 
-startApp({ settingsLoaded });
+main().catch((error: unknown) => console.error('[app] the start failed', error));
 
 /**
  * The install's id from the preference store, made and stored on the first start. A store that

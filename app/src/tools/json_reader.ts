@@ -127,8 +127,18 @@ export class JsonReader {
   }
 
   private _list<T>(key: string, value: unknown, read: (item: unknown, what: string) => T): T[] {
-    if (!Array.isArray(value)) throw new JsonFormatError(`${this._where(key)} must be a list`);
-    return value.map((item, index) => read(item, `${this._where(key)}[${index}]`));
+    const where = this._where(key);
+    if (!Array.isArray(value)) throw new JsonFormatError(`${where} must be a list`);
+    // The item's own place is named only in its error: a long list would make a text per item.
+    return value.map((item, index) => {
+      try {
+        return read(item, where);
+      } catch (error) {
+        if (error instanceof JsonFormatError)
+          throw new JsonFormatError(error.message.replace(where, `${where}[${index}]`));
+        throw error;
+      }
+    });
   }
 
   private _where(key: string): string {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LatLngTime } from '../../src/models/lat_lng_time';
+import {
+  calculateCenter,
+  LatLngTime,
+  OLD_POSITION_COLOUR,
+  RECENT_POSITION_COLOUR,
+} from '../../src/models/lat_lng_time';
+import { englishI18n } from '../english_strings';
 import { MapAddressInfo } from '../../src/models/map_address_info';
 import { RideRecord } from '../../src/models/ride_record';
 
@@ -96,7 +102,7 @@ describe('RideRecord', () => {
     expect(empty.equals(new RideRecord())).toBe(true);
     expect(empty.totalDistance).toBe(0);
     expect(empty.records).toEqual([]);
-    expect('firebaseKey' in empty.toJson()).toBe(false);
+    expect(empty.toJson().firebaseKey).toBeNull();
   });
 
   it.each([[{ totalDistance: '12' }], [{ records: {} }], [{ speeds: ['1'] }], [{ records: [{ lat: 'x' }] }]])(
@@ -105,6 +111,139 @@ describe('RideRecord', () => {
       expect(() => RideRecord.fromJson(json)).toThrow(TypeError);
     },
   );
+});
+
+describe('the timed position in words and colour', () => {
+  const now = new Date(2026, 4, 10, 12, 0, 0).getTime();
+  const agedBy = (seconds: number) => new LatLngTime(48.1, 11.5, now - seconds * 1000);
+
+  it.each([
+    [59, { key: 'timeString_now' }, RECENT_POSITION_COLOUR],
+    [60, { key: 'timeString_xMinutesAgo', count: 1 }, RECENT_POSITION_COLOUR],
+    [3599, { key: 'timeString_xMinutesAgo', count: 59 }, RECENT_POSITION_COLOUR],
+    [3600, { key: 'timeString_xHoursAgo', count: 1 }, RECENT_POSITION_COLOUR],
+    [86_399, { key: 'timeString_xHoursAgo', count: 23 }, RECENT_POSITION_COLOUR],
+    [86_400, { key: 'timeString_xDaysAgo', count: 1 }, RECENT_POSITION_COLOUR],
+    [86_401, { key: 'timeString_xDaysAgo', count: 1 }, OLD_POSITION_COLOUR],
+    [-300, { key: 'timeString_now' }, RECENT_POSITION_COLOUR],
+  ])('%i seconds old: %j', (seconds, words, colour) => {
+    expect(agedBy(seconds).timeString(now)).toEqual(words);
+    expect(agedBy(seconds).timeColor(now)).toBe(colour);
+  });
+
+  it('has texts in the plural the count asks for', async () => {
+    const i18n = await englishI18n();
+    const text = (seconds: number) => {
+      const age = agedBy(seconds).timeString(now);
+      return i18n.t(age.key, 'count' in age ? { count: age.count } : {});
+    };
+    expect([59, 60, 150, 7200, 86_400].map(text)).toEqual([
+      'Just now',
+      '1 minute ago',
+      '2 minutes ago',
+      '2 hours ago',
+      '1 day ago',
+    ]);
+  });
+
+  it('says nothing of a position without a time, and shows it in red', () => {
+    const untimed = LatLngTime.fromMap({ lat: 48.1, lng: 11.5 });
+    expect(untimed.time).toBe(0);
+    expect(untimed.timeString(now)).toEqual({ key: '' });
+    expect(untimed.timeColor(now)).toBe(OLD_POSITION_COLOUR);
+  });
+
+  it('has a diagnostic text form', () => {
+    expect(String(new LatLngTime(48.5, 11, 7))).toBe('LatLngTime(lat: 48.5, lng: 11, time: 7)');
+  });
+});
+
+describe('calculateCenter', () => {
+  it.each([
+    [
+      'the plain mean across the 180° meridian',
+      [
+        [10, 170],
+        [20, -170],
+      ],
+      [15, 0],
+    ],
+    ['one point', [[48.1, 11.5]], [48.1, 11.5]],
+    [
+      'a mean beyond 180° brought back',
+      [
+        [0, 190],
+        [0, 200],
+      ],
+      [0, -165],
+    ],
+  ])('%s', (_what, points, [latitude, longitude]) => {
+    const center = calculateCenter(points.map(([lat, lng]) => ({ latitude: lat!, longitude: lng! })));
+    expect(center.latitude).toBeCloseTo(latitude!, 9);
+    expect(center.longitude).toBeCloseTo(longitude!, 9);
+  });
+
+  it('has no number for an empty track', () => {
+    expect(calculateCenter([])).toEqual({ latitude: Number.NaN, longitude: Number.NaN });
+  });
+});
+
+describe('RideRecord forms', () => {
+  const unsaved = new RideRecord({
+    createTime: 1_700_000_000_000,
+    totalDistance: 3,
+    rideSeconds: 3725,
+    records: [new LatLngTime(48.1, 11.5, 1)],
+    speeds: [12],
+  });
+
+  it('writes all ten keys, a record not yet stored with a null key, and reads its route text back', () => {
+    const json = unsaved.toJson();
+    expect(Object.keys(json)).toHaveLength(10);
+    expect(json.firebaseKey).toBeNull();
+    const text = unsaved.encodeToRouteExtra();
+    expect(JSON.parse(text)).toEqual(json);
+    expect(RideRecord.decodeFromRouteExtra(text).equals(unsaved)).toBe(true);
+  });
+
+  it('reads a store item under the key it is given, with numbers of either kind', () => {
+    const read = RideRecord.fromMap({ createTime: 1.7e12, totalDistance: 3, records: [{ lat: 48.1 }] }, '-Nk1');
+    expect(read.firebaseKey).toBe('-Nk1');
+    expect(read.createTime).toBe(1_700_000_000_000);
+    expect(read.totalDistance).toBe(3);
+    expect(read.records[0]!.equals(new LatLngTime(48.1, 0, 0))).toBe(true);
+    expect(RideRecord.fromMap({}).equals(new RideRecord())).toBe(true);
+  });
+
+  it.each([
+    ['a track point without its time, in the JSON form', () => RideRecord.fromJson({ records: [{ lat: 1, lng: 2 }] })],
+    ['a sample that is no number', () => RideRecord.fromMap({ powers: [150, 'high'] })],
+    ['a track point with a fractional time', () => RideRecord.fromMap({ records: [{ lat: 1, lng: 2, time: 1.5 }] })],
+    ['route text that is no JSON', () => RideRecord.decodeFromRouteExtra('{"createTime":')],
+  ])('fails the whole read on %s', (_what, read) => {
+    expect(read).toThrow();
+  });
+
+  it.each([
+    [59, '00:00:59'],
+    [3725, '01:02:05'],
+    [360_000, '100:00:00'],
+  ])('tells %i seconds as %s', (seconds, text) => {
+    expect(new RideRecord({ rideSeconds: seconds }).prettyRideTime).toBe(text);
+  });
+
+  it('writes its end as the locale writes a date and a time with seconds', () => {
+    const ride = new RideRecord({ createTime: new Date(2026, 0, 2, 15, 4, 5).getTime() });
+    expect(ride.prettyCreateTime('en-US')).toBe('1/2/2026 3:04:05 PM');
+    expect(ride.prettyCreateTime('de-DE')).toBe('2.1.2026 15:04:05');
+  });
+
+  it('has a diagnostic text form naming every field', () => {
+    expect(String(unsaved)).toBe(
+      'RideRecord(firebaseKey: null, createTime: 1700000000000, totalDistance: 3, avgSpeed: 0, maxSpeed: 0, ' +
+        'rideSeconds: 3725, records: [LatLngTime(lat: 48.1, lng: 11.5, time: 1)], speeds: [12], cadences: [], powers: [])',
+    );
+  });
 });
 
 describe('MapAddressInfo', () => {

@@ -9,6 +9,7 @@ import {
   TuyaOtaInfo,
   TuyaOtaStatus,
   tuyaSdkEventBus,
+  TuyaUserInfo,
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -100,6 +101,42 @@ describe('the reloads of DeviceStateNotifier', () => {
     expect(reloads()).toEqual(['afterLogin true']);
     late.dispose();
   });
+
+  it.each([
+    ['its own account', 'uid-1', ['prime', 'pack'], 'prime', 'pack'],
+    ['another account', 'uid-2', [], null, null],
+  ])(
+    'made with the devices the last run left for %s, it starts from them until the first list',
+    async (_, lastUid, listed, dashboard, ampbox) => {
+      await prefsExt().setCurrentDashboardId('prime');
+      const signedIn = new Settable(new UserState(true, new TuyaUserInfo({ uid: 'uid-1' })));
+      const lastRun = { uid: lastUid, devices: [alto, prime, pack], hdPictures: new Map([['prime', 'p.png']]) };
+      const started = new DeviceStateNotifier({
+        userState: signedIn,
+        homeState: home,
+        prefs: prefsExt,
+        lastKnown: lastRun,
+      });
+      const view = () => [
+        started.state.devices.filter((d) => d !== alto).map((d) => d.devId),
+        started.state.currentDashboard?.devId ?? null,
+        started.state.currentAmpbox?.devId ?? null,
+      ];
+      expect(view()).toEqual([listed, dashboard, ampbox]);
+      await vi.advanceTimersByTimeAsync(0);
+      // Only the list is asked for; the devices themselves hear nothing before it comes.
+      expect(host.calls.map((c) => c.call)).toEqual(['TuyaHomeAPI.reloadHomeDevices']);
+      tuyaSdkEventBus.fire(
+        new TuyaEventDidUpdateHomeDevices([alto, prime.copyWith({ name: 'renamed' })], 'afterLogin'),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect([started.state.devices.map((d) => d.name), started.state.currentAmpbox]).toEqual([
+        ['alto', 'renamed'],
+        null,
+      ]);
+      started.dispose();
+    },
+  );
 
   it('sends whether a reason is automatic, and lets a refused reload reach the caller', async () => {
     await hub.reload(DeviceStateReloadFlag.onBatteryExistChangedEvent);

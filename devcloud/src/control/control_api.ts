@@ -2,9 +2,11 @@ import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
+import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
 import { deviceAddingRoutes } from './device_adding_routes';
+import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { nioCarRoutes } from './nio_car_routes';
@@ -17,6 +19,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   deviceControlRoutes,
   dashboardCustomDpRoutes,
   dashboardBikeRoutes,
+  dashboardRideRoutes,
   bridgeControlRoutes,
   recordStoreControlRoutes,
   phonePlatformRoutes,
@@ -25,6 +28,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   nioCarRoutes,
   beeperRoutes,
   deviceAddingRoutes,
+  aMapStandInRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

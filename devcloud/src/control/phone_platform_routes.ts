@@ -1,4 +1,3 @@
-import { standardCodec } from 'tuya_sdk_plugin';
 import {
   isPermissionStatus,
   isRuntimePermission,
@@ -8,7 +7,7 @@ import {
   RUNTIME_PERMISSIONS,
 } from '../../browser/phone_platform_channels';
 import type { DevCloudContext } from '../dev_cloud_context';
-import { DEFAULT_SDK_LEVEL, simulatedPhoneOf } from '../host/phone_platform_host';
+import { DEFAULT_SDK_LEVEL, simulatedPhoneOf, tellPhonePages } from '../host/phone_platform_host';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 
 const KINDS = ['bluetooth', 'ethernet', 'mobile', 'none', 'other', 'vpn', 'wifi'];
@@ -19,16 +18,8 @@ const KINDS = ['bluetooth', 'ethernet', 'mobile', 'none', 'other', 'vpn', 'wifi'
  */
 export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
   /** Tells every open page; answers how many took it. */
-  const tellPages = async (channel: string, args: unknown[]): Promise<number> => {
-    const bytes = standardCodec.encodeMessage(args);
-    const links = ctx.sessions.all().flatMap((session) => session.links);
-    const replies = await Promise.all(links.map((link) => link.messenger.send(channel, bytes)));
-    // A list of at most one element is success, as the call rule reads it.
-    return replies.filter((reply) => {
-      const answer = reply && standardCodec.decodeMessage(reply);
-      return Array.isArray(answer) && answer.length <= 1;
-    }).length;
-  };
+  const tellPages = (channel: string, args: unknown[]): Promise<number> =>
+    tellPhonePages(ctx.sessions.all(), channel, args);
 
   return [
     {
@@ -43,22 +34,32 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
       },
     },
     {
-      // { "latitude", "longitude" } plays a position; { "denied": true } a refused permission.
+      // { "latitude", "longitude", "speed"? } plays a position (speed in m/s); { "denied": true } a refused permission.
       method: 'POST',
       path: '/control/phone-position',
       handler: async (req, res) => {
-        const body = await readJson<{ latitude?: unknown; longitude?: unknown; denied?: unknown }>(req);
+        const body = await readJson<{ latitude?: unknown; longitude?: unknown; speed?: unknown; denied?: unknown }>(
+          req,
+        );
         let args: unknown[];
+        const speedValid =
+          body.speed === undefined ||
+          (typeof body.speed === 'number' && Number.isFinite(body.speed) && body.speed >= 0);
         if (body.denied === true) args = ['denied'];
         else if (
           typeof body.latitude === 'number' &&
           typeof body.longitude === 'number' &&
           Math.abs(body.latitude) <= 90 &&
-          Math.abs(body.longitude) <= 180
+          Math.abs(body.longitude) <= 180 &&
+          speedValid
         ) {
-          args = [body.latitude, body.longitude];
+          args =
+            body.speed === undefined ? [body.latitude, body.longitude] : [body.latitude, body.longitude, body.speed];
         } else {
-          throw new HttpError(400, 'Give "latitude" (-90 to 90) and "longitude" (-180 to 180), or "denied": true');
+          throw new HttpError(
+            400,
+            'Give "latitude" (-90 to 90), "longitude" (-180 to 180) and, if known, "speed" (m/s, 0 or more), or "denied": true',
+          );
         }
         sendJson(res, 200, { pages: await tellPages(PHONE_POSITION_CHANNEL, args) });
       },

@@ -1,9 +1,9 @@
-import { PlatformError } from 'tuya_sdk_plugin';
+import { PlatformError, standardCodec } from 'tuya_sdk_plugin';
 import type { PermissionStatus, RuntimePermission } from '../../../app/src/platform/ports';
 import { isRuntimePermission, phonePlatformContract, RUNTIME_PERMISSIONS } from '../../browser/phone_platform_channels';
 import { perCloud } from '../per_cloud';
 import type { HostContext } from './host_context';
-import type { HostLink } from './host_session';
+import type { HostLink, HostSession } from './host_session';
 import { serveApi } from './serve_api';
 
 /** Android 14, where every permission the app asks for is a runtime permission. */
@@ -35,6 +35,22 @@ export class SimulatedPhone {
       appSettingsOpened: this.appSettingsOpened,
     };
   }
+}
+
+/** Plays something of the phone itself in every page of these sessions; answers how many pages took it. */
+export async function tellPhonePages(
+  sessions: readonly HostSession[],
+  channel: string,
+  args: readonly unknown[],
+): Promise<number> {
+  const bytes = standardCodec.encodeMessage(args);
+  const links = sessions.flatMap((session) => session.links);
+  const replies = await Promise.all(links.map((link) => link.messenger.send(channel, bytes)));
+  return replies.filter((reply) => {
+    const answer = reply && standardCodec.decodeMessage(reply);
+    // A list of at most one element is success, as the call rule reads it.
+    return Array.isArray(answer) && answer.length <= 1;
+  }).length;
 }
 
 export const simulatedPhoneOf = perCloud((_ctx: HostContext) => new SimulatedPhone());

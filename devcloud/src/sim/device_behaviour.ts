@@ -1,6 +1,7 @@
 import { beeperModuleBehaviour } from './beeper_behaviour';
 import { dashboardCustomDpBehaviour } from './dashboard_custom_dp';
 import { dashboardRestartBehaviour } from './dashboard_restart';
+import { dashboardRideBehaviour } from './dashboard_ride_actions';
 import type { DeviceSimulator } from './device_simulator';
 import { fingerprintLockBehaviour } from './fingerprint_lock_behaviour';
 import { nioCarBehaviour } from './nio_car_behaviour';
@@ -30,6 +31,7 @@ export const deviceBehaviours: DeviceBehaviour[] = [
   dashboardCustomDpBehaviour,
   beeperModuleBehaviour,
   dashboardRestartBehaviour,
+  dashboardRideBehaviour,
   fingerprintLockBehaviour,
   nioCarBehaviour,
 ];

@@ -2,7 +2,7 @@ import type { HostContext } from '../host/host_context';
 import { perCloud } from '../per_cloud';
 import { dashboardTotalsOf, TRIP_UNIT_METRES, type DashboardTotals } from './dashboard_totals';
 import type { DeviceSimulator } from './device_simulator';
-import { LoopRoute, MUNICH_LOOP } from './ride_route';
+import { LoopRoute, MUNICH_LOOP, type LatLng } from './ride_route';
 import { countDp, isAmpboxKind, type DpValue, type SimDevice } from './sim_types';
 import type { World } from './world';
 
@@ -20,8 +20,21 @@ const RIDING_CADENCE_RPM = 72;
 interface Ride {
   /** Seconds ridden since the start. */
   seconds: number;
+  tickMs: number;
+  paused: boolean;
   cancel: () => void;
 }
+
+/** Where a riding dashboard is and how fast it goes: after each second of riding, and when it stops or pauses. */
+export interface RideMoment {
+  position: LatLng;
+  metresPerSecond: number;
+  /** Seconds and metres ridden since the start. */
+  seconds: number;
+  metres: number;
+}
+
+export type RideListener = (devId: string, moment: RideMoment) => void;
 
 const crossed = (before: number, after: number, unit: number) => Math.floor(after / unit) - Math.floor(before / unit);
 
@@ -34,6 +47,7 @@ export class RideSimulator {
   private readonly _rides = new Map<string, Ride>();
   /** Metres along the loop of each dashboard, so the next ride goes on where the last one stopped. */
   private readonly _along = new Map<string, number>();
+  private readonly _listeners = new Set<RideListener>();
 
   constructor(
     private readonly _world: World,
@@ -45,21 +59,42 @@ export class RideSimulator {
     return this._rides.has(devId);
   }
 
+  /** Hears every riding dashboard's moments; gives the function that stops listening. */
+  onRide(listener: RideListener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Seconds and metres of the dashboard's ride so far, paused or not; none when it is not riding. */
+  progress(devId: string): { seconds: number; metres: number } | null {
+    const ride = this._rides.get(devId);
+    return ride ? { seconds: ride.seconds, metres: ride.seconds * METRES_PER_SECOND } : null;
+  }
+
   /** Starts (or restarts, with a new tick) the ride of a dashboard; fails for any other device. */
   start(devId: string, tickMs = DEFAULT_TICK_MS): void {
     const device = this._world.device(devId);
     if (!device || !dashboardTotalsOf(device)) throw new Error(`No dashboard ${devId}`);
     this._rides.get(devId)?.cancel();
-    const ride: Ride = { seconds: 0, cancel: () => undefined };
-    const next = () => {
-      ride.cancel = this._simulator.later(() => {
-        if (this._tick(devId, ride)) next();
-      }, tickMs);
-    };
+    const ride: Ride = { seconds: 0, tickMs, paused: false, cancel: () => undefined };
     this._rides.set(devId, ride);
-    next();
-    // Speed in tenths of km/h: the demo dashboards' speed scale is 1.
-    this._simulator.report(devId, { '2': RIDE_SPEED_KMH * 10, '110': RIDING_POWER_W, '111': RIDING_CADENCE_RPM });
+    this._ride(devId, ride);
+  }
+
+  /** The bike stands still but the ride goes on; nothing happens when it is not riding. */
+  pause(devId: string): void {
+    const ride = this._rides.get(devId);
+    if (!ride || ride.paused) return;
+    ride.paused = true;
+    ride.cancel();
+    this._standStill(devId, ride);
+  }
+
+  resume(devId: string): void {
+    const ride = this._rides.get(devId);
+    if (!ride?.paused) return;
+    ride.paused = false;
+    this._ride(devId, ride);
   }
 
   /** Ends the ride; the bike stands still. Nothing happens when it is not riding. */
@@ -68,7 +103,39 @@ export class RideSimulator {
     if (!ride) return;
     ride.cancel();
     this._rides.delete(devId);
+    this._standStill(devId, ride);
+  }
+
+  private _ride(devId: string, ride: Ride): void {
+    const next = () => {
+      ride.cancel = this._simulator.later(() => {
+        if (this._tick(devId, ride)) next();
+      }, ride.tickMs);
+    };
+    next();
+    // Speed in tenths of km/h: the demo dashboards' speed scale is 1.
+    this._simulator.report(devId, { '2': RIDE_SPEED_KMH * 10, '110': RIDING_POWER_W, '111': RIDING_CADENCE_RPM });
+  }
+
+  private _standStill(devId: string, ride: Ride): void {
     this._simulator.report(devId, { '2': 0, '110': 0, '111': 0 });
+    this._tell(devId, ride, 0);
+  }
+
+  private _tell(devId: string, ride: Ride, metresPerSecond: number): void {
+    const moment: RideMoment = {
+      position: this._route.pointAt(this._along.get(devId) ?? 0),
+      metresPerSecond,
+      seconds: ride.seconds,
+      metres: ride.seconds * METRES_PER_SECOND,
+    };
+    for (const listener of this._listeners) {
+      try {
+        listener(devId, moment);
+      } catch (error) {
+        console.error('[devcloud] a ride listener failed:', error);
+      }
+    }
   }
 
   /** One second of riding; false when the ride ends because the dashboard is gone. */
@@ -92,6 +159,7 @@ export class RideSimulator {
       if (drained > 0) report['3'] = Math.max(0, countDp(pack.dps, '3') - drained);
       this._simulator.report(pack.devId, report);
     }
+    this._tell(devId, ride, METRES_PER_SECOND);
     return true;
   }
 

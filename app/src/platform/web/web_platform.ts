@@ -12,6 +12,7 @@ import {
   debugLog,
   deviceInfo,
   deviceLocationPort,
+  lastRunStore,
   mediaPicker,
   packageInfoSource,
   preferencesPort,
@@ -33,6 +34,7 @@ import { webAppExit } from './app_exit_web';
 import { webAppLifecycle } from './app_lifecycle_web';
 import { webConnectivity } from './connectivity_web';
 import { webDeviceLocation } from './device_location_web';
+import { webLastRunStore } from './last_run_store_web';
 import { webMediaPicker } from './media_picker_web';
 import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
@@ -66,6 +68,7 @@ export function wireWebPlatform(): void {
   cloudStorage.set(lazyRestCloudStorage);
   databaseBytesStore.set(indexedDbDatabaseBytesStore);
   stringCache.set(indexedDbStringCache);
+  lastRunStore.set(webLastRunStore);
   sqlEngineLoader.set(browserSqlEngine);
   appLifecycle.set(webAppLifecycle);
   connectivityPort.set(webConnectivity);

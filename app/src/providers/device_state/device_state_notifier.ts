@@ -48,6 +48,7 @@ import { applyDeviceList, openErrorCodeLog } from './device_list';
 import { dashboardByAmpbox } from './device_selection';
 import { emptyDeviceState, type DeviceState } from './device_state';
 import { DeviceStateReloadFlag } from './device_state_reload_flag';
+import { lastKnownDeviceState, takeLastKnownDevices, type LastKnownDevices } from './last_known_devices';
 import { dpsDidUpdate } from './dps_report';
 import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
 import { queryOta, reloadOta } from './ota_infos';
@@ -65,6 +66,8 @@ export interface DeviceStateDeps {
   userState: Observable<UserState>;
   homeState: Observable<HomeState>;
   prefs: () => Ext;
+  /** The devices the last run left, shown until the first list replaces them (for their own account only). */
+  lastKnown?: LastKnownDevices | null;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -124,9 +127,13 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
         this._reports.tell(event);
       }),
     ];
+    const { isLogin, userInfo } = _deps.userState.state;
+    if (isLogin && _deps.lastKnown && _deps.lastKnown.uid === userInfo.uid) {
+      this._set(lastKnownDeviceState(_deps.lastKnown, _deps.prefs().currentDashboardId));
+    }
     // Made after the sign-in (a page opened by its address is the first to read the hub): the
     // sign-in's reload has passed, so the list is asked for now.
-    if (_deps.userState.state.isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
+    if (isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
   }
 
   /** Asks the device SDK for the device list; completes when the request is accepted, the list comes later. */
@@ -317,5 +324,11 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
 
 /** The device-state hub: made on first use, kept for the app's lifetime. */
 export const deviceStateProvider = new Provider(
-  () => new DeviceStateNotifier({ userState: userStateProvider.read(), homeState: homeStateProvider, prefs: prefsExt }),
+  () =>
+    new DeviceStateNotifier({
+      userState: userStateProvider.read(),
+      homeState: homeStateProvider,
+      prefs: prefsExt,
+      lastKnown: takeLastKnownDevices(),
+    }),
 );

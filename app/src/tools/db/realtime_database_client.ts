@@ -76,8 +76,15 @@ export class RealtimeDatabaseClient {
         method,
         url,
         params: { auth: await this._tokens.token({ forceRefresh }) },
-        // Every value goes as JSON text: axios would send a bare number or text as it is.
-        ...(data === undefined ? {} : { data: JSON.stringify(data), headers: { 'Content-Type': 'application/json' } }),
+        // Every value goes as JSON text: axios would send a bare number or text as it is. The text
+        // goes as made: axios would parse a JSON text again to check it, costly for a long ride.
+        ...(data === undefined
+          ? {}
+          : {
+              data: JSON.stringify(data),
+              headers: { 'Content-Type': 'application/json' },
+              transformRequest: (text: string) => text,
+            }),
       });
     try {
       try {
