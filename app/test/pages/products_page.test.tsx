@@ -1,6 +1,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { logseneApiContract, tuyaDeviceApiContract, TuyaDeviceQRCodeInfo, TuyaUserInfo } from 'tuya_sdk_plugin';
+import {
+  logseneApiContract,
+  PlatformError,
+  tuyaDeviceApiContract,
+  TuyaDeviceQRCodeInfo,
+  TuyaUserInfo,
+} from 'tuya_sdk_plugin';
 import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { qrInfoRows } from '../../src/pages/add_device/qr_info_tool';
@@ -17,6 +23,7 @@ const text = (key: string) => englishStrings[key]!;
 let host: FakeHost;
 let logLines: string[] = [];
 let clipboardText: string | null = null;
+let answer: () => TuyaDeviceQRCodeInfo = () => new TuyaDeviceQRCodeInfo('', null, null);
 
 const tiles = () =>
   within(screen.getByRole('list'))
@@ -28,7 +35,7 @@ beforeAll(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   host = fakeHost({ asDefault: true });
   host.answer(logseneApiContract, 'logInfo', ({ message }) => void logLines.push(message));
-  host.answer(tuyaDeviceApiContract, 'queryQRCodeInfo', () => new TuyaDeviceQRCodeInfo('', null, null));
+  host.answer(tuyaDeviceApiContract, 'queryQRCodeInfo', () => answer());
   sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
   clipboard.set({ setText: async () => undefined, readText: async () => clipboardText });
   await signedInAs(host, new TuyaUserInfo({ uid: 'u1', countryCode: '49' }));
@@ -94,6 +101,19 @@ describe('the products page', () => {
         .map((b) => b.textContent),
     ).toEqual(['QRhttps://qr.ruvel.test/d/x', 'RAW-', 'Cancel']);
     expect(host.argsOf(tuyaDeviceApiContract, 'queryQRCodeInfo')).toEqual([['https://qr.ruvel.test/d/x']]);
+  });
+
+  it('the QR information tool says why the device SDK refused a typed code, and shows no sheet', async () => {
+    await prefsExt().setDeveloperMode(true);
+    answer = () => {
+      throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
+    };
+    await renderPage(new ProductsRoute());
+    await userEvent.click(await screen.findByRole('button', { name: text('qrcodeInfo') }));
+    await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Input' }));
+    await userEvent.keyboard('https://elsewhere.test/x{Enter}');
+    expect(await screen.findByText('This QR code does not belong to a device')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog', { name: 'QR' })).toBeNull();
   });
 });
 

@@ -277,6 +277,7 @@ export function demoDevices(now = Date.now()): SimDevice[] {
         '110': 0,
         '111': 0,
         '120': '',
+        '121': '15',
       },
       dpScales: [1, 0, 1, 0],
       isOnline: true,

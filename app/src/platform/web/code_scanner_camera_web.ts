@@ -10,10 +10,15 @@ const PICTURE_SIDE = 1280;
 /** The pause between two looks at the camera. */
 const LOOK_GAP_MS = 100;
 
-/** The pixels of a video frame or picture, scaled down to fit `side`. */
-function pixelsOf(source: CanvasImageSource, width: number, height: number, side: number): Pixels {
+/** The pixels of a video frame or picture, scaled down to fit `side`, drawn on `canvas`. */
+function pixelsOf(
+  canvas: HTMLCanvasElement,
+  source: CanvasImageSource,
+  width: number,
+  height: number,
+  side: number,
+): Pixels {
   const scale = Math.min(1, side / Math.max(width, height));
-  const canvas = document.createElement('canvas');
   canvas.width = Math.max(1, Math.round(width * scale));
   canvas.height = Math.max(1, Math.round(height * scale));
   const context = canvas.getContext('2d', { willReadFrequently: true });
@@ -27,6 +32,8 @@ const asCapture = (texts: readonly string[]): CodeCapture => ({ codes: texts.map
 /** The camera's stream in the preview, looked at again and again while it is not paused. */
 class CameraFeed implements CodeCameraFeed {
   private readonly _decoder = new QrDecoder();
+  /** One canvas for every frame. */
+  private readonly _canvas = document.createElement('canvas');
   /** Counts the runs of looking: a look of an earlier run reports nothing. */
   private _run = 0;
   private _paused = false;
@@ -74,7 +81,7 @@ class CameraFeed implements CodeCameraFeed {
     let texts: string[] = [];
     if (videoWidth > 0 && videoHeight > 0) {
       try {
-        texts = await this._decoder.decode(pixelsOf(this._preview, videoWidth, videoHeight, FRAME_SIDE));
+        texts = await this._decoder.decode(pixelsOf(this._canvas, this._preview, videoWidth, videoHeight, FRAME_SIDE));
       } catch (error) {
         if (run === this._run) console.warn(`[code scanner] a frame could not be decoded: ${String(error)}`);
       }
@@ -114,7 +121,8 @@ export const webCodeScannerCamera = {
     const bitmap = await createImageBitmap(image);
     const decoder = new QrDecoder();
     try {
-      return asCapture(await decoder.decode(pixelsOf(bitmap, bitmap.width, bitmap.height, PICTURE_SIDE)));
+      const canvas = document.createElement('canvas');
+      return asCapture(await decoder.decode(pixelsOf(canvas, bitmap, bitmap.width, bitmap.height, PICTURE_SIDE)));
     } finally {
       bitmap.close();
       decoder.dispose();
