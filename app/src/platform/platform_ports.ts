@@ -6,6 +6,7 @@ import type {
   AppLifecycle,
   BluetoothAdapter,
   Clipboard,
+  CodeScannerCamera,
   Connectivity,
   CloudStorage,
   CrashReportService,
@@ -48,6 +49,7 @@ export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSourc
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
+export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamera');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');

@@ -268,6 +268,8 @@ export interface AppExit {
 export interface Clipboard {
   /** Puts the text on the clipboard; fails when the platform refuses. */
   setText(text: string): Promise<void>;
+  /** The clipboard's plain text, or null when it holds none; fails when the platform refuses. */
+  readText(): Promise<string | null>;
 }
 
 /**
@@ -345,4 +347,29 @@ export interface MapApps {
   installed(): Promise<readonly MapApp[]>;
   /** Opens the app with a marker at the WGS-84 point, titled. */
   showMarker(app: MapApp, point: GeoPoint, title: string): Promise<void>;
+}
+
+/** The codes one camera frame or picture holds, in the decoder's order; a code may carry no text. */
+export interface CodeCapture {
+  readonly codes: readonly { readonly text: string | null }[];
+}
+
+/** A camera preview that reports the codes it sees. */
+export interface CodeCameraFeed {
+  /** Stops looking (the preview stands still) until `resume`. */
+  pause(): void;
+  resume(): void;
+  /** Lets the camera go; nothing is reported after it. */
+  close(): void;
+}
+
+/** The phone's QR-code scanner: the back camera with its decoder, and the decoder for a still picture. */
+export interface CodeScannerCamera {
+  /**
+   * Shows the back camera in `preview` and calls `onCapture` with each frame that holds codes;
+   * fails with a `CameraAccessError` when the camera is refused or there is none.
+   */
+  open(preview: HTMLVideoElement, onCapture: (capture: CodeCapture) => void): Promise<CodeCameraFeed>;
+  /** The codes in a picture (an empty list when it holds none); fails when the picture cannot be read. */
+  analyzeImage(image: Blob): Promise<CodeCapture>;
 }

@@ -1,7 +1,7 @@
-import type { ScreenRoute } from '../navigator/screen_route';
-import { PushRoute, type AppNavigator } from './app_route';
+import { AddresslessRoute } from './addressless_route';
+import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
-import { lazyPage, type Screen } from './screen';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
 
 const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
@@ -38,28 +38,6 @@ export class DpsPrintRoute extends PushDevIdRoute {
   protected screen() {
     return dpsPrintPage.screen({ devId: this.devId });
   }
-}
-
-/**
- * A developer screen the app opens itself, outside the route table: it has no address, so the
- * address bar keeps showing the page beneath, and a reload goes back to that page.
- */
-abstract class AddresslessRoute implements ScreenRoute {
-  readonly kind = 'page';
-
-  build() {
-    return this.screen().render();
-  }
-
-  preload(): Promise<unknown> {
-    return this.screen().preload();
-  }
-
-  push(navigator: AppNavigator): Promise<unknown> {
-    return navigator.push(this);
-  }
-
-  protected abstract screen(): Screen;
 }
 
 /** Runs one control action many times (the control buttons open it while `batchClickTest` is set). */

@@ -6,6 +6,7 @@ import { beeperRoutes } from './beeper_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { deviceAddingRoutes } from './device_adding_routes';
 import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
@@ -29,6 +30,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   fingerprintLockRoutes,
   nioCarRoutes,
   beeperRoutes,
+  deviceAddingRoutes,
   aMapStandInRoutes,
   firmwareControlRoutes,
   mapAppsRoutes,
