@@ -90,7 +90,11 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOnHID: ({ devId }) => setPhoneKey(devId, true),
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
-    queryQRCodeInfo: ({ text }) => qrCodeInfo(ctx, text),
+    queryQRCodeInfo: ({ text }) => {
+      // Only a signed-in phone learns what a code belongs to.
+      signedInAccount(ctx, session);
+      return qrCodeInfo(ctx, text);
+    },
     bleStartListening: ({ mac, uuid }) => activate(mac, uuid, 'bluetooth'),
     qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, 'cloud'),
     bleStopListening: () => stopActivation(ctx, link, 'bluetooth'),
