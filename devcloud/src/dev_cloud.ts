@@ -10,6 +10,7 @@ import { flushDataFiles } from './data_folder';
 import type { DevCloudContext } from './dev_cloud_context';
 import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { servePhonePlatform } from './host/phone_platform_host';
+import { serveBleCentral } from './host/ble_central_host';
 import { Faults } from './host/faults';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import { SessionHub } from './host/session_hub';
@@ -157,6 +158,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     const link = context.sessions.attach(messenger, installId);
     serveDeviceSdk(context, link);
     servePhonePlatform(context, link);
+    serveBleCentral(context, link);
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });

@@ -2,6 +2,7 @@ import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
+import { blePeripheralRoutes } from './ble_peripheral_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
@@ -27,6 +28,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   nioCarRoutes,
   beeperRoutes,
   aMapStandInRoutes,
+  blePeripheralRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
