@@ -20,8 +20,7 @@ export function CharacteristicTile({ characteristic }: { characteristic: BleChar
       className="ble-attribute"
       header={
         <span className="ble-tile__text">
-          <span className="ble-tile__title">Characteristic</span>
-          <span className="ble-uuid">{uuid}</span>
+          <span className="ble-tile__title">Characteristic</span> <span className="ble-uuid">{uuid}</span>{' '}
           <span className="ble-value">{decimalBytes(lastValue)}</span>
         </span>
       }

@@ -12,8 +12,7 @@ export function DescriptorTile({ descriptor }: { descriptor: BleDescriptor }) {
   return (
     <li className="ble-attribute ble-attribute--descriptor">
       <span className="ble-tile__text">
-        <span className="ble-tile__title">Descriptor</span>
-        <span className="ble-uuid">{uuid}</span>
+        <span className="ble-tile__title">Descriptor</span> <span className="ble-uuid">{uuid}</span>{' '}
         <span className="ble-value">{decimalBytes(lastValue)}</span>
       </span>
       <div className="ble-attribute__buttons" role="group" aria-label={`Descriptor ${uuid}`}>

@@ -25,11 +25,11 @@ export function ScanResultTile({ result, onTap }: ScanResultTileProps) {
           <span className="ble-tile__rssi">
             {result.rssi}
             <span className="visually-hidden"> dBm</span>
-          </span>
+          </span>{' '}
           <span className="ble-tile__text" id={title}>
             {name ? (
               <>
-                <span className="ble-tile__title">{name}</span>
+                <span className="ble-tile__title">{name}</span>{' '}
                 <span className="ble-tile__subtitle">{device.remoteId}</span>
               </>
             ) : (

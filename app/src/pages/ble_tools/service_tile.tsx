@@ -7,8 +7,7 @@ import { ExpandableRow } from './expandable_row';
 export function ServiceTile({ service }: { service: BleService }) {
   const header = (
     <span className="ble-tile__text">
-      <span className="ble-service-title">Service</span>
-      <span className="ble-uuid">{uuidLabel(service.uuid)}</span>
+      <span className="ble-service-title">Service</span> <span className="ble-uuid">{uuidLabel(service.uuid)}</span>
     </span>
   );
   if (service.characteristics.length === 0) {

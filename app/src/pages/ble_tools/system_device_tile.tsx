@@ -16,7 +16,7 @@ export function SystemDeviceTile({ device, onOpen, onConnect }: SystemDeviceTile
   return (
     <li className="ble-tile">
       <span className="ble-tile__text" id={title}>
-        <span className="ble-tile__title">{device.platformName}</span>
+        <span className="ble-tile__title">{device.platformName}</span>{' '}
         <span className="ble-tile__subtitle">{device.remoteId}</span>
       </span>
       <button type="button" className="ble-button" aria-describedby={title} onClick={connected ? onOpen : onConnect}>

@@ -82,7 +82,7 @@ export class BleCentral {
   /** The one object of a device the platform gave. */
   deviceOf(device: BluetoothLeDevice): BleDevice {
     let found = this._devices.get(device.id);
-    if (!found) {
+    if (!found?.isFor(device)) {
       found = new BleDevice(device);
       this._devices.set(device.id, found);
     }

@@ -49,6 +49,11 @@ export class BleDevice implements AttributeHost {
     _device.addEventListener('gattserverdisconnected', () => this._disconnected());
   }
 
+  /** Whether this holds that object of the platform. */
+  isFor(device: BluetoothLeDevice): boolean {
+    return this._device === device;
+  }
+
   get remoteId(): string {
     return this._device.id;
   }
