@@ -188,8 +188,8 @@ class StandInGattServer implements BluetoothLeGattServer {
   connected = false;
   mtu = DEFAULT_MTU;
   private _services: Promise<StandInService[]> | null = null;
-  /** Fails the connect under way when `disconnect` cancels it. */
-  private _cancelConnect: (() => void) | null = null;
+  /** Fails the connect under way, when `disconnect` cancels it or Bluetooth goes off. */
+  private _failConnect: ((error: DOMException) => void) | null = null;
 
   constructor(
     readonly device: StandInDevice,
@@ -204,13 +204,11 @@ class StandInGattServer implements BluetoothLeGattServer {
 
   async connect(): Promise<BluetoothLeGattServer> {
     if (this.connected) return this;
-    const cancelled = new Promise<never>((_, reject) => {
-      this._cancelConnect = () => reject(new DOMException('The connection attempt was cancelled', 'AbortError'));
-    });
+    const failed = new Promise<never>((_, reject) => (this._failConnect = reject));
     try {
-      await Promise.race([asWebBluetooth(this._client.connect(this.device.id)), cancelled]);
+      await Promise.race([asWebBluetooth(this._client.connect(this.device.id)), failed]);
     } finally {
-      this._cancelConnect = null;
+      this._failConnect = null;
     }
     this.connected = true;
     this.mtu = DEFAULT_MTU;
@@ -218,11 +216,16 @@ class StandInGattServer implements BluetoothLeGattServer {
   }
 
   disconnect(): void {
-    const cancel = this._cancelConnect;
-    this._cancelConnect = null;
-    cancel?.();
+    this.lost(new DOMException('The connection attempt was cancelled', 'AbortError'));
+  }
+
+  /** Ends the link or the connect under way, which fails with `error`. */
+  lost(error: DOMException): void {
+    const fail = this._failConnect;
+    this._failConnect = null;
+    fail?.(error);
     const wasConnected = this.connected;
-    if (cancel || wasConnected) {
+    if (fail || wasConnected) {
       this._client
         .disconnect(this.device.id)
         .catch((error: unknown) => console.warn(`[ble] the radio did not take the disconnect: ${String(error)}`));
@@ -370,7 +373,7 @@ class StandInCentral extends EventTarget implements BluetoothLeCentral {
   private _bluetoothWentOff(): void {
     this._scan?.stop();
     for (const device of this._devices.values()) {
-      device.gatt.disconnect();
+      device.gatt.lost(new DOMException('Bluetooth is turned off', 'InvalidStateError'));
     }
   }
 }

@@ -153,6 +153,12 @@ describe("the page's Bluetooth LE central, answered by the dev cloud's radio", (
       'NetworkError: The device did not answer the connection (GATT error 133)',
     );
 
+    // Bluetooth going off ends a link and fails a connect under way.
+    const thermo = (await hear(central, false, 400)).find((ad) => ad.name === 'Kitchen Thermo')!.device;
+    await thermo.gatt.connect();
+    const thermoDrops: string[] = [];
+    thermo.addEventListener('gattserverdisconnected', () => thermoDrops.push('dropped'));
+    const connecting = errorName(device.gatt.connect());
     const availability: boolean[] = [];
     central.addEventListener('availabilitychanged', (event) =>
       availability.push((event as Event & { value: boolean }).value),
@@ -160,6 +166,8 @@ describe("the page's Bluetooth LE central, answered by the dev cloud's radio", (
     expect(await central.getAvailability()).toBe(true);
     await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: false });
     await expect.poll(() => availability).toEqual([false]);
+    expect(await connecting).toBe('InvalidStateError: Bluetooth is turned off');
+    expect(thermoDrops).toEqual(['dropped']);
     expect(await errorName(central.requestLEScan())).toBe('InvalidStateError: Bluetooth is turned off');
     await control(env.cloud, 'POST', '/control/phone-bluetooth', { on: true });
     await expect.poll(() => availability).toEqual([false, true]);
