@@ -168,9 +168,9 @@ describe('the device screen', () => {
     ).toEqual(buttons);
   });
 
-  it('writes four random bytes (without response where allowed), reads them back, and switches notifications', async () => {
+  it('writes four random bytes (without response where allowed), reads them back, and switches notifications until the link ends', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.9999);
-    const { made, device } = await connectedDevice('88:88', {
+    const { fake, made, device } = await connectedDevice('88:88', {
       '00002a19-0000-1000-8000-00805f9b34fb': { read: true, write: true, writeWithoutResponse: true, notify: true },
     });
     const [characteristic] = made;
@@ -201,6 +201,12 @@ describe('the device screen', () => {
     );
     await userEvent.click(within(descriptor).getByRole('button', { name: 'Write' }));
     await waitFor(() => expect(message()).toEqual(['Descriptor Write Error: Write not permitted (GATT error 0x03)']));
+
+    // Notifications end with the link, and the row says so.
+    await userEvent.click(within(group).getByRole('button', { name: 'Subscribe' }));
+    await within(group).findByRole('button', { name: 'Unsubscribe' });
+    act(() => fake.gatt.drop());
+    expect(within(group).getByRole('button', { name: 'Subscribe' })).toBeVisible();
   });
 
   it('copies the remote id, and disconnects a device still connected when it is left', async () => {

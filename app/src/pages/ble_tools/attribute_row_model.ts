@@ -12,8 +12,6 @@ export function randomBytes(random: () => number = Math.random): number[] {
 
 export interface AttributeRowView {
   readonly lastValue: readonly number[];
-  /** A characteristic's notifications are on. */
-  readonly isNotifying: boolean;
   /** One of the row's buttons runs; the others wait. */
   readonly busy: boolean;
 }
@@ -34,14 +32,13 @@ abstract class AttributeRowModel extends PageModel<AttributeRowView> {
     private readonly _attribute: BleCharacteristic | BleDescriptor,
     protected readonly random: () => number[],
   ) {
-    super({ lastValue: _attribute.lastValue, isNotifying: false, busy: false });
+    super({ lastValue: _attribute.lastValue, busy: false });
   }
 
   override start(): void {
     this._lastValueSubscription = this._attribute.lastValueStream.listen({
       onData: (lastValue) => this._set({ lastValue }),
     });
-    this.rebuild();
   }
 
   override stop(): void {
@@ -49,13 +46,10 @@ abstract class AttributeRowModel extends PageModel<AttributeRowView> {
     this._lastValueSubscription = null;
   }
 
-  protected rebuild(): void {}
-
   protected async act(action: RowAction): Promise<void> {
     this._set({ busy: true });
     const result = await runBleToolsAction(action.what, () => action.run());
     this._set({ busy: false });
-    this.rebuild();
     if (result.ok) {
       if (result.value !== null) Snackbar.show(ABC.c, result.value, true);
     } else Snackbar.show(ABC.c, prettyException(action.failurePrefix, result.error), false);
@@ -72,10 +66,6 @@ export class CharacteristicRowModel extends AttributeRowModel {
     random: () => number[] = randomBytes,
   ) {
     super(_characteristic, random);
-  }
-
-  protected override rebuild(): void {
-    this._set({ isNotifying: this._characteristic.isNotifying });
   }
 
   onReadPressed(): Promise<void> {

@@ -12,7 +12,7 @@ import { ExpandableRow } from './expandable_row';
  */
 export function CharacteristicTile({ characteristic }: { characteristic: BleCharacteristic }) {
   const model = usePageModel(() => new CharacteristicRowModel(characteristic));
-  const { lastValue, isNotifying, busy } = useNotifier(model, (state) => state);
+  const { lastValue, busy } = useNotifier(model, (state) => state);
   const { properties } = characteristic;
   const uuid = uuidLabel(characteristic.uuid);
   return (
@@ -53,7 +53,8 @@ export function CharacteristicTile({ characteristic }: { characteristic: BleChar
               disabled={busy}
               onClick={() => void model.onSubscribePressed()}
             >
-              {isNotifying ? 'Unsubscribe' : 'Subscribe'}
+              {/* Read as the row is drawn: the device screen draws its rows again when the link changes. */}
+              {characteristic.isNotifying ? 'Unsubscribe' : 'Subscribe'}
             </button>
           )}
         </div>
