@@ -209,15 +209,23 @@ describe('the device screen', () => {
     expect(within(group).getByRole('button', { name: 'Subscribe' })).toBeVisible();
   });
 
-  it('copies the remote id, and disconnects a device still connected when it is left', async () => {
+  it('copies the remote id (or says why not), and disconnects a device still connected when it is left', async () => {
     const copied: string[] = [];
-    clipboard.set({ setText: async (text) => void copied.push(text) });
+    clipboard.set({
+      setText: async (text) => {
+        if (copied.length === 0) throw new DOMException('Write permission denied.', 'NotAllowedError');
+        copied.push(text);
+      },
+    });
     const { fake, device } = await connectedDevice('99:99', {});
     const { navigator } = await renderPage(new ScanScreenRoute());
     act(() => void new DeviceScreenRoute(device).push(navigator));
     await userEvent.click(await screen.findByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(message()).toEqual(['Copy Error: Write permission denied.']));
+    copied.push('refused');
+    await userEvent.click(screen.getByRole('button', { name: 'Copy' }));
     await waitFor(() => expect(message()).toEqual(['Copied to clipboard']));
-    expect(copied).toEqual(['99:99']);
+    expect(copied).toEqual(['refused', '99:99']);
     act(() => navigator.pop());
     await waitFor(() => expect(fake.gatt.connected).toBe(false));
     expect(fake.gatt.calls).toContain('disconnect');

@@ -1,5 +1,6 @@
 import { runBleToolsAction } from '../../actions/ble_tools_actions';
 import { PageModel } from '../../providers/page_model';
+import { exceptionText } from '../../uikit/toast_tool';
 import type { BleService } from '../../tools/ble/ble_attributes';
 import type { BleConnectionState, BleDevice } from '../../tools/ble/ble_device';
 import { BleCentralError } from '../../tools/ble/ble_errors';
@@ -118,7 +119,15 @@ export class DeviceScreenModel extends PageModel<DeviceScreenView> {
       this._deps.copyText(this._deps.device.remoteId),
     );
     if (result.ok) success('Copied to clipboard');
-    else failure('Copy Error:', result.error);
+    else {
+      // Not the central's failure: the clipboard's own words (a browser's refusal is a DOMException).
+      const { error } = result;
+      Snackbar.show(
+        ABC.c,
+        `Copy Error: ${error instanceof DOMException ? error.message : exceptionText(error)}`,
+        false,
+      );
+    }
   }
 
   /** Each connection starts with a fresh discovery; the signal strength is read after the first. */
