@@ -3,7 +3,8 @@ import { channelName, TUYA_PACKAGE } from 'tuya_sdk_plugin';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, openOverMain, signIn } from '../support/device_pages';
+import { englishStrings, openOverMain } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 import { field, fillSignIn, signInButton } from '../support/login_pages';
 import { mainTab } from '../support/main_shell';
 

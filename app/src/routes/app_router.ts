@@ -45,7 +45,7 @@ export function preloadFirstScreens(location: string, likelySignedIn: boolean): 
 
 /**
  * The app's navigator with the route table, the login guard and the observers (screen analytics,
- * then `ruvelRouteObserver`; the toast overlay follows the stack itself). It starts at the address
+ * then `ruvelRouteObserver`). It starts at the address
  * the browser shows and runs the guard again whenever the sign-in flag changes.
  */
 function createAppRouter(): Navigator<ScreenRoute> {

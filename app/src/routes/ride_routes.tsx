@@ -1,7 +1,11 @@
 import { RideRecord } from '../models/ride_record';
 import { AppRoute, PushReplacementRoute, PushRoute } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
+import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
+
+const googleMapPage = lazyPage(async () => (await import('../pages/map/google_map_page')).GoogleMapPage);
+const locationPage = lazyPage(async () => (await import('../pages/location/location_page')).LocationPage);
 
 /** The longest ride-record text a location may carry (about a day's ride of positions). */
 export const MAX_RIDE_RECORD_JSON_LENGTH = 512 * 1024;
@@ -11,14 +15,14 @@ const RIDE_RECORD_KEY = '$ride-record';
 export class LocationRoute extends AppRoute {
   static readonly path = '/location';
   protected screen() {
-    return notYetBuilt('LocationPage');
+    return locationPage.screen({});
   }
 }
 
 export class GoogleMapRoute extends PushRoute {
   static readonly path = '/google_map';
   protected screen() {
-    return notYetBuilt('GoogleMapPage');
+    return googleMapPage.screen({});
   }
 }
 

@@ -50,6 +50,10 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
   });
   socket.on('message', (data: Buffer) => link.receive(new Uint8Array(data)));
   socket.on('close', () => link.linkClosed());
+  let cookie = '';
+  socket.once('upgrade', (res) => {
+    cookie = (res.headers['set-cookie'] ?? []).map((line) => line.split(';')[0]!).join('; ');
+  });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
@@ -77,6 +81,8 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
     prefs,
     credentials,
     analytics,
+    /** The cookie the cloud gave with the socket, which a browser would send to its HTTP services. */
+    cookie,
     eventNames: () => analytics.events.map((event) => event.name),
     remoteLog: () => control<RemoteLogLine[]>(cloud, 'GET', '/control/remote-log'),
     close() {

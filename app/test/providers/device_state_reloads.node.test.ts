@@ -3,6 +3,7 @@ import {
   tuyaDeviceApiContract,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
+  TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
   TuyaEventDidUpdateHomeDevices,
   tuyaHomeApiContract,
@@ -215,6 +216,39 @@ describe('the reloads of DeviceStateNotifier', () => {
     );
     await vi.advanceTimersByTimeAsync(0);
     expect([hub.state.otaInfos.length, hub.state.hasOtaUpgrade]).toEqual([3, false]);
+  });
+
+  it("one device's firmware query replaces only that device's infos, so its red dot follows the answer", async () => {
+    await listArrives([alto, prime, pack]);
+    await vi.advanceTimersByTimeAsync(0);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', ({ devId }) => [
+      new TuyaOtaInfo({ devId, hasUpgrade: true, progress: 0 }),
+      null,
+    ]);
+    await hub.queryOta('pack');
+    const upgrades = () => hub.state.otaInfos.map((info) => `${info.devId} ${info.hasUpgrade}`);
+    expect([upgrades(), hub.state.hasOtaUpgrade]).toEqual([['prime true', 'pack true'], true]);
+
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => []);
+    await hub.queryOta('prime');
+    expect([upgrades(), hub.state.hasOtaUpgrade]).toEqual([['pack true'], true]);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => {
+      throw new PlatformError('DEVICE_OFFLINE', 'offline');
+    });
+    await expect(hub.queryOta('pack')).rejects.toThrow('offline');
+    expect(upgrades()).toEqual(['pack true']);
+  });
+
+  it("hears each device's reports on its own stream until cancelled", async () => {
+    const heard: string[] = [];
+    const cancel = hub.onReports('pack', (dps) => heard.push(JSON.stringify(dps)));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('prime', { '1': true }));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('pack', { '63': false }));
+    await vi.advanceTimersByTimeAsync(0);
+    cancel();
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('pack', { '63': true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['{"63":false}']);
   });
 
   it('changes to a listed dashboard, stores it and reloads; an id that is not listed does nothing', async () => {

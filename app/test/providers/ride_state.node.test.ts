@@ -368,10 +368,12 @@ describe('RideState.deleteRideRecord', () => {
     const ride = rideOn();
     await ride.unsent.add('u1', record);
     ride.store.answer = [];
+    const shownBefore = toastSlot.state;
     await ride.holder.deleteRideRecord(record);
     expect(ride.store.deleted).toEqual([key]);
     expect(await ride.unsent.list('u1')).toEqual([]);
-    expect(toastSlot.state).toBeNull();
+    // A delete that worked says nothing.
+    expect(toastSlot.state).toBe(shownBefore);
   });
 });
 

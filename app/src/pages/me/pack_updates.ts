@@ -6,7 +6,7 @@ import { failureText } from '../../tools/report_failure';
 
 /** What the model needs of the device-state hub. */
 export interface PackUpdatesHub extends Observable<DeviceState> {
-  queryOta(devId: string): Promise<void>;
+  queryOta(devId: string): Promise<unknown>;
 }
 
 export interface PackUpdatesView {

@@ -5,6 +5,7 @@ import {
   bluetoothAdapter,
   clipboard,
   cloudStorage,
+  codeScannerCamera,
   connectivityPort,
   credentialStore,
   databaseBytesStore,
@@ -17,11 +18,14 @@ import {
   packageInfoSource,
   preferencesPort,
   runtimePermissions,
+  screenWakeLock,
   sqlEngineLoader,
   stringCache,
   systemSettings,
 } from '../platform_ports';
-import type { CloudStorage } from '../ports';
+import { mapApps } from '../map_apps';
+import { webMapApps } from './map_apps_web';
+import type { CloudStorage, CodeScannerCamera } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { webClipboard } from './clipboard_web';
 import { pageConsoleLog, webDebugLog } from './debug_log_web';
@@ -42,6 +46,7 @@ import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
 import { webExternalLauncher } from './external_launcher_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
+import { webScreenWakeLock } from './screen_wake_lock_web';
 
 /** The storage client with its HTTP library loads on the first upload, download or listing. */
 const lazyRestCloudStorage = {
@@ -49,12 +54,20 @@ const lazyRestCloudStorage = {
   download: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.download(...args),
   list: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.list(...args),
 } satisfies CloudStorage;
+
+/** The camera scanner with its decoder loads when a scanner first opens. */
+const lazyCodeScannerCamera = {
+  open: async (...args) => (await import('./code_scanner_camera_web')).webCodeScannerCamera.open(...args),
+  analyzeImage: async (...args) =>
+    (await import('./code_scanner_camera_web')).webCodeScannerCamera.analyzeImage(...args),
+} satisfies CodeScannerCamera;
 import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
 export function wireWebPlatform(): void {
   pageConsoleLog.capture(console);
   debugLog.set(webDebugLog);
+  mapApps.set(webMapApps);
   preferencesPort.set(webPreferences);
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);
@@ -72,7 +85,9 @@ export function wireWebPlatform(): void {
   appExit.set(webAppExit);
   externalLauncher.set(webExternalLauncher);
   clipboard.set(webClipboard);
+  codeScannerCamera.set(lazyCodeScannerCamera);
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
   bluetoothAdapter.set(webBluetoothAdapter);
+  screenWakeLock.set(webScreenWakeLock());
 }

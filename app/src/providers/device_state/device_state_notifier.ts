@@ -53,6 +53,7 @@ import { dpsDidUpdate } from './dps_report';
 import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
 import { queryOta, reloadOta } from './ota_infos';
 import { DeviceReports, type ReportedDps } from './device_reports';
+import { adoptNewDashboard } from './new_dashboard';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
 const DEVICES_CHANGED_DELAY_MS = 500;
@@ -81,6 +82,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   private readonly _hub: DeviceHub;
   private readonly _appVersionDebouncer = new Debouncer(APP_VERSION_DEBOUNCE_MS);
   private readonly _reports = new DeviceReports();
+  private readonly _otaListeners = new Set<(info: TuyaOtaInfo) => void>();
 
   constructor(private readonly _deps: DeviceStateDeps) {
     super(emptyDeviceState);
@@ -109,6 +111,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       }),
       bus.on(TuyaOtaInfo, (info) => {
         if (info.upgradeStatus === TuyaOtaStatus.success) this._run(this.reloadOta(), 'firmware infos');
+        for (const listener of [...this._otaListeners]) listener(info);
       }),
       bus.on(TuyaDeviceRegisterResult, () => this._run(this._reloadUntilAmpboxBound(), 'reload after registration')),
       watchSelection(
@@ -208,9 +211,15 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     return reloadOta(this._hub);
   }
 
-  /** Asks one device for its firmware; the answer lands in `otaInfos`. */
-  queryOta(devId: string): Promise<void> {
+  /** Asks one device for its firmware; the answer lands in `otaInfos` and is given back. */
+  queryOta(devId: string): Promise<readonly TuyaOtaInfo[]> {
     return queryOta(this._hub, devId);
+  }
+
+  /** The device SDK's firmware events as they come, after the hub took them; returns the cancel function. */
+  onOtaInfo(listener: (info: TuyaOtaInfo) => void): () => void {
+    this._otaListeners.add(listener);
+    return () => this._otaListeners.delete(listener);
   }
 
   /** Each data-point report of one device as it comes, for answers that are events; returns the cancel function. */
@@ -234,6 +243,11 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     this._set({ currentDashboard: device, ...bikeExceptionFor(this.state, device) });
     openErrorCodeLog(device);
     this._startReload(DeviceStateReloadFlag.afterChangeDashboard);
+  }
+
+  /** A dashboard just bound becomes the current one, once the list holds it; another kind changes nothing. */
+  adoptNewDashboard(devId: string): void {
+    adoptNewDashboard(this, devId);
   }
 
   /** Removes the device from the account (`wipe`: and resets it); a refusal reaches the caller. */

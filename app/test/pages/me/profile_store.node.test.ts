@@ -1,3 +1,4 @@
+import axios from 'axios';
 import { defaultMessenger, TuyaUserInfo, VerifyCodeType } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDatabaseTokenStandIn } from '../../../../devcloud/browser/database_token_stand_in';
@@ -49,6 +50,7 @@ afterEach(async () => {
   // The sign-out's own reading, before the channel closes.
   await settle();
   app.close();
+  delete axios.defaults.headers.common.Cookie;
   vi.restoreAllMocks();
 });
 
@@ -84,6 +86,8 @@ describe('the personal-information page on the record store of each back end', (
       `/control/verification-codes/86/${encodeURIComponent(CHINA_RIDER)}/register`,
     );
     await phone.user.register(CHINA_RIDER, 'Secret12', code, '86');
+    // The gateway gives tokens to the browser of a signed-in phone, by the cookie of its socket.
+    axios.defaults.headers.common.Cookie = app.cookie;
     const user = await signIn('86', CHINA_RIDER, 'Secret12');
     await TCB.instance.init();
     const page = await openPage();
