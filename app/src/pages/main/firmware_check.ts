@@ -39,7 +39,8 @@ export interface FirmwareCheckDeps {
   disableOtaAlert(): boolean;
   currentDashboard(): TuyaDeviceModel | null;
   currentAmpbox(): TuyaDeviceModel | null;
-  otaQueryNew(devId: string): Promise<readonly (TuyaOtaInfo | null)[]>;
+  /** Asks the device for its firmware (the hub keeps the answer too). */
+  queryOta(devId: string): Promise<readonly TuyaOtaInfo[]>;
   logEvent(name: string): void;
   /** The announcement changed. */
   onChange(info: TuyaOtaInfo | null): void;
@@ -100,7 +101,7 @@ export class FirmwareCheck {
     for (const device of [this._deps.currentDashboard(), this._deps.currentAmpbox()]) {
       if (!device) continue;
       try {
-        infos.push(...(await this._deps.otaQueryNew(device.devId)).filter((i): i is TuyaOtaInfo => i !== null));
+        infos.push(...(await this._deps.queryOta(device.devId)));
       } catch {
         // A failed query adds nothing; the next tick asks again.
       }
