@@ -44,10 +44,7 @@ const importBoundaries = [
     // Pages read through holders and act through the actions (app/src/actions/): never the event
     // bus or the SDK clients themselves. The developer pages are exempt.
     files: ['app/src/pages/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/pages/doctor/**',
-      'app/src/pages/login/login_history_page.tsx',
-    ],
+    ignores: ['app/src/pages/doctor/**', 'app/src/pages/login/login_history_page.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

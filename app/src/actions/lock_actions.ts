@@ -46,7 +46,11 @@ export const LockActions = {
    */
   open(devId: string): Promise<ActionResult<boolean>> {
     return runAction(
-      { what: '[fp lock] opening the lock', loading: i18next.t('opening'), timeLimitMs: OPENING_MS + OPEN_WRITE_LIMIT_MS },
+      {
+        what: '[fp lock] opening the lock',
+        loading: i18next.t('opening'),
+        timeLimitMs: OPENING_MS + OPEN_WRITE_LIMIT_MS,
+      },
       () => LockActions.unlock(devId),
     );
   },

@@ -41,7 +41,9 @@ export const DOCTOR_SWITCHES: readonly DoctorSwitch[] = [
 ];
 
 function store(entry: DoctorSwitch, value: boolean): void {
-  entry.write(preferencesProvider.read().state, value).catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
+  entry
+    .write(preferencesProvider.read().state, value)
+    .catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
 }
 
 /**
