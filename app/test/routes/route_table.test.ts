@@ -112,7 +112,9 @@ const samples = (): AppRoute[] => [
   new developer.DpsPrintRoute('prime-1'),
 ];
 
-beforeEach(() => setAppSettings({ 'webview.allowedHosts': 'shop.ruvel.example, app.ruvel.example' }));
+beforeEach(() =>
+  setAppSettings({ 'webview.allowedHosts': 'shop.ruvel.example, APP.ruvel.example:8443, help.ruvel.example:443' }),
+);
 
 describe('the route table', () => {
   it('lists all 64 routes in order, each path once', () => {
@@ -213,6 +215,10 @@ describe('the web view route', () => {
   it.each([
     ['https://shop.ruvel.example/agrement', 'built'],
     ['https://APP.ruvel.example:8443/privacy.html', 'built'],
+    ['https://shop.ruvel.example:443/agrement', 'built'],
+    ['https://shop.ruvel.example:8443/agrement', 'no allowed https address'],
+    ['https://app.ruvel.example/privacy.html', 'no allowed https address'],
+    ['https://help.ruvel.example/', 'no allowed https address'],
     ['assets/zendesk/index.html', 'built'],
     ['http://shop.ruvel.example/privacy', 'no allowed https address'],
     ['https://evil.example/privacy', 'no allowed https address'],
@@ -229,10 +235,15 @@ describe('the web view route', () => {
     expect(buildError(`/webview?url=${encodeURIComponent(url)}`)).toContain(outcome);
   });
 
-  it('opens a loopback host over http only when the allow-list names it', () => {
-    expect(buildError('/webview?url=http%3A%2F%2F127.0.0.1%3A5173%2Fsites%2Fshop%2Fprivacy')).toContain('no allowed');
+  it('opens a loopback host over http only when the allow-list names it with its port', () => {
+    const shopOn = (port: number) =>
+      `/webview?url=${encodeURIComponent(`http://127.0.0.1:${port}/sites/shop/privacy`)}`;
+    expect(buildError(shopOn(5173))).toContain('no allowed');
     setAppSettings({ 'webview.allowedHosts': '127.0.0.1' });
-    expect(buildError('/webview?url=http%3A%2F%2F127.0.0.1%3A5173%2Fsites%2Fshop%2Fprivacy')).toBe('built');
+    expect(buildError(shopOn(5173))).toContain('no allowed');
+    setAppSettings({ 'webview.allowedHosts': '127.0.0.1:5173,localhost:5173' });
+    expect(buildError(shopOn(5173))).toBe('built');
+    expect(buildError(shopOn(5174))).toContain('no allowed');
     expect(() => new me.WebViewRoute('https://shop.ruvel.example/')).toThrow('no allowed https address');
   });
 });
