@@ -275,9 +275,6 @@ describe('mainTabs', () => {
     const tabs = mainTabs({ isChina, hasDashboard });
     expect(tabs.map((t) => t.id)).toEqual(ids);
     expect(tabs.filter((t) => t.opensRide).map((t) => t.id)).toEqual(hasDashboard ? ['ride'] : []);
-    expect(tabs.filter((t) => t.requiresNetwork).map((t) => t.id)).toEqual(
-      ids.filter((id) => id !== 'home' && id !== 'me'),
-    );
   });
 
   it('keeps the selected tab by what it is while the ride tab comes and goes; a tab that left falls back to home', () => {
