@@ -84,7 +84,7 @@ beforeAll(async () => {
   deviceInfo.set({ androidSdkLevel: async () => 34 });
   bluetoothAdapter.set({ onStateChanged: () => () => undefined });
   deviceLocationPort.set({
-    getCurrentPosition: async () => null,
+    getCurrentPosition: () => new Promise(() => {}),
     getLastKnownPosition: async () => null,
     watchPosition: () => () => undefined,
   });
