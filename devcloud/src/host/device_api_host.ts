@@ -1,4 +1,5 @@
 import {
+  DashboardDp,
   PlatformError,
   tuyaDeviceApiContract,
   TuyaDeviceQRCodeInfo,
@@ -32,7 +33,9 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
   // with it afresh (a test reports "96" as "bind" through the control API).
   const setPhoneKey = (devId: string, on: boolean) => {
     const device = ownedDevice(ctx, session, devId);
-    ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
+    ctx.simulator.later(() =>
+      ctx.simulator.report(device.devId, { [DashboardDp.phoneKey]: on, [DashboardDp.bluetoothParing]: 'unbind' }),
+    );
   };
   const activate = (mac: string, uuid: string, overBluetooth: boolean) =>
     startActivation(ctx, link, { owner: signedInAccount(ctx, session).key, mac, uuid, overBluetooth });

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Ampbox, Dashboard, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, Dashboard, DashboardDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { DeviceInfoRoute } from '../../routes/device_routes';
@@ -12,8 +12,6 @@ import './ampbox_info.css';
 import './device_info.css';
 import { InfoIcon } from '../../uikit/info_icon';
 import { useListedDevice } from '../../hooks/use_listed_device';
-
-const BOUND_AMPBOX_DP = '108';
 
 /** "##0.0#": at least one decimal, at most two. */
 const rangeFormat = new Intl.NumberFormat('en', {
@@ -50,7 +48,7 @@ export function AmpboxInfoPage({ id }: { id: string }) {
   const pack = useListedDevice(id);
   const dashboard = useNotifier(
     deviceStateProvider,
-    (s) => s.devices.find((d) => d.dps.dpsMap[BOUND_AMPBOX_DP] === id) ?? null,
+    (s) => s.devices.find((d) => d.dps.dpsMap[DashboardDp.boundAmpboxId] === id) ?? null,
   );
   if (!pack)
     return (

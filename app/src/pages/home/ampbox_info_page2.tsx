@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Ampbox, isAmpboxZyra, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, AmpboxDp, isAmpboxZyra, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useDevicePageDevice } from '../../hooks/use_listed_device';
 import { MissingDevicePage } from '../missing_device_page';
@@ -23,8 +23,14 @@ import '../../uikit/hit_area.css';
 import './ampbox_info.css';
 import './device_info.css';
 
-const GPS_SIGNAL = { dp: '41', lower: 0, upper: 100 };
-const CELLULAR_SIGNAL = { dp: '42', lower: 5, upper: 30 };
+interface SignalScale {
+  dp: string;
+  lower: number;
+  upper: number;
+}
+
+const GPS_SIGNAL: SignalScale = { dp: AmpboxDp.gpsSignalStrength, lower: 0, upper: 100 };
+const CELLULAR_SIGNAL: SignalScale = { dp: AmpboxDp.cellularSignalStrength, lower: 5, upper: 30 };
 
 /** The pack's firmware query lands in the hub's infos, which the red dot follows. */
 function useFirmwareQuery(devId: string, listed: boolean) {
@@ -79,7 +85,7 @@ function BatteryAndLock({ pack }: { pack: TuyaDeviceModel }) {
 
 function Signals({ pack }: { pack: TuyaDeviceModel }) {
   const { t } = useTranslation();
-  const signal = ({ dp, lower, upper }: typeof GPS_SIGNAL) => {
+  const signal = ({ dp, lower, upper }: SignalScale) => {
     const value = pack.dps.dpsMap[dp];
     return <SignalIcon lower={lower} upper={upper} value={typeof value === 'number' ? value : 0} />;
   };

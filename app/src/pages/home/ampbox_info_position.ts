@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Ampbox, type GpsPosition, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, AmpboxDp, type GpsPosition, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { LatLngTime } from '../../models/lat_lng_time';
 import { dbAdapterProvider } from '../../tools/db/db_adapter_provider';
 import { RestClient } from '../../tools/maker_rest_client';
 import { failureText } from '../../tools/report_failure';
 
-const GPS_DP = '38';
 /** The location row's text while no address is known. */
 const NO_ADDRESS = '...';
 
@@ -32,7 +31,7 @@ export async function getLatestPosition(pack: TuyaDeviceModel): Promise<LatLngTi
     const gps = Ampbox.of(pack.dps).ampbox_gpsPosition;
     const storedMap = await dbAdapterProvider.read().getPower(pack.devId);
     const stored = storedMap ? LatLngTime.fromMap(storedMap) : null;
-    return choosePosition(gps, pack.dpsTime[GPS_DP], stored, Date.now());
+    return choosePosition(gps, pack.dpsTime[AmpboxDp.gpsPosition], stored, Date.now());
   } catch (error) {
     console.warn(`[ampbox info] no position of ${pack.devId}: ${failureText(error)}`);
     return null;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Ampbox, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, AmpboxDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
@@ -11,8 +11,6 @@ import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { useOpenRoute } from './device_info_open';
 import { readOrNull } from './device_info_values';
 import './ampbox_info.css';
-
-const BATTERY_EXIST_DP = '121';
 
 /** When the pack last reported a data point, as local time; empty when it never did (or at time 0). */
 export function reportTime(pack: TuyaDeviceModel, dp: string): string {
@@ -93,6 +91,6 @@ function StatusValue({ pack }: { pack: TuyaDeviceModel }) {
 export function AmpboxStatus({ pack }: { pack: TuyaDeviceModel }) {
   const { t } = useTranslation();
   return (
-    <TimedPair title={t('status')} value={<StatusValue pack={pack} />} time={reportTime(pack, BATTERY_EXIST_DP)} />
+    <TimedPair title={t('status')} value={<StatusValue pack={pack} />} time={reportTime(pack, AmpboxDp.batteryExist)} />
   );
 }

@@ -1,9 +1,10 @@
 import {
   Dashboard,
+  DashboardDp,
   DpTypeError,
+  type TuyaDeviceModel,
   TuyaDPRuvelAutoShutdownTime,
   TuyaDPUnitSet,
-  type TuyaDeviceModel,
   type TuyaOtaInfo,
 } from 'tuya_sdk_plugin';
 import type { SvgGenImage } from '../../asset_gen_image';
@@ -11,8 +12,6 @@ import { Assets } from '../../gen/assets_gen';
 import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
-
-const CONTROLLER_BATTERY_DP = '24';
 
 /** A data point of the wrong type reads as missing: the page shows what it can read. */
 export function readOrNull<T>(read: () => T | null): T | null {
@@ -42,7 +41,7 @@ export function hasFirmwareUpgrade(otaInfos: readonly TuyaOtaInfo[], devId: stri
 export function controllerBatteryImage(device: TuyaDeviceModel): SvgGenImage {
   const images = Assets.images.homeV2;
   if (!device.isBleConnected) return images.controllerBatteryNan;
-  const level = device.dps.dpsMap[CONTROLLER_BATTERY_DP];
+  const level = device.dps.dpsMap[DashboardDp.controllerBattery];
   if (level === 2) return images.controllerBattery2;
   if (level !== undefined && level !== null && level !== 1) return images.controllerBattery3;
   return images.controllerBattery1;

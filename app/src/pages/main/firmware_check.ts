@@ -1,4 +1,4 @@
-import { isRuvelAlto, TuyaOtaType, type TuyaDeviceModel, type TuyaOtaInfo } from 'tuya_sdk_plugin';
+import { DashboardDp, isRuvelAlto, type TuyaDeviceModel, type TuyaOtaInfo, TuyaOtaType } from 'tuya_sdk_plugin';
 import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 /** How often the shell looks for a firmware update to announce. */
@@ -14,7 +14,8 @@ export function integerDp(value: unknown): number {
 }
 
 /** The dashboard's speed (DP "2"); above 0 the bike is moving. */
-export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number => integerDp(dashboard?.dps.dpsMap['2']);
+export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number =>
+  integerDp(dashboard?.dps.dpsMap[DashboardDp.speed]);
 
 /** An info worth an alert: an upgrade that the cloud wants announced. */
 export const qualifies = (info: TuyaOtaInfo): boolean =>

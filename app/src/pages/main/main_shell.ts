@@ -1,4 +1,4 @@
-import { LogseneLogger, TuyaOtaStatus, type TuyaOtaInfo } from 'tuya_sdk_plugin';
+import { DashboardDp, LogseneLogger, type TuyaOtaInfo, TuyaOtaStatus } from 'tuya_sdk_plugin';
 import type { NetworkStateNotifier } from '../../models/network_state_notifier';
 import {
   appLifecycle,
@@ -113,7 +113,7 @@ export class MainShell extends PageModel<MainShellState> implements AppLifecycle
       }),
       hub.onCurrentDashboardReports((dps) => {
         // The bike is moving: no firmware update now.
-        if ('2' in dps && integerDp(dps['2']) !== 0) this.firmware.clear();
+        if (DashboardDp.speed in dps && integerDp(dps[DashboardDp.speed]) !== 0) this.firmware.clear();
       }),
       bluetoothAdapter
         .get()
