@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import './device_info.css';
-import { ForwardArrow } from '../../uikit/forward_arrow';
+import { ForwardArrow } from './forward_arrow';
+import './info_row.css';
 
 export interface InfoRowProps {
   title: ReactNode;
@@ -13,11 +13,13 @@ export interface InfoRowProps {
   tall?: boolean;
   /** The forward arrow of a row that opens something; a row that copies has none. */
   arrow?: boolean;
+  /** How the row differs on its page (a card of its own, a height). */
+  className?: string;
 }
 
-/** One row of the device pages: a title at the left, a value at the right, maybe an arrow. */
-export function InfoRow({ title, value, onTap, trailing, tall = false, arrow = true }: InfoRowProps) {
-  const className = `info-row${tall ? ' info-row--tall' : ''}`;
+/** One row of a page's white group: a title at the left, a value at the right, maybe an arrow. */
+export function InfoRow({ title, value, onTap, trailing, tall = false, arrow = true, className: own }: InfoRowProps) {
+  const className = `info-row${tall ? ' info-row--tall' : ''}${own ? ` ${own}` : ''}`;
   const content = (
     <>
       <span className="info-row__title">{title}</span>{' '}

@@ -6,8 +6,9 @@ import { DeviceInfoRoute } from '../../routes/device_routes';
 import { UnitConvert } from '../../tools/unit_convert';
 import { AppBar } from '../../uikit/app_bar';
 import { useOpenRoute } from './device_info_open';
-import { InfoRow } from './device_info_row';
+import { InfoRow } from '../../uikit/info_row';
 import { readOrNull } from './device_info_values';
+import { IconButton } from '../../uikit/icon_button';
 import './ampbox_info.css';
 import './device_info.css';
 import { InfoIcon } from '../../uikit/info_icon';
@@ -31,14 +32,9 @@ function InfoButton({ devId }: { devId: string }) {
   const { t } = useTranslation();
   const open = useOpenRoute();
   return (
-    <button
-      type="button"
-      className="ampbox-old__info"
-      aria-label={t('detailInformation')}
-      onClick={() => open(new DeviceInfoRoute(devId))}
-    >
+    <IconButton label={t('detailInformation')} onClick={() => open(new DeviceInfoRoute(devId))}>
       <InfoIcon size={20} />
-    </button>
+    </IconButton>
   );
 }
 

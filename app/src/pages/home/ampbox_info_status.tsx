@@ -10,6 +10,7 @@ import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { useOpenRoute } from './device_info_open';
 import { readOrNull } from './device_info_values';
+import { IconButton } from '../../uikit/icon_button';
 import './ampbox_info.css';
 
 /** When the pack last reported a data point, as local time; empty when it never did (or at time 0). */
@@ -64,16 +65,15 @@ function StatusValue({ pack }: { pack: TuyaDeviceModel }) {
     return (
       <>
         {t('ampboxIsInstalledOnOthers')}
-        <button
-          type="button"
+        <IconButton
           className="ampbox-info__help"
-          aria-label={t('ampboxAskForRegister')}
+          label={t('ampboxAskForRegister')}
           onClick={() => {
             askForRegister().catch(reportingFailure('[ampbox info] the register prompt failed'));
           }}
         >
           <HelpMark />
-        </button>
+        </IconButton>
       </>
     );
   }

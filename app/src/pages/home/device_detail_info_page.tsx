@@ -4,8 +4,8 @@ import { useDevicePageDevice } from '../../hooks/use_listed_device';
 import { MissingDevicePage } from '../missing_device_page';
 import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
-import { copyToClipboard } from './device_info_copy';
-import { InfoRow } from './device_info_row';
+import { copyToClipboard } from '../../uikit/copy_to_clipboard';
+import { InfoRow } from '../../uikit/info_row';
 import './device_info.css';
 
 type Translate = (key: string) => string;

@@ -13,7 +13,7 @@ import {
   restartBeeper,
   restartBikeComputer,
 } from './device_info_actions';
-import { InfoRow } from './device_info_row';
+import { InfoRow } from '../../uikit/info_row';
 import { autoShutdownText, bikeRowsEnabled, dashboardOf, readOrNull, unitText } from './device_info_values';
 
 /** A beeper that never reported a version, or reported none, has nothing to restart. */

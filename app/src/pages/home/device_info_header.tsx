@@ -5,6 +5,7 @@ import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { useOpenRoute } from './device_info_open';
 import { ForwardArrow } from '../../uikit/forward_arrow';
 import '../../uikit/buttons.css';
+import '../../uikit/info_row.css';
 import './device_info.css';
 
 function EditMark() {

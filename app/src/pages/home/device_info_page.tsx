@@ -17,7 +17,7 @@ import { DeviceInfoDashboardRows } from './device_info_dashboard_rows';
 import { DeviceHeader } from './device_info_header';
 import { useOpenRoute, type PushableRoute } from './device_info_open';
 import { DeviceInfoRemoveSharing } from './device_info_remove_sharing';
-import { InfoRow } from './device_info_row';
+import { InfoRow } from '../../uikit/info_row';
 import { controllerBatteryImage, hasFirmwareUpgrade } from './device_info_values';
 import './device_info.css';
 

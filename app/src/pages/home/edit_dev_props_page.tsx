@@ -14,7 +14,7 @@ import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { TextFieldAlert } from '../../uikit/text_field_alert';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { InfoRow } from './device_info_row';
+import { InfoRow } from '../../uikit/info_row';
 import './device_info.css';
 
 /** A name is shorter than this, in UTF-16 code units, spaces included. */

@@ -8,6 +8,7 @@ import { AppBar } from '../../../uikit/app_bar';
 import { PullToRefresh } from '../../../uikit/pull_to_refresh';
 import { ForwardArrow } from '../../../uikit/forward_arrow';
 import { ShareMembers } from './share_members';
+import { IconButton } from '../../../uikit/icon_button';
 import './device_share.css';
 
 /** The accounts one device is shared with; each opens its detail, the plus adds one. */
@@ -26,16 +27,15 @@ export function DeviceSharesPage({ devId }: { devId: string }) {
       <AppBar
         title={t('shareMyRuvel')}
         trailing={
-          <button
-            type="button"
-            className="app-bar__action device-share-add"
-            aria-label={t('addDeviceSharePage_title')}
+          <IconButton
+            className="device-share-add"
+            label={t('addDeviceSharePage_title')}
             onClick={() => open(new DeviceShareAddNewRoute(devId))}
           >
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
               <path d="M12 4v16M4 12h16" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
             </svg>
-          </button>
+          </IconButton>
         }
       />
       <PullToRefresh onRefresh={() => model.load()} busyLabel={t('refreshing')}>
