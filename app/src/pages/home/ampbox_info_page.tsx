@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { Ampbox, Dashboard, DashboardDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, Dashboard, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { DeviceInfoRoute } from '../../routes/device_routes';
@@ -13,6 +13,7 @@ import './ampbox_info.css';
 import './device_info.css';
 import { InfoIcon } from '../../uikit/info_icon';
 import { useListedDevice } from '../../hooks/use_listed_device';
+import { bikeOfAmpbox } from '../../providers/device_state/device_selectors';
 
 /** "##0.0#": at least one decimal, at most two. */
 const rangeFormat = new Intl.NumberFormat('en', {
@@ -42,10 +43,7 @@ function InfoButton({ devId }: { devId: string }) {
 export function AmpboxInfoPage({ id }: { id: string }) {
   const { t } = useTranslation();
   const pack = useListedDevice(id);
-  const dashboard = useNotifier(
-    deviceStateProvider,
-    (s) => s.devices.find((d) => d.dps.dpsMap[DashboardDp.boundAmpboxId] === id) ?? null,
-  );
+  const dashboard = useNotifier(deviceStateProvider, bikeOfAmpbox(id));
   if (!pack)
     return (
       <div className="device-page">

@@ -5,12 +5,12 @@ import { useNotifier } from '../../hooks/use_notifier';
 import type { Navigator } from '../../navigator/navigator';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { isDashboard } from '../../providers/device_state/device_selection';
 import { showModal, useModalClose } from '../../uikit/modal';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { IconButton } from '../../uikit/icon_button';
 import './bike_switch.css';
 import { sameList } from '../../tools/same_list';
+import { currentDashboardId, listedDashboards } from '../../providers/device_state/device_selectors';
 
 function CheckMark({ filled }: { filled: boolean }) {
   return (
@@ -64,8 +64,8 @@ function BikeCard({
 export function SwitchBikePage() {
   const { t } = useTranslation();
   const close = useModalClose<void>();
-  const dashboards = useNotifier(deviceStateProvider, (s) => s.devices.filter(isDashboard), sameList);
-  const currentId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
+  const dashboards = useNotifier(deviceStateProvider, listedDashboards, sameList);
+  const currentId = useNotifier(deviceStateProvider, currentDashboardId);
   const pictures = useNotifier(deviceStateProvider, (s) => s.hdPictures);
   const track = useRef<HTMLDivElement>(null);
   const [centred, setCentred] = useState(0);

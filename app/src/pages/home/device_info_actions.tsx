@@ -17,6 +17,7 @@ import { OptionItem, OptionSelector } from '../../uikit/option_selector';
 import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { autoShutdownText, dashboardOf, readOrNull } from './device_info_values';
+import { listedDevice } from '../../providers/device_state/device_selectors';
 
 type AppNavigator = Navigator<ScreenRoute>;
 
@@ -37,7 +38,7 @@ function isStillCurrent(devId: string): boolean {
 }
 
 function ownDashboard(devId: string) {
-  const device = hub().state.devices.find((d) => d.devId === devId);
+  const device = listedDevice(devId)(hub().state);
   return device ? dashboardOf(device) : null;
 }
 
