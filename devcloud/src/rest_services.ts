@@ -2,6 +2,7 @@ import type { DevCloudContext } from './dev_cloud_context';
 import type { Route } from './http/http_kit';
 import { appConstantsService } from './rest/app_constants_service';
 import { CHINA_GATEWAY_PATH, chinaGatewayService } from './rest/china_gateway_service';
+import { DEVICE_CODES_PATH, deviceCodesService } from './rest/device_codes_service';
 import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime_database_service';
 import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
@@ -21,6 +22,7 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   realtimeDatabaseService,
   chinaGatewayService,
   webSitesService,
+  deviceCodesService,
   mapServices,
   firmwareImageService,
 ];
@@ -34,6 +36,7 @@ export const REST_PATH_PREFIXES: readonly string[] = [
   REALTIME_DATABASE_PATH,
   CHINA_GATEWAY_PATH,
   WEB_SITES_PATH,
+  DEVICE_CODES_PATH,
   ...MAP_PATH_PREFIXES,
   FIRMWARE_IMAGE_PATH,
 ];

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { DevCloud } from './dev_cloud';
+import { DEVICE_CODES_PATH } from './rest/device_codes_service';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
 import { CODE_LIFETIME_MS, type SentCode } from './sim/verification_codes';
 
@@ -41,6 +42,7 @@ export function announce(cloud: DevCloud, appUrl: string, what: string): void {
   console.info(
     `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
   );
+  console.info(`Device QR codes to add devices with: ${new URL(DEVICE_CODES_PATH, appUrl).toString()}`);
   console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
   console.info('Verification codes the app asks for are printed here, as they are sent');
   cloud.context.codes.onSent((sent) => console.info(sentCodeLine(sent)));

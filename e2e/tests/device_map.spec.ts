@@ -140,8 +140,8 @@ test('a device or map app that never answers frees the screen with a message', a
   await expect(page.getByText(text.actionNoAnswer)).toBeVisible({ timeout: 25_000 });
   await expect(ring).toBeEnabled();
   await page.screenshot({ path: `${SHOTS}/ring-no-answer.png` });
-  // The ring's message goes first, so the one below is the map apps' own.
-  await expect(page.getByText(text.actionNoAnswer)).toHaveCount(0);
+  // The next no-answer must be the next call's, not this toast still on screen.
+  await expect(page.getByText(text.actionNoAnswer)).toBeHidden();
 
   await control(cloud, 'DELETE', '/control/faults');
   await control(cloud, 'POST', '/control/faults/never-answer', {

@@ -5,7 +5,9 @@ import type {
   AppFiles,
   AppLifecycle,
   BluetoothAdapter,
+  BluetoothLeCentral,
   Clipboard,
+  CodeScannerCamera,
   Connectivity,
   CloudStorage,
   CrashReportService,
@@ -48,9 +50,11 @@ export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSourc
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
+export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamera');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+export const bluetoothLeCentral = definePort<BluetoothLeCentral>('BluetoothLeCentral');
 /** Where no build sets one, nothing is kept from run to run: every start waits for the device cloud. */
 export const lastRunStore = definePort<LastRunStore>('LastRunStore', {
   read: async () => null,

@@ -4,7 +4,6 @@ import { DevIdRoute, PushDevIdRoute } from './dev_id_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 
 const deviceInfoPage = lazyPage(async () => (await import('../pages/home/device_info_page')).DeviceInfoPage);
 const deviceDetailInfoPage = lazyPage(
@@ -19,6 +18,11 @@ const firmwareUpgradePage = lazyPage(
 );
 const allFirmwareUpgradePage = lazyPage(
   async () => (await import('../pages/me/all_firmware_upgrade_page')).AllFirmwareUpgradePage,
+);
+const productsPage = lazyPage(async () => (await import('../pages/add_device/products_page')).ProductsPage);
+const scanQrPrePage = lazyPage(async () => (await import('../pages/add_device/scan_qr_pre_page')).ScanQrPrePage);
+const addingDevicePage = lazyPage(
+  async () => (await import('../pages/add_device/adding_device_page')).AddingDevicePage,
 );
 const dashboardControlPage = lazyPage(
   async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
@@ -62,7 +66,7 @@ export class FirmwareUpgradeRoute extends PushRoute {
 export class ProductsRoute extends PushRoute {
   static readonly path = '/products';
   protected screen() {
-    return notYetBuilt('ProductsPage');
+    return productsPage.screen({});
   }
 }
 
@@ -125,7 +129,7 @@ export class ScanQrPreRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('ScanQrPrePage');
+    return scanQrPrePage.screen({ target: this.target });
   }
 }
 
@@ -161,7 +165,7 @@ export class AddingDeviceRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('AddingDevicePage');
+    return addingDevicePage.screen({ mac: this.mac, uuid: this.uuid, actuallyIsDashboard: this.actuallyIsDashboard });
   }
 }
 

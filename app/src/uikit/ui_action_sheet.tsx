@@ -1,5 +1,4 @@
 import { Fragment } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { useLabel, type Label } from './label';
@@ -15,9 +14,14 @@ export class UIAction<T = unknown> {
   ) {}
 }
 
-/** A bottom list of actions with a "cancel" row under it. */
-export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] }) {
-  const { t } = useTranslation();
+/** A bottom list of actions with a "cancel" row under it (or a row of another label). */
+export function UIActionSheet<T>({
+  actions,
+  cancelLabel = 'cancel',
+}: {
+  actions: readonly UIAction<T>[];
+  cancelLabel?: Label;
+}) {
   const label = useLabel();
   const close = useModalClose<T>();
   const drag = useDragToDismiss(() => close(undefined));
@@ -33,7 +37,7 @@ export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] 
       ))}
       <div className="ui-action-sheet__gap" />
       <button type="button" className="ui-action-sheet__row" onClick={() => close(undefined)}>
-        {t('cancel')}
+        {label(cancelLabel)}
       </button>
     </div>
   );
@@ -43,11 +47,12 @@ export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] 
 UIActionSheet.show = function show<T>(
   navigator: Navigator<ScreenRoute>,
   actions: readonly UIAction<T>[],
+  cancelLabel?: Label,
 ): Promise<T | undefined> {
   return showModal<T>(navigator, {
     kind: 'sheet',
     barrierDismissible: true,
     closesOnBack: true,
-    build: () => <UIActionSheet<T> actions={actions} />,
+    build: () => <UIActionSheet<T> actions={actions} cancelLabel={cancelLabel} />,
   });
 };

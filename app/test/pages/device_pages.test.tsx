@@ -86,7 +86,7 @@ beforeAll(async () => {
   cloud = await startDevCloud({ port: 0, dataDir });
   databaseBytesStore.set(new MemoryDatabaseBytesStore());
   connectivityPort.set({ checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => undefined });
-  clipboard.set({ setText: async () => undefined });
+  clipboard.set({ setText: async () => undefined, readText: async () => null });
   packageInfoProvider.supply(await webPackageInfo.read());
   app = await wireAppToCloud(cloud);
   deviceLocationPort.set({

@@ -3,9 +3,11 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { refuseUnsafeKeys } from '../http/safe_json';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
+import { blePeripheralRoutes } from './ble_peripheral_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { deviceAddingRoutes } from './device_adding_routes';
 import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
@@ -29,9 +31,11 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   fingerprintLockRoutes,
   nioCarRoutes,
   beeperRoutes,
+  deviceAddingRoutes,
   aMapStandInRoutes,
   firmwareControlRoutes,
   mapAppsRoutes,
+  blePeripheralRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

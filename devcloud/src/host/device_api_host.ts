@@ -1,14 +1,7 @@
-import {
-  DashboardDp,
-  PlatformError,
-  tuyaDeviceApiContract,
-  TuyaDeviceQRCodeInfo,
-  TuyaDeviceRegisterResult,
-  TuyaDeviceRegisterResultCode,
-  TuyaDeviceRegisterStep,
-} from 'tuya_sdk_plugin';
-import { runActivation, type ActivationRequest } from '../sim/activation';
-import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
+import { DashboardDp, PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
+import type { Binding } from '../sim/activation';
+import type { SimDevice } from '../sim/sim_types';
+import { qrCodeInfo, startActivation, stopActivation } from './device_activation';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { checkedCommand } from './checked_command';
@@ -16,10 +9,6 @@ import { unbindDevice } from './device_removal';
 import type { HostLink } from './host_session';
 import { otaInfoOf, runOta, unitsToUpdate } from './ota_updates';
 import { serveApi } from './serve_api';
-
-/** Raw texts the SDK gives for the two ways of pairing. */
-export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
-export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
 /**
  * Serves the device operations for one phone. A receiver of a share uses the device (data
@@ -37,8 +26,8 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
       ctx.simulator.report(device.devId, { [DashboardDp.phoneKey]: on, [DashboardDp.bluetoothParing]: 'unbind' }),
     );
   };
-  const activate = (mac: string, uuid: string, overBluetooth: boolean) =>
-    startActivation(ctx, link, { owner: signedInAccount(ctx, session).key, mac, uuid, overBluetooth });
+  const activate = (mac: string, uuid: string, binding: Binding) =>
+    startActivation(ctx, link, signedInAccount(ctx, session).key, mac, uuid, binding);
 
   serveApi(ctx, link, tuyaDeviceApiContract, {
     publishDps: ({ devId, dps }) => {
@@ -104,49 +93,13 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
     queryQRCodeInfo: ({ text }) => {
+      // Only a signed-in phone learns what a code belongs to.
       signedInAccount(ctx, session);
-      const device = ctx.world.devices().find((d) => d.qrCode === text);
-      if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
-      return new TuyaDeviceQRCodeInfo(
-        device.mac,
-        device.uuid,
-        isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
-      );
+      return qrCodeInfo(ctx, text);
     },
-
-    bleStartListening: ({ mac, uuid }) => activate(mac, uuid, true),
-    qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, false),
-    bleStopListening: () => link.stopActivation(),
-    qrcodeActivatorStop: () => link.stopActivation(),
+    bleStartListening: ({ mac, uuid }) => activate(mac, uuid, 'bluetooth'),
+    qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, 'cloud'),
+    bleStopListening: () => stopActivation(ctx, link, 'bluetooth'),
+    qrcodeActivatorStop: () => stopActivation(ctx, link, 'cloud'),
   });
-}
-
-/** The activation's steps, then its result, to the connection that started it; it ends with it. */
-function startActivation(ctx: HostContext, link: HostLink, request: ActivationRequest): void {
-  const { uuid, mac } = request;
-  const cancel = runActivation(ctx.world, ctx.simulator, request, {
-    step: (code) => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
-    end: (outcome) => {
-      let result: TuyaDeviceRegisterResult;
-      if (outcome.kind === 'success') {
-        const { device } = outcome;
-        if (request.overBluetooth) link.session.linkBle(device.devId);
-        result = new TuyaDeviceRegisterResult(
-          TuyaDeviceRegisterResultCode.success,
-          device.devId,
-          device.uuid,
-          device.mac,
-          isAmpboxKind(device.kind),
-        );
-      } else {
-        const code =
-          outcome.kind === 'registeredByOthers'
-            ? TuyaDeviceRegisterResultCode.registeredByOthers
-            : TuyaDeviceRegisterResultCode.failed;
-        result = new TuyaDeviceRegisterResult(code, null, uuid, mac, null);
-      }
-      void link.notify('deviceRegisterResult', { result });
-    },
-  });
-  link.startActivation(cancel);
 }

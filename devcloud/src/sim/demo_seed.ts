@@ -18,6 +18,8 @@ export function demoPassword(): string {
 
 /** The host of the maker's printed device QR codes in the dev cloud. */
 export const DEVICE_QR_HOST = 'qr.ruvel.test';
+/** The host of the codes the IoT platform issues, which carry a token in their query. */
+export const PLATFORM_QR_HOST = 'app.iot.test';
 
 const ICONS = {
   dashboard: '/assets/images/devices/dashboard.png',
@@ -42,6 +44,8 @@ export interface DeviceSeed {
   firmware?: SimFirmwareUnit[];
   /** Data points reported this many milliseconds before `now`; the others at `now`. */
   reportedAgo?: Record<string, number>;
+  /** Its QR code, where it is not the maker's printed one. */
+  qrCode?: string;
 }
 
 /** The parts of a device its kind decides. */
@@ -78,7 +82,7 @@ function seeded(now: number, defaults: KindDefaults, seed: DeviceSeed): SimDevic
     owner: seed.owner ?? null,
     sharedWith: [],
     firmware: seed.firmware ?? defaults.firmware,
-    qrCode: `https://${DEVICE_QR_HOST}/d/${seed.uuid}`,
+    qrCode: seed.qrCode ?? `https://${DEVICE_QR_HOST}/d/${seed.uuid}`,
   };
 }
 
@@ -198,7 +202,10 @@ export function fingerprintLock(now: number, seed: DeviceSeed): SimDevice {
   );
 }
 
-/** A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and two unbound devices to add by QR code. */
+/**
+ * A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and
+ * an unbound device of each kind to add by its QR code.
+ */
 export function demoDevices(now = Date.now()): SimDevice[] {
   return [
     primeDashboard(now, {
@@ -278,6 +285,25 @@ export function demoDevices(now = Date.now()): SimDevice[] {
     }),
     primeDashboard(now, { devId: 'new-prime-1', uuid: 'ruvp7777888899cc', mac: 'dc234d1a2b05' }),
     batteryPack(now, 'ampboxZyra', { devId: 'new-ampbox-1', uuid: 'ampx3333444455dd', mac: 'dc234d1a2b06' }),
+    altoDashboard(now, {
+      devId: 'new-alto-1',
+      uuid: 'ruva9999000011ee',
+      mac: 'dc234d1a2b07',
+      dps: { [DashboardDp.foldBikeLevel]: 'level_1' },
+    }),
+    batteryPack(now, 'ampbox', {
+      devId: 'new-ampbox-2',
+      uuid: 'ampx5555666677ff',
+      mac: 'dc234d1a2b08',
+      dps: { [AmpboxDp.estimatedRange]: 55 },
+      qrCode: `https://${PLATFORM_QR_HOST}/qr/ampx5555666677ff?token=7f3a9c2e51d04b86`,
+    }),
+    fingerprintLock(now, {
+      devId: 'new-lock-1',
+      uuid: 'fplk1212343456aa',
+      mac: 'dc234d1a2b09',
+      dps: { [FingerprintLockDp.bikeLockSync]: true },
+    }),
   ];
 }
 

@@ -5,6 +5,7 @@ import type { DpValue, SimDevice } from './sim_types';
 import type { World } from './world';
 import type { BeeperModule } from './beeper_module';
 import type { BleOtaReceiver } from './ble_ota_receiver';
+import { DeviceAdding } from './device_adding';
 import { FirmwareUpdates } from './firmware_update';
 
 /** The delay between a command reaching a device and its report: a radio round trip. */
@@ -28,6 +29,8 @@ export class DeviceSimulator {
   readonly beeperModules = new Map<string, BeeperModule>();
   /** Each dashboard's receiver of the Bluetooth firmware exchange; kept in memory, as an exchange is. */
   readonly bleOtaReceivers = new Map<string, BleOtaReceiver>();
+  /** How each device answers when a phone adds it, and what the phones did lately. */
+  readonly adding = new DeviceAdding();
   /** The device SDK's firmware updates: their chosen ends and those under way. */
   readonly firmwareUpdates = new FirmwareUpdates();
   private readonly _listeners = new Set<DpsReportListener>();

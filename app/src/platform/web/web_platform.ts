@@ -5,6 +5,7 @@ import {
   bluetoothAdapter,
   clipboard,
   cloudStorage,
+  codeScannerCamera,
   connectivityPort,
   credentialStore,
   databaseBytesStore,
@@ -23,7 +24,7 @@ import {
 } from '../platform_ports';
 import { mapApps } from '../map_apps';
 import { webMapApps } from './map_apps_web';
-import type { CloudStorage } from '../ports';
+import type { CloudStorage, CodeScannerCamera } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
 import { webClipboard } from './clipboard_web';
 import { pageConsoleLog, webDebugLog } from './debug_log_web';
@@ -51,6 +52,13 @@ const lazyRestCloudStorage = {
   download: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.download(...args),
   list: async (...args) => (await import('./rest_cloud_storage')).restCloudStorage.list(...args),
 } satisfies CloudStorage;
+
+/** The camera scanner with its decoder loads when a scanner first opens. */
+const lazyCodeScannerCamera = {
+  open: async (...args) => (await import('./code_scanner_camera_web')).webCodeScannerCamera.open(...args),
+  analyzeImage: async (...args) =>
+    (await import('./code_scanner_camera_web')).webCodeScannerCamera.analyzeImage(...args),
+} satisfies CodeScannerCamera;
 import { webSystemSettings } from './system_settings_web';
 
 /** Sets the ports a browser serves itself; any web build's entry calls this first. */
@@ -74,6 +82,7 @@ export function wireWebPlatform(): void {
   systemSettings.set(webSystemSettings);
   appExit.set(webAppExit);
   clipboard.set(webClipboard);
+  codeScannerCamera.set(lazyCodeScannerCamera);
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
   bluetoothAdapter.set(webBluetoothAdapter);

@@ -55,6 +55,7 @@ import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from '.
 import { queryOta, reloadOta } from './ota_infos';
 import { DeviceReports, type ReportedDps } from './device_reports';
 import { HubEvents } from './hub_events';
+import { adoptNewDashboard } from './new_dashboard';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
 const DEVICES_CHANGED_DELAY_MS = 500;
@@ -266,6 +267,11 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     this._set({ currentDashboard: device, ...bikeExceptionFor(this.state, device) });
     openErrorCodeLog(device);
     this._startReload(DeviceStateReloadFlag.afterChangeDashboard);
+  }
+
+  /** A dashboard just bound becomes the current one, once the list holds it; another kind changes nothing. */
+  adoptNewDashboard(devId: string): void {
+    adoptNewDashboard(this, devId);
   }
 
   /** Removes the device from the account (`wipe`: and resets it); a refusal reaches the caller. */
