@@ -16,7 +16,10 @@ import * as nio from '../../src/routes/nio_car_routes';
 import * as ride from '../../src/routes/ride_routes';
 import * as service from '../../src/routes/service_routes';
 import * as share from '../../src/routes/share_routes';
-import { RouteErrorRoute } from '../../src/routes/status_routes';
+import { AddresslessRoute } from '../../src/routes/addressless_route';
+import { CodeScannerRoute } from '../../src/routes/code_scanner_route';
+import { screenOf } from '../../src/routes/route_screens';
+import { DeveloperOnlyRoute, RouteErrorRoute } from '../../src/routes/status_routes';
 
 const signedOut = { isLogin: false };
 const signedIn = { isLogin: true };
@@ -156,6 +159,25 @@ describe('the route table', () => {
       ].map((route) => route.name),
     ).toEqual(['main', 'account_display', 'account_security', 'report_for_repair']);
     expect(new me.AboutRoute().name).toBeUndefined();
+  });
+});
+
+describe('the pages of the routes', () => {
+  it('binds a page to every route of the table, the status routes and the routes without an address', () => {
+    const routes = [
+      ...samples(),
+      new RouteErrorRoute('/nowhere', 'No screen'),
+      new DeveloperOnlyRoute('/doctor'),
+      new CodeScannerRoute(),
+      new developer.BatchClickRoute(() => undefined),
+      new developer.HttpInspectorRoute(),
+    ];
+    for (const route of routes) expect(() => screenOf(route), route.constructor.name).not.toThrow();
+  });
+
+  it('names a route class that has no page', () => {
+    class OrphanRoute extends AddresslessRoute {}
+    expect(() => screenOf(new OrphanRoute())).toThrow('No page is bound to the route OrphanRoute');
   });
 });
 

@@ -6,7 +6,7 @@ import { useNavigator } from '../../navigator/navigator_context';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { rideStateProvider } from '../../providers/ride_state';
-import { notYetBuilt } from '../../routes/status_screens';
+import { notYetBuilt } from '../status_screens';
 import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { reportingFailure } from '../../tools/report_failure';
 import { UnitConvert } from '../../tools/unit_convert';
