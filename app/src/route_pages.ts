@@ -128,32 +128,32 @@ export const routePages: readonly ScreenBinding[] = [
   ),
   bind(
     AmpboxInfoRoute,
-    lazyPage(async () => (await import('./pages/home/ampbox_info_page')).AmpboxInfoPage),
+    lazyPage(async () => (await import('./pages/ampbox/ampbox_info_page')).AmpboxInfoPage),
     (route) => ({ id: route.devId }),
   ),
   bind(
     AmpboxInfoRoute2,
-    lazyPage(async () => (await import('./pages/home/ampbox_info_page2')).AmpboxInfoPage2),
+    lazyPage(async () => (await import('./pages/ampbox/ampbox_info_page2')).AmpboxInfoPage2),
     (route) => ({ id: route.devId }),
   ),
   bind(
     DeviceInfoRoute,
-    lazyPage(async () => (await import('./pages/home/device_info_page')).DeviceInfoPage),
+    lazyPage(async () => (await import('./pages/device_info/device_info_page')).DeviceInfoPage),
     (route) => ({ id: route.devId }),
   ),
   bind(
     DeviceDetailInfoRoute,
-    lazyPage(async () => (await import('./pages/home/device_detail_info_page')).DeviceDetailInfoPage),
+    lazyPage(async () => (await import('./pages/device_info/device_detail_info_page')).DeviceDetailInfoPage),
     (route) => ({ id: route.devId }),
   ),
   bind(
     EditDevPropsRoute,
-    lazyPage(async () => (await import('./pages/home/edit_dev_props_page')).EditDevPropsPage),
+    lazyPage(async () => (await import('./pages/device_info/edit_dev_props_page')).EditDevPropsPage),
     (route) => ({ id: route.devId }),
   ),
   bind(
     PhoneKeyRoute,
-    lazyPage(async () => (await import('./pages/home/phone_key_page')).PhoneKeyPage),
+    lazyPage(async () => (await import('./pages/phone_key/phone_key_page')).PhoneKeyPage),
     noProps,
   ),
   bind(
@@ -307,17 +307,17 @@ export const routePages: readonly ScreenBinding[] = [
   notYetBuiltPage(TicketDetailRoute, 'TicketDetailPage'),
   bind(
     DeviceShareAddNewRoute,
-    lazyPage(async () => (await import('./pages/home/device_share/device_share_add_new_page')).DeviceShareAddNewPage),
+    lazyPage(async () => (await import('./pages/device_share/device_share_add_new_page')).DeviceShareAddNewPage),
     (route) => ({ devId: route.devId }),
   ),
   bind(
     DeviceSharesRoute,
-    lazyPage(async () => (await import('./pages/home/device_share/device_shares_page')).DeviceSharesPage),
+    lazyPage(async () => (await import('./pages/device_share/device_shares_page')).DeviceSharesPage),
     (route) => ({ devId: route.devId }),
   ),
   bind(
     DeviceShareDetailRoute,
-    lazyPage(async () => (await import('./pages/home/device_share/device_share_detail_page')).DeviceShareDetailPage),
+    lazyPage(async () => (await import('./pages/device_share/device_share_detail_page')).DeviceShareDetailPage),
     (route) => ({ devId: route.devId, memberId: route.memberId }),
   ),
   bind(RouteErrorRoute, routeErrorPage, (route) => ({ error: route.error })),

@@ -7,7 +7,7 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { AmpboxInfoRoute2 } from '../../routes/device_routes';
 import { StringExtension } from '../../tools/string_extension';
 import { CardContainer } from '../../uikit/card_container';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { isPackInstalled, whereIsAmpbox } from './home_values';
 import { LockSwitchAmpbox } from './lock_switch_bindings';
 import { sameList } from '../../tools/same_list';

@@ -14,7 +14,7 @@ import { CommonUseItem } from '../../uikit/common_use_item';
 import { EnabledContainer } from '../../uikit/enabled_container';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { sameList } from '../../tools/same_list';
 import { listedAmpboxes, listedFfLocks } from '../../providers/device_state/device_selectors';
 

@@ -6,7 +6,7 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { DeviceInfoRoute } from '../../routes/device_routes';
 import { CardContainer } from '../../uikit/card_container';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { HomeBattery } from './home_battery';
 import { isFolding } from './home_values';
 import { InfoIcon } from '../../uikit/info_icon';

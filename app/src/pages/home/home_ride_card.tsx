@@ -11,7 +11,7 @@ import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { reportingFailure } from '../../tools/report_failure';
 import { UnitConvert } from '../../tools/unit_convert';
 import { CardContainer } from '../../uikit/card_container';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { unitOf, unitText } from './home_values';
 
 /** The detail screen of one ride, opened over the page without an address of its own. */

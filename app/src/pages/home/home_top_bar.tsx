@@ -7,7 +7,7 @@ import { userStateProvider } from '../../providers/user_state_notifier';
 import { ProductsRoute } from '../../routes/device_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { showSwitchBikePage } from './bike_switch_page';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { isFolding, titleNickname } from './home_values';
 import { IconButton } from '../../uikit/icon_button';
 

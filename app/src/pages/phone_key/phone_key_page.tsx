@@ -11,7 +11,7 @@ import { AppBar } from '../../uikit/app_bar';
 import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
 import { CurrentDashboardBleConnectedWrapper } from '../../uikit/current_dashboard_ble_connected_wrapper';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import './phone_key.css';
 
 const hub = () => deviceStateProvider.read();

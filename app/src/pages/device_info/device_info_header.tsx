@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { EditDevPropsRoute } from '../../routes/device_routes';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { ForwardArrow } from '../../uikit/forward_arrow';
 import '../../uikit/buttons.css';
 import '../../uikit/info_row.css';

@@ -15,7 +15,7 @@ import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { UnregisterButton } from '../../uikit/unregister_button';
 import { DeviceInfoDashboardRows } from './device_info_dashboard_rows';
 import { DeviceHeader } from './device_info_header';
-import { useOpenRoute, type PushableRoute } from './device_info_open';
+import { useOpenRoute, type PushableRoute } from '../../hooks/use_open_route';
 import { DeviceInfoRemoveSharing } from './device_info_remove_sharing';
 import { InfoRow } from '../../uikit/info_row';
 import { controllerBatteryImage, hasFirmwareUpgrade } from './device_info_values';

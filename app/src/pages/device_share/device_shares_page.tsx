@@ -1,14 +1,14 @@
 import { useTranslation } from 'react-i18next';
-import { useNotifier } from '../../../hooks/use_notifier';
-import { usePageModel } from '../../../hooks/use_page_model';
-import { useNavigator } from '../../../navigator/navigator_context';
-import { useRouteAware } from '../../../navigator/use_route_aware';
-import { DeviceShareAddNewRoute, DeviceShareDetailRoute } from '../../../routes/share_routes';
-import { AppBar } from '../../../uikit/app_bar';
-import { PullToRefresh } from '../../../uikit/pull_to_refresh';
-import { ForwardArrow } from '../../../uikit/forward_arrow';
+import { useNotifier } from '../../hooks/use_notifier';
+import { usePageModel } from '../../hooks/use_page_model';
+import { useNavigator } from '../../navigator/navigator_context';
+import { useRouteAware } from '../../navigator/use_route_aware';
+import { DeviceShareAddNewRoute, DeviceShareDetailRoute } from '../../routes/share_routes';
+import { AppBar } from '../../uikit/app_bar';
+import { PullToRefresh } from '../../uikit/pull_to_refresh';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import { ShareMembers } from './share_members';
-import { IconButton } from '../../../uikit/icon_button';
+import { IconButton } from '../../uikit/icon_button';
 import './device_share.css';
 
 /** The accounts one device is shared with; each opens its detail, the plus adds one. */

@@ -1,6 +1,6 @@
 import i18next from 'i18next';
 import { PlatformError } from 'tuya_sdk_plugin';
-import { exceptionText } from '../../../uikit/toast_tool';
+import { exceptionText } from '../../uikit/toast_tool';
 
 /** The device cloud's failures of a new share that the add page tells apart, by the error's text. */
 export const ShareErrorText = {

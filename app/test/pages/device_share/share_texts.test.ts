@@ -1,8 +1,8 @@
 import { PlatformError } from 'tuya_sdk_plugin';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { maskedAccount } from '../../src/pages/home/device_share/masked_account';
-import { shareFailureMessage } from '../../src/pages/home/device_share/share_failure';
-import { englishI18n, englishStrings } from '../english_strings';
+import { maskedAccount } from '../../../src/pages/device_share/masked_account';
+import { shareFailureMessage } from '../../../src/pages/device_share/share_failure';
+import { englishI18n, englishStrings } from '../../english_strings';
 
 beforeAll(englishI18n);
 

@@ -4,9 +4,9 @@ import { PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../../src/navigator/navigator';
 import type { ScreenRoute } from '../../../src/navigator/screen_route';
-import { PhoneKeyPage } from '../../../src/pages/home/phone_key_page';
+import { PhoneKeyPage } from '../../../src/pages/phone_key/phone_key_page';
 import { englishStrings } from '../../english_strings';
-import { bike, controlsOnFakeHost, pack } from './controls_harness';
+import { bike, controlsOnFakeHost, pack } from '../home/controls_harness';
 
 const text = (key: string) => englishStrings[key]!;
 const env = controlsOnFakeHost();

@@ -6,30 +6,35 @@ import { join, resolve } from 'node:path';
 import type { ReactNode } from 'react';
 import { TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startDevCloud, type DevCloud } from '../../../devcloud/src/dev_cloud';
-import type { SimDashboardCustomDp } from '../../../devcloud/src/sim/dashboard_custom_dp';
-import { DEMO_ACCOUNT, demoPassword } from '../../../devcloud/src/sim/demo_seed';
-import type { SimDevice } from '../../../devcloud/src/sim/sim_types';
-import { control } from '../../../devcloud/test/phone';
-import { pageRoute } from '../../src/navigator/screen_route';
-import type { Navigator } from '../../src/navigator/navigator';
-import type { ScreenRoute } from '../../src/navigator/screen_route';
-import { AmpboxInfoPage2 } from '../../src/pages/home/ampbox_info_page2';
-import { showSwitchBikePage } from '../../src/pages/home/bike_switch_page';
-import { DeviceInfoPage } from '../../src/pages/home/device_info_page';
-import { EditDevPropsPage } from '../../src/pages/home/edit_dev_props_page';
-import { RecordFingerprintPage } from '../../src/pages/fp_lock/record_fingerprint_page';
-import { clipboard, connectivityPort, databaseBytesStore, deviceLocationPort } from '../../src/platform/platform_ports';
-import type { PositionFix } from '../../src/platform/ports';
-import { packageInfoProvider } from '../../src/providers/package_info';
-import { webPackageInfo } from '../../src/platform/web/package_info_web';
-import { deviceStateProvider } from '../../src/providers/device_state/device_state_notifier';
-import { prefsExt } from '../../src/providers/preference_keys';
-import { userStateProvider } from '../../src/providers/user_state_notifier';
-import { englishI18n, englishStrings } from '../english_strings';
-import { until, wireAppToCloud, type AppOnCloud } from '../providers/app_on_cloud';
-import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
-import { renderStack } from '../uikit/harness';
+import { startDevCloud, type DevCloud } from '../../../../devcloud/src/dev_cloud';
+import type { SimDashboardCustomDp } from '../../../../devcloud/src/sim/dashboard_custom_dp';
+import { DEMO_ACCOUNT, demoPassword } from '../../../../devcloud/src/sim/demo_seed';
+import type { SimDevice } from '../../../../devcloud/src/sim/sim_types';
+import { control } from '../../../../devcloud/test/phone';
+import { pageRoute } from '../../../src/navigator/screen_route';
+import type { Navigator } from '../../../src/navigator/navigator';
+import type { ScreenRoute } from '../../../src/navigator/screen_route';
+import { AmpboxInfoPage2 } from '../../../src/pages/ampbox/ampbox_info_page2';
+import { showSwitchBikePage } from '../../../src/pages/home/bike_switch_page';
+import { DeviceInfoPage } from '../../../src/pages/device_info/device_info_page';
+import { EditDevPropsPage } from '../../../src/pages/device_info/edit_dev_props_page';
+import { RecordFingerprintPage } from '../../../src/pages/fp_lock/record_fingerprint_page';
+import {
+  clipboard,
+  connectivityPort,
+  databaseBytesStore,
+  deviceLocationPort,
+} from '../../../src/platform/platform_ports';
+import type { PositionFix } from '../../../src/platform/ports';
+import { packageInfoProvider } from '../../../src/providers/package_info';
+import { webPackageInfo } from '../../../src/platform/web/package_info_web';
+import { deviceStateProvider } from '../../../src/providers/device_state/device_state_notifier';
+import { prefsExt } from '../../../src/providers/preference_keys';
+import { userStateProvider } from '../../../src/providers/user_state_notifier';
+import { englishI18n, englishStrings } from '../../english_strings';
+import { until, wireAppToCloud, type AppOnCloud } from '../../providers/app_on_cloud';
+import { MemoryDatabaseBytesStore } from '../../tools/memory_stores';
+import { renderStack } from '../../uikit/harness';
 
 // The pages on the app's holders over the real dev cloud, signed in once for the file; each
 // test leaves the demo devices as it found them or works on what it changes itself.

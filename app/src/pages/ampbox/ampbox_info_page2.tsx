@@ -15,13 +15,13 @@ import { useAmpboxAddress } from './ampbox_info_position';
 import { SignalIcon } from './ampbox_info_signal_icon';
 import { AmpboxStatus, reportTime, TimedPair } from './ampbox_info_status';
 import { copyToClipboard } from '../../uikit/copy_to_clipboard';
-import { DeviceHeader } from './device_info_header';
-import { useOpenRoute } from './device_info_open';
+import { DeviceHeader } from '../device_info/device_info_header';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { InfoRow } from '../../uikit/info_row';
-import { hasFirmwareUpgrade, readOrNull } from './device_info_values';
+import { hasFirmwareUpgrade, readOrNull } from '../device_info/device_info_values';
 import '../../uikit/hit_area.css';
 import './ampbox_info.css';
-import './device_info.css';
+import '../device_info/device_info.css';
 
 interface SignalScale {
   dp: string;

@@ -10,41 +10,41 @@ import {
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../src/navigator/navigator';
-import { pageRoute, type ScreenRoute } from '../../src/navigator/screen_route';
-import { HomePage } from '../../src/pages/home/home_page';
-import { HomePageEmpty } from '../../src/pages/home/home_page_empty';
-import { recentRideRoute } from '../../src/pages/home/home_ride_card';
-import { connectivityPort, databaseBytesStore, deviceLocationPort } from '../../src/platform/platform_ports';
-import type { PositionFix } from '../../src/platform/ports';
-import { SharedPreferences } from '../../src/platform/preferences';
-import { MemoryPreferences } from '../../src/platform/preferences_memory';
-import { deviceStateProvider } from '../../src/providers/device_state/device_state_notifier';
-import { homeStateProvider } from '../../src/providers/home_state_notifier';
-import { packageInfoProvider } from '../../src/providers/package_info';
-import { webPackageInfo } from '../../src/platform/web/package_info_web';
-import { prefsExt, sharedPrefsProvider } from '../../src/providers/preference_keys';
-import { FirebaseDBAdapter } from '../../src/tools/db/firebase_db_adapter';
-import type { JsonMap } from '../../src/tools/db/db_adapter';
-import { englishI18n, englishStrings } from '../english_strings';
-import { device } from '../providers/device_fixtures';
+import type { Navigator } from '../../../src/navigator/navigator';
+import { pageRoute, type ScreenRoute } from '../../../src/navigator/screen_route';
+import { HomePage } from '../../../src/pages/home/home_page';
+import { HomePageEmpty } from '../../../src/pages/home/home_page_empty';
+import { recentRideRoute } from '../../../src/pages/home/home_ride_card';
+import { connectivityPort, databaseBytesStore, deviceLocationPort } from '../../../src/platform/platform_ports';
+import type { PositionFix } from '../../../src/platform/ports';
+import { SharedPreferences } from '../../../src/platform/preferences';
+import { MemoryPreferences } from '../../../src/platform/preferences_memory';
+import { deviceStateProvider } from '../../../src/providers/device_state/device_state_notifier';
+import { homeStateProvider } from '../../../src/providers/home_state_notifier';
+import { packageInfoProvider } from '../../../src/providers/package_info';
+import { webPackageInfo } from '../../../src/platform/web/package_info_web';
+import { prefsExt, sharedPrefsProvider } from '../../../src/providers/preference_keys';
+import { FirebaseDBAdapter } from '../../../src/tools/db/firebase_db_adapter';
+import type { JsonMap } from '../../../src/tools/db/db_adapter';
+import { englishI18n, englishStrings } from '../../english_strings';
+import { device } from '../../providers/device_fixtures';
 import { fakeHost, type FakeHost } from 'tuya_sdk_plugin/testing';
-import { MemoryDatabaseBytesStore } from '../tools/memory_stores';
-import { renderStack } from '../uikit/harness';
-import { recordedAnalytics, signedInAs } from './page_harness';
-import type { AnalyticsRecorder } from '../../../devcloud/browser/analytics_recorder';
+import { MemoryDatabaseBytesStore } from '../../tools/memory_stores';
+import { renderStack } from '../../uikit/harness';
+import { recordedAnalytics, signedInAs } from '../page_harness';
+import type { AnalyticsRecorder } from '../../../../devcloud/browser/analytics_recorder';
 
 // The lock row and the quick controls are views of their own; here they only show where they sit.
-vi.mock('../../src/pages/home/lock_switch_bindings', () => ({
+vi.mock('../../../src/pages/home/lock_switch_bindings', () => ({
   LockSwitchDashboard: () => <div>dashboard lock switch</div>,
   LockSwitchFoldingBike: () => <div>folding lock switch</div>,
   LockSwitchAmpbox: () => <div>pack lock switch</div>,
 }));
-vi.mock('../../src/pages/home/quick_controls', () => ({
+vi.mock('../../../src/pages/home/quick_controls', () => ({
   QuickControls: () => <div>quick controls</div>,
   QuickControlBeepItem: ({ width }: { width?: number }) => <div>{`beep card ${width}`}</div>,
 }));
-vi.mock('../../src/pages/home/lock_switch_row', () => ({
+vi.mock('../../../src/pages/home/lock_switch_row', () => ({
   LockSwitchRow: ({ icon, lockSwitch }: { icon: ReactNode; lockSwitch: ReactNode }) => (
     <div data-testid="lock-row">
       {icon}

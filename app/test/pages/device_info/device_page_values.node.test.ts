@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { TuyaDPRuvelAutoShutdownTime, TuyaDPUnitSet } from 'tuya_sdk_plugin';
-import { LatLngTime } from '../../src/models/lat_lng_time';
-import { estimatedRangeText } from '../../src/pages/home/ampbox_info_page';
-import { choosePosition } from '../../src/pages/home/ampbox_info_position';
-import { litBars } from '../../src/pages/home/ampbox_info_signal_icon';
-import { reportTime } from '../../src/pages/home/ampbox_info_status';
-import { deviceDetailRows } from '../../src/pages/home/device_detail_info_page';
+import { LatLngTime } from '../../../src/models/lat_lng_time';
+import { estimatedRangeText } from '../../../src/pages/ampbox/ampbox_info_page';
+import { choosePosition } from '../../../src/pages/ampbox/ampbox_info_position';
+import { litBars } from '../../../src/pages/ampbox/ampbox_info_signal_icon';
+import { reportTime } from '../../../src/pages/ampbox/ampbox_info_status';
+import { deviceDetailRows } from '../../../src/pages/device_info/device_detail_info_page';
 import {
   autoShutdownText,
   bikeRowsEnabled,
   controllerBatteryImage,
   unitText,
-} from '../../src/pages/home/device_info_values';
-import { isNameShortEnough } from '../../src/pages/home/edit_dev_props_page';
-import { canConfirmText } from '../../src/uikit/text_field_alert';
-import { englishI18n } from '../english_strings';
-import { device } from '../providers/device_fixtures';
+} from '../../../src/pages/device_info/device_info_values';
+import { isNameShortEnough } from '../../../src/pages/device_info/edit_dev_props_page';
+import { canConfirmText } from '../../../src/uikit/text_field_alert';
+import { englishI18n } from '../../english_strings';
+import { device } from '../../providers/device_fixtures';
 
 const echo = (key: string, options?: Record<string, unknown>) => (options ? `${key}(${JSON.stringify(options)})` : key);
 

@@ -5,12 +5,12 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { DeviceInfoRoute } from '../../routes/device_routes';
 import { UnitConvert } from '../../tools/unit_convert';
 import { AppBar } from '../../uikit/app_bar';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { InfoRow } from '../../uikit/info_row';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { IconButton } from '../../uikit/icon_button';
 import './ampbox_info.css';
-import './device_info.css';
+import '../device_info/device_info.css';
 import { InfoIcon } from '../../uikit/info_icon';
 import { useListedDevice } from '../../hooks/use_listed_device';
 import { bikeOfAmpbox } from '../../providers/device_state/device_selectors';

@@ -8,8 +8,8 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { DeviceInfoRoute, ProductsRoute } from '../../routes/device_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { useOpenRoute } from './device_info_open';
-import { readOrNull } from './device_info_values';
+import { useOpenRoute } from '../../hooks/use_open_route';
+import { readOrNull } from '../device_info/device_info_values';
 import { IconButton } from '../../uikit/icon_button';
 import './ampbox_info.css';
 

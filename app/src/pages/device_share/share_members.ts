@@ -1,7 +1,7 @@
 import type { TuyaDeviceShareMember } from 'tuya_sdk_plugin';
-import { ShareActions } from '../../../actions/share_actions';
-import { PageModel } from '../../../providers/page_model';
-import { exceptionText } from '../../../uikit/toast_tool';
+import { ShareActions } from '../../actions/share_actions';
+import { PageModel } from '../../providers/page_model';
+import { exceptionText } from '../../uikit/toast_tool';
 
 export interface ShareMembersView {
   readonly members: readonly TuyaDeviceShareMember[];

@@ -1,13 +1,13 @@
 import { useId, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ShareActions } from '../../../actions/share_actions';
-import { CountryInfo } from '../../../models/country_info';
-import { useNavEntry, useNavigator } from '../../../navigator/navigator_context';
-import { userStateProvider } from '../../../providers/user_state_notifier';
-import { PickCountryInfoRoute } from '../../../routes/me_routes';
-import { AppBar } from '../../../uikit/app_bar';
-import { EnabledContainer } from '../../../uikit/enabled_container';
-import { ForwardArrow } from '../../../uikit/forward_arrow';
+import { ShareActions } from '../../actions/share_actions';
+import { CountryInfo } from '../../models/country_info';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
+import { userStateProvider } from '../../providers/user_state_notifier';
+import { PickCountryInfoRoute } from '../../routes/me_routes';
+import { AppBar } from '../../uikit/app_bar';
+import { EnabledContainer } from '../../uikit/enabled_container';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import './device_share.css';
 
 /** Whether "done" may be tapped: a country is chosen and the account is more than blanks. */

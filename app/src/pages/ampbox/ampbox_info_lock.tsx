@@ -11,7 +11,7 @@ import { EnabledContainer } from '../../uikit/enabled_container';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 
 /** DP "63": true while the pack is unlocked. */
 export const isPackUnlocked = (pack: TuyaDeviceModel) =>

@@ -1,6 +1,6 @@
-import { useNavigator } from '../../navigator/navigator_context';
-import type { AppNavigator } from '../../routes/app_route';
-import { reportingFailure } from '../../tools/report_failure';
+import { useNavigator } from '../navigator/navigator_context';
+import type { AppNavigator } from '../routes/app_route';
+import { reportingFailure } from '../tools/report_failure';
 
 /** A route the device pages open over themselves. */
 export interface PushableRoute {

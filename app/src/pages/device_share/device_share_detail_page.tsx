@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TuyaDeviceShareMember } from 'tuya_sdk_plugin';
-import { ShareActions } from '../../../actions/share_actions';
-import { useNavEntry, useNavigator } from '../../../navigator/navigator_context';
-import { AppBar } from '../../../uikit/app_bar';
-import { UIAlert, UIAlertAction } from '../../../uikit/ui_alert';
+import { ShareActions } from '../../actions/share_actions';
+import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
+import { AppBar } from '../../uikit/app_bar';
+import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import './device_share.css';
 
 /** One account a device is shared with, and the end of that share. */
