@@ -190,8 +190,10 @@ describe('the Bluetooth reconnect', () => {
     await post(`/control/devices/${PRIME.devId}/ble`, { inRange: true });
     vi.advanceTimersByTime(1000);
     await connected();
+    // The remote log gets its lines a moment after each ask: wait for the fourth; no timer is left for a fifth.
+    await vi.waitFor(async () => expect(await asked()).toBe(4), CLOUD_WAIT);
     vi.advanceTimersByTime(5000);
-    expect(await asked()).toBe(4);
     expect(vi.getTimerCount()).toBe(0);
+    expect(await asked()).toBe(4);
   });
 });
