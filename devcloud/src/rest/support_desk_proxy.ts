@@ -212,7 +212,13 @@ export function supportDeskProxy(ctx: DevCloudContext): Route[] {
     return {
       method,
       path: `${SUPPORT_DESK_PROXY_PATH}${path}`,
-      handler: (req, res, params) => handler(req, res, callerOf(req), params),
+      handler: async (req, res, params) => {
+        const account = callerOf(req);
+        const requestPath = (req.url ?? '').split('?')[0]!;
+        if (ctx.supportDesk.isSilent(requestPath)) return new Promise<never>(() => undefined);
+        ctx.supportDesk.failures.take(requestPath);
+        return handler(req, res, account, params);
+      },
     };
   }
 

@@ -184,7 +184,9 @@ export function supportDeskService(ctx: DevCloudContext): Route[] {
       sendJson(res, 200, { comments, next_page: null, previous_page: null, count: comments.length });
     }),
     desk('POST', '/api/v2/tickets', async (req, res) => {
-      const ticket = objectMember(await readJson(req), 'ticket');
+      const request = await readJson(req);
+      ctx.supportDesk.keepTicketRequest(request);
+      const ticket = objectMember(request, 'ticket');
       const comment = objectMember({ comment: ticket.comment }, 'comment');
       const body = optionalText(comment, 'body');
       if (body === null || body.trim() === '') throw new HttpError(422, 'Description: cannot be blank');
