@@ -3,7 +3,10 @@ import { cacheFilePath } from '../platform/app_files';
 import type { PickedFile } from '../platform/ports';
 import { ZendeskAPI, type CreateTicketRequest } from '../tools/zendesk/zendesk_api';
 import type { ZendeskAttachment, ZendeskTicket, ZendeskUpload } from '../tools/zendesk/zendesk_records';
+import { ZendeskHelper } from '../tools/zendesk/zendesk_helper';
+import type { AppNavigator } from '../routes/app_route';
 import { exceptionText } from '../uikit/toast_tool';
+import { UIAlert } from '../uikit/ui_alert';
 import { runAction, type ActionResult } from './run_action';
 
 /** The desk's client gives up on a request after 60 s; an upload is let run until then, and a little more. */
@@ -24,6 +27,13 @@ async function cachedBytes(path: string): Promise<Uint8Array | null> {
 
 /** What the service pages do at the support desk, each through `runAction`. */
 export const ServiceActions = {
+  /** The desk's chat, or the alert that it is not available. */
+  openChat(navigator: AppNavigator): Promise<ActionResult<void>> {
+    return runAction({ what: '[service] opening the chat', loading: false }, () =>
+      ZendeskHelper.show((title) => void UIAlert.show(navigator, { title, actions: [] })),
+    );
+  },
+
   /** The tickets the desk user asked, newest first; a failure is told in a toast, and the page keeps what it showed. */
   listTickets(userId: number): Promise<ActionResult<ZendeskTicket[]>> {
     return runAction(

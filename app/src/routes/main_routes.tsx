@@ -4,6 +4,7 @@ import { lazyPage } from './screen';
 import { notYetBuilt } from './status_screens';
 
 const mainPage = lazyPage(async () => (await import('../pages/main/main_page')).MainPage);
+const servicePage = lazyPage(async () => (await import('../pages/service/service_page')).ServicePage);
 const mallPage = lazyPage(async () => (await import('../pages/web_view/mall_page')).MallPage);
 
 export class MainRoute extends AppRoute {
@@ -26,7 +27,7 @@ export class MainRoute extends AppRoute {
 export class ServiceRoute extends AppRoute {
   static readonly path = '/service';
   protected screen() {
-    return notYetBuilt('ServicePage');
+    return servicePage.screen({});
   }
 }
 

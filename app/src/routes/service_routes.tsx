@@ -1,7 +1,15 @@
 import { PushRoute } from './app_route';
 import type { QueryValues } from './query_values';
 import { RouteNames } from './route_names';
-import { notYetBuilt } from './status_screens';
+import { lazyPage } from './screen';
+
+const reportForRepairPage = lazyPage(
+  async () => (await import('../pages/service/report_for_repair_page')).ReportForRepairPage,
+);
+const serviceRecordsPage = lazyPage(
+  async () => (await import('../pages/service/service_records_page')).ServiceRecordsPage,
+);
+const ticketDetailPage = lazyPage(async () => (await import('../pages/service/ticket_detail_page')).TicketDetailPage);
 
 export class ReportForRepairRoute extends PushRoute {
   static readonly path = '/report_for_repair';
@@ -11,14 +19,14 @@ export class ReportForRepairRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('ReportForRepairPage');
+    return reportForRepairPage.screen({});
   }
 }
 
 export class ServiceRecordsRoute extends PushRoute {
   static readonly path = '/service_records';
   protected screen() {
-    return notYetBuilt('ServiceRecordsPage');
+    return serviceRecordsPage.screen({});
   }
 }
 
@@ -38,6 +46,6 @@ export class TicketDetailRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('TicketDetailPage');
+    return ticketDetailPage.screen({ ticketId: this.ticketId });
   }
 }
