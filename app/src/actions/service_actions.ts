@@ -1,5 +1,5 @@
 import { fileOpener, appFiles } from '../platform/platform_ports';
-import { cacheFilePath } from '../platform/app_files';
+import { cacheFilePath, safeBaseName } from '../platform/app_files';
 import type { PickedFile } from '../platform/ports';
 import { ZendeskAPI, type CreateTicketRequest } from '../tools/zendesk/zendesk_api';
 import type { ZendeskAttachment, ZendeskTicket, ZendeskUpload } from '../tools/zendesk/zendesk_records';
@@ -12,9 +12,13 @@ import { runAction, type ActionResult } from './run_action';
 /** The desk's client gives up on a request after 60 s; an upload is let run until then, and a little more. */
 const UPLOAD_TIME_LIMIT_MS = 65_000;
 
-/** Where a downloaded attachment is kept: a safe base name inside the cache folder, whatever the desk names it. */
+/**
+ * Where a downloaded attachment is kept: inside the cache folder whatever the desk names it, and
+ * always under its own id, so two attachments never share a file.
+ */
 export function attachmentCachePath(attachment: ZendeskAttachment): string {
-  return cacheFilePath(`attachment_${attachment.id}_${attachment.fileName ?? ''}`);
+  const name = attachment.fileName ? safeBaseName(attachment.fileName) : '';
+  return cacheFilePath(`attachment_${attachment.id}_${name}`);
 }
 
 async function cachedBytes(path: string): Promise<Uint8Array | null> {
