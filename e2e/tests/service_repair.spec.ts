@@ -85,6 +85,14 @@ test('a repair with a photo and a video reaches the desk as the form writes it; 
   await expect(page.getByRole('heading', { name: strings.servicePage_titleV2 })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('service-tab.png') });
 
+  // The chat entry opens the desk's chat, here its stand-in.
+  await page.getByRole('button', { name: strings.onlineService }).click();
+  const chat = page.getByRole('dialog', { name: 'Support chat' });
+  await expect(chat).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('support-chat.png') });
+  await chat.getByRole('button', { name: 'Close' }).click();
+  await expect(chat).toBeHidden();
+
   await page.getByRole('button', { name: strings.reportForRepair }).click();
   await expect(page.getByRole('heading', { level: 1, name: strings.reportForRepair })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('repair-form-empty.png'), fullPage: true });
