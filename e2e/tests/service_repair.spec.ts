@@ -185,6 +185,21 @@ test('a repair with a photo and a video reaches the desk as the form writes it; 
   await expect(card.getByRole('button', { name: strings.close, exact: true })).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('service-records-closed.png') });
 
+  // The day chooser: today keeps the ticket sent today; "restore" shows only with a day chosen.
+  await page.getByRole('button', { name: strings.chooseDay }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('button', { name: strings.restore })).toHaveCount(0);
+  await sheet.getByRole('button', { name: strings.common_done }).click();
+  const today = await page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+  const dayButton = page.getByRole('button', { name: `Day ${today}, choose another` });
+  await expect(dayButton).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Closed (1)' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('service-records-today.png') });
+  await dayButton.click();
+  await page.getByRole('dialog').getByRole('button', { name: strings.restore }).click();
+  await expect(page.getByRole('button', { name: strings.chooseDay })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'All (1)' })).toBeVisible();
+
   // The other user, on a phone of its own, opens the ticket by its id: the proxy refuses it.
   const other = await (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   const otherAnswers = answeredTexts(other);

@@ -46,7 +46,8 @@ function MediaTile({ item, onRemove, onRetry }: { item: MediaItem; onRemove: () 
         onClick={onRemove}
       >
         <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-          <circle cx="12" cy="12" r="11" fill="#e53935" />
+          {/* The white ring keeps the button seen on a red or dark picture. */}
+          <circle cx="12" cy="12" r="10.5" fill="#e53935" stroke="#fff" strokeWidth="1.5" />
           <path d="M7 12h10" stroke="#fff" strokeWidth="2.4" />
         </svg>
       </button>
