@@ -105,7 +105,14 @@ test('a repair with a photo and a video reaches the desk as the form writes it; 
   await page.getByRole('checkbox', { name: /demo-prime-1/ }).check();
   await page.screenshot({ path: testInfo.outputPath('select-bike.png') });
   await page.getByRole('button', { name: strings.save }).click();
-  await page.getByRole('textbox', { name: strings.bikeId }).fill('FRAME-2024-0001');
+  // This phone's camera shows nothing to scan: the scanner's panel leads back to typing the id.
+  await page.getByRole('button', { name: strings.scanBikeId }).click();
+  await expect(page.getByText(strings.scanBikeIdTips!)).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('bike-id-scanner.png') });
+  await page.getByRole('button', { name: strings.enterBikeIdManually }).click();
+  const bikeId = page.getByRole('textbox', { name: strings.bikeId });
+  await expect(bikeId).toBeFocused();
+  await bikeId.fill('FRAME-2024-0001');
   await page.getByRole('button', { name: /^Ampbox\(s\)/ }).click();
   await page.getByRole('checkbox', { name: /demo-ampbox-1/ }).check();
   await page.getByRole('button', { name: strings.save }).click();

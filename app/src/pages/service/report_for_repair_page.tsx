@@ -1,4 +1,4 @@
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isAmpbox, isRuvelAlto, isRuvelPrime, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { ServiceActions } from '../../actions/service_actions';
@@ -39,6 +39,11 @@ export function ReportForRepairPage() {
   const ids = useId();
   const bikeIdField = useRef<HTMLInputElement>(null);
   const [sending, setSending] = useState(false);
+  // The field takes the focus once the scanner is gone, after it handed the focus back to its opener.
+  const [bikeIdFocusRequests, setBikeIdFocusRequests] = useState(0);
+  useEffect(() => {
+    if (bikeIdFocusRequests > 0) bikeIdField.current?.focus();
+  }, [bikeIdFocusRequests]);
   const model = usePageModel(
     () =>
       new RepairFormModel({
@@ -71,10 +76,12 @@ export function ReportForRepairPage() {
     if (chosen) model.setAmpboxes(chosen);
   };
   const scanBikeId = async () => {
+    let typeInstead = false;
     const text = await CodeScanner.scan(navigator, {
-      bottomPanel: <BikeIdScannerBottom onManualEntry={() => bikeIdField.current?.focus()} />,
+      bottomPanel: <BikeIdScannerBottom onManualEntry={() => (typeInstead = true)} />,
     });
     if (text !== undefined) model.setBikeId(text, true);
+    else if (typeInstead) setBikeIdFocusRequests((n) => n + 1);
   };
   const pickMedia = async () => {
     const file = await ImagePickerHelper.pickMedia(navigator);
