@@ -133,7 +133,7 @@ test('a repair with a photo and a video reaches the desk as the form writes it; 
   await page.getByRole('button', { name: strings.confirm, exact: true }).click();
   const success = page.getByRole('alertdialog', { name: strings.success });
   await expect(success).toContainText(strings.reportRepairSuccess!);
-  await page.screenshot({ path: testInfo.outputPath('repair-sent.png') });
+  await page.screenshot({ path: testInfo.outputPath('repair-sent.png'), animations: 'disabled' });
   await success.getByRole('button').click();
   await expect(page.getByRole('heading', { name: strings.servicePage_titleV2 })).toBeVisible();
   await declinePhoneKeyOffer(page, strings);
