@@ -30,7 +30,8 @@ describe('the dev cloud support desk', () => {
   it('makes its credential and channel key once and keeps them, with its data, across restarts', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'support-desk-'));
     cloud = await startDevCloud({ port: 0, dataDir });
-    const settings = { ...cloud.context.appSettings };
+    // All but the web view's allow-list, which names the port the cloud listens on this time.
+    const { 'webview.allowedHosts': _listening, ...settings } = cloud.context.appSettings;
     const auth = deskApiAuth(cloud.context);
     // The app is pointed at the proxy and never given the agent credential.
     expect(settings['zendesk.baseUrl']).toBe('/support-desk-proxy');

@@ -1,11 +1,6 @@
 import { RideRecord } from '../models/ride_record';
 import { AppRoute, PushReplacementRoute, PushRoute } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
-import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
-
-const googleMapPage = lazyPage(async () => (await import('../pages/map/google_map_page')).GoogleMapPage);
-const locationPage = lazyPage(async () => (await import('../pages/location/location_page')).LocationPage);
 
 /** The longest ride-record text a location may carry (about a day's ride of positions). */
 export const MAX_RIDE_RECORD_JSON_LENGTH = 512 * 1024;
@@ -14,23 +9,14 @@ const RIDE_RECORD_KEY = '$ride-record';
 
 export class LocationRoute extends AppRoute {
   static readonly path = '/location';
-  protected screen() {
-    return locationPage.screen({});
-  }
 }
 
 export class GoogleMapRoute extends PushRoute {
   static readonly path = '/google_map';
-  protected screen() {
-    return googleMapPage.screen({});
-  }
 }
 
 export class RideRoute extends PushRoute {
   static readonly path = '/ride';
-  protected screen() {
-    return notYetBuilt('RidePage');
-  }
 }
 
 /**
@@ -53,10 +39,6 @@ export class RideFinishRoute extends PushReplacementRoute {
   protected override queryParams() {
     return [[RIDE_RECORD_KEY, this.$rideRecord]] as const;
   }
-
-  protected screen() {
-    return notYetBuilt('RideFinishPage');
-  }
 }
 
 function parseRideRecord(text: string): RideRecord {
@@ -75,7 +57,4 @@ function parseRideRecord(text: string): RideRecord {
 
 export class RideRecordsRoute extends PushRoute {
   static readonly path = '/ride_records';
-  protected screen() {
-    return notYetBuilt('RideRecordsPage');
-  }
 }

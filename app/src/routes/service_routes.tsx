@@ -1,15 +1,6 @@
 import { PushRoute } from './app_route';
 import type { QueryValues } from './query_values';
 import { RouteNames } from './route_names';
-import { lazyPage } from './screen';
-
-const reportForRepairPage = lazyPage(
-  async () => (await import('../pages/service/report_for_repair_page')).ReportForRepairPage,
-);
-const serviceRecordsPage = lazyPage(
-  async () => (await import('../pages/service/service_records_page')).ServiceRecordsPage,
-);
-const ticketDetailPage = lazyPage(async () => (await import('../pages/service/ticket_detail_page')).TicketDetailPage);
 
 export class ReportForRepairRoute extends PushRoute {
   static readonly path = '/report_for_repair';
@@ -17,17 +8,10 @@ export class ReportForRepairRoute extends PushRoute {
   override get name(): string {
     return RouteNames.reportForRepair;
   }
-
-  protected screen() {
-    return reportForRepairPage.screen({});
-  }
 }
 
 export class ServiceRecordsRoute extends PushRoute {
   static readonly path = '/service_records';
-  protected screen() {
-    return serviceRecordsPage.screen({});
-  }
 }
 
 export class TicketDetailRoute extends PushRoute {
@@ -43,9 +27,5 @@ export class TicketDetailRoute extends PushRoute {
 
   protected override queryParams() {
     return [['ticket-id', this.ticketId]] as const;
-  }
-
-  protected screen() {
-    return ticketDetailPage.screen({ ticketId: this.ticketId });
   }
 }

@@ -6,12 +6,12 @@ import { useNavigator } from '../../navigator/navigator_context';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { rideStateProvider } from '../../providers/ride_state';
-import { notYetBuilt } from '../../routes/status_screens';
+import { notYetBuilt } from '../status_screens';
 import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { reportingFailure } from '../../tools/report_failure';
 import { UnitConvert } from '../../tools/unit_convert';
 import { CardContainer } from '../../uikit/card_container';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { unitOf, unitText } from './home_values';
 
 /** The detail screen of one ride, opened over the page without an address of its own. */
