@@ -67,6 +67,7 @@ import { ReportForRepairRoute, ServiceRecordsRoute, TicketDetailRoute } from './
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute, DeviceSharesRoute } from './routes/share_routes';
 import { DeveloperOnlyRoute, RouteErrorRoute } from './routes/status_routes';
 import { CodeScannerRoute } from './routes/code_scanner_route';
+import { SelectDeviceRoute } from './routes/select_device_route';
 import { UikitGalleryRoute } from './routes/uikit_gallery_route';
 
 const noProps = () => ({});
@@ -271,7 +272,11 @@ export const routePages: readonly ScreenBinding[] = [
     lazyPage(async () => (await import('./pages/main/main_page')).MainPage),
     noProps,
   ),
-  notYetBuiltPage(ServiceRoute, 'ServicePage'),
+  bind(
+    ServiceRoute,
+    lazyPage(async () => (await import('./pages/service/service_page')).ServicePage),
+    noProps,
+  ),
   bind(
     MallRoute,
     lazyPage(async () => (await import('./pages/web_view/mall_page')).MallPage),
@@ -374,9 +379,21 @@ export const routePages: readonly ScreenBinding[] = [
   notYetBuiltPage(RideRoute, 'RidePage'),
   notYetBuiltPage(RideFinishRoute, 'RideFinishPage'),
   notYetBuiltPage(RideRecordsRoute, 'RideRecordsPage'),
-  notYetBuiltPage(ReportForRepairRoute, 'ReportForRepairPage'),
-  notYetBuiltPage(ServiceRecordsRoute, 'ServiceRecordsPage'),
-  notYetBuiltPage(TicketDetailRoute, 'TicketDetailPage'),
+  bind(
+    ReportForRepairRoute,
+    lazyPage(async () => (await import('./pages/service/report_for_repair_page')).ReportForRepairPage),
+    noProps,
+  ),
+  bind(
+    ServiceRecordsRoute,
+    lazyPage(async () => (await import('./pages/service/service_records_page')).ServiceRecordsPage),
+    noProps,
+  ),
+  bind(
+    TicketDetailRoute,
+    lazyPage(async () => (await import('./pages/service/ticket_detail_page')).TicketDetailPage),
+    (route) => ({ ticketId: route.ticketId }),
+  ),
   bind(
     DeviceShareAddNewRoute,
     lazyPage(async () => (await import('./pages/device_share/device_share_add_new_page')).DeviceShareAddNewPage),
@@ -398,6 +415,11 @@ export const routePages: readonly ScreenBinding[] = [
     CodeScannerRoute,
     lazyPage(async () => (await import('./pages/code_scanner/code_scanner_page')).CodeScannerPage),
     (route) => ({ filter: route.filter, bottomPanel: route.bottomPanel }),
+  ),
+  bind(
+    SelectDeviceRoute,
+    lazyPage(async () => (await import('./pages/service/select_device_page')).SelectDevicePage),
+    (route) => route.options,
   ),
   bind(
     UikitGalleryRoute,

@@ -18,6 +18,7 @@ import type {
   DeviceInfo,
   DeviceLocation,
   ExternalLauncher,
+  FileOpener,
   LastRunStore,
   MediaPicker,
   PackageInfoSource,
@@ -28,6 +29,7 @@ import type {
   StringCache,
   SupportChat,
   SystemSettings,
+  VideoThumbnails,
 } from './ports';
 
 // What each build's start-up sets before the app starts (the bridge's channel transport is the
@@ -40,6 +42,8 @@ export const crashReportService = definePort<CrashReportService>('CrashReportSer
 export const supportChat = definePort<SupportChat>('SupportChat');
 export const mediaPicker = definePort<MediaPicker>('MediaPicker');
 export const appFiles = definePort<AppFiles>('AppFiles');
+export const videoThumbnails = definePort<VideoThumbnails>('VideoThumbnails');
+export const fileOpener = definePort<FileOpener>('FileOpener');
 export const cloudStorage = definePort<CloudStorage>('CloudStorage');
 export const databaseBytesStore = definePort<DatabaseBytesStore>('DatabaseBytesStore');
 export const stringCache = definePort<StringCache>('StringCache');
