@@ -8,6 +8,8 @@ import { startChinaBackEndOnSignIn } from './providers/china_back_end_start';
 import { packageInfoProvider } from './providers/package_info';
 import { keepLastKnownDevices } from './providers/device_state/last_known_devices';
 import { Ext, sharedPrefsProvider } from './providers/preference_keys';
+import { preferencesProvider } from './providers/preferences_notifier';
+import { honourPrivacyChoices } from './providers/privacy_choices';
 import { userStateProvider, type UserStateNotifier } from './providers/user_state_notifier';
 import { FirebaseHelper } from './tools/analytics';
 import { L10nHelper } from './tools/l10n_helper';
@@ -161,6 +163,8 @@ export async function startUp(options: StartUpOptions): Promise<void> {
   try {
     const prefs = await SharedPreferences.open(preferencesPort.get());
     sharedPrefsProvider.supply(prefs);
+    // Before analytics can start: nothing leaves the app against the user's choice.
+    honourPrivacyChoices(preferencesProvider.read());
     packageInfoProvider.supply(await packageInfoSource.get().read());
     setUpDeviceSdk(new Ext(prefs));
     const signInDeadline = Date.now() + timeLimitMs;

@@ -19,6 +19,10 @@ export const RUNTIME_PERMISSIONS = [
   'bluetoothConnect',
   'bluetoothScan',
   'location',
+  'photos',
+  'camera',
+  'microphone',
+  'bluetooth',
 ] as const satisfies readonly RuntimePermission[];
 
 export const PERMISSION_STATUSES = [
@@ -52,6 +56,8 @@ export const PHONE_BLUETOOTH_CHANNEL = phoneEvent('bluetooth');
 export const phonePlatformContract = devCloudContract('PhonePlatform', {
   /** The status the user gives each permission asked for, keyed by the permission. */
   requestPermissions: op([arg('permissions', wire.listOf(wire.text))], required(wire.dpMap)),
+  /** The status of each permission as it stands, without a prompt. */
+  permissionStatuses: op([arg('permissions', wire.listOf(wire.text))], required(wire.dpMap)),
   openAppSettings: op([]),
   androidSdkLevel: op([], required(wire.int)),
   bluetoothOn: op([], required(wire.bool)),
@@ -65,6 +71,10 @@ export class PhonePlatformClient extends HostApiClient<typeof phonePlatformContr
 
   requestPermissions(permissions: readonly RuntimePermission[]): Promise<Record<string, unknown>> {
     return this.call('requestPermissions', { permissions });
+  }
+
+  permissionStatuses(permissions: readonly RuntimePermission[]): Promise<Record<string, unknown>> {
+    return this.call('permissionStatuses', { permissions });
   }
 
   openAppSettings(): Promise<void> {

@@ -22,15 +22,16 @@ import {
  */
 export function createPermissionsStandIn(messenger: BinaryMessenger): RuntimePermissions {
   const phone = new PhonePlatformClient(messenger);
+  const statusesOf = (answer: Record<string, unknown>) => {
+    const statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
+    for (const [permission, status] of Object.entries(answer)) {
+      if (isRuntimePermission(permission) && isPermissionStatus(status)) statuses[permission] = status;
+    }
+    return statuses;
+  };
   return {
-    async request(permissions) {
-      const answer = await phone.requestPermissions(permissions);
-      const statuses: Partial<Record<RuntimePermission, PermissionStatus>> = {};
-      for (const [permission, status] of Object.entries(answer)) {
-        if (isRuntimePermission(permission) && isPermissionStatus(status)) statuses[permission] = status;
-      }
-      return statuses;
-    },
+    request: async (permissions) => statusesOf(await phone.requestPermissions(permissions)),
+    status: async (permissions) => statusesOf(await phone.permissionStatuses(permissions)),
     openAppSettings: () => phone.openAppSettings(),
   };
 }

@@ -48,6 +48,11 @@ export interface AppTestParts {
     /** Makes a listed dashboard the current one, as the bike switch does. */
     changeCurrentDashboard(devId: string): void;
   };
+  /** What the analytics and crash-report stand-in received: event names, crash messages. */
+  analytics: {
+    events(): string[];
+    crashes(): string[];
+  };
   /** The ride holder, driven as the ride page drives it. */
   ride: {
     /** As the ride page opens: the holder kept alive, the phone's positions streaming, the end report heard. */

@@ -10,6 +10,7 @@ import { MAKER_PREFIX, makerService } from './rest/maker_service';
 import { MAP_PATH_PREFIXES, mapServices } from './rest/map_services';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
 import { FIRMWARE_IMAGE_PATH, firmwareImageService } from './rest/firmware_image_service';
+import { storeListingService } from './rest/store_listing_service';
 import { WEB_SITES_PATH, webSitesService } from './rest/web_sites_service';
 import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 
@@ -23,6 +24,8 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   remoteLogService,
   realtimeDatabaseService,
   chinaGatewayService,
+  // Before the web sites, whose own "not found" takes every other address below them.
+  storeListingService,
   webSitesService,
   deviceCodesService,
   mapServices,

@@ -120,14 +120,20 @@ describe("the phone's permissions, Android version and Bluetooth, played by the 
       ['notification', 'location', 'bluetoothScan'],
     ]);
     expect(seen.appSettingsOpened).toBe(1);
+    // A status is read without a prompt: it is not recorded as a request.
+    await control(env.cloud, 'POST', '/control/permissions', { camera: 'denied' });
+    expect(await permissions.status(['camera', 'photos'])).toEqual({ camera: 'denied', photos: 'granted' });
+    expect((await control<{ requests: string[][] }>(env.cloud, 'GET', '/control/permissions')).requests).toHaveLength(
+      2,
+    );
 
-    for (const bad of [{ camera: 'denied' }, { location: 'maybe' }, ['location']]) {
+    for (const bad of [{ telepathy: 'denied' }, { location: 'maybe' }, ['location']]) {
       expect(await control(env.cloud, 'POST', '/control/permissions', bad).catch(String)).toMatch(/400/);
     }
     await control(env.cloud, 'DELETE', '/control/permissions');
     expect(await permissions.request(['location'])).toEqual({ location: 'granted' });
     await expect(
-      new PhonePlatformClient(phone.messenger).requestPermissions(['camera' as never]),
+      new PhonePlatformClient(phone.messenger).requestPermissions(['telepathy' as never]),
     ).rejects.toMatchObject({
       code: 'error',
       platformMessage: expect.stringMatching(/^Permissions are a list of nearbyWifiDevices, /),

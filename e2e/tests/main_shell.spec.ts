@@ -30,7 +30,7 @@ test('the tabs: home first, the shop and me tabs keep their pages, the ride tab 
   await page.screenshot({ path: testInfo.outputPath('shop-tab.png') });
 
   await mainTab(page, text.mePage_title).click();
-  await expect(page.getByRole('heading', { level: 1, name: 'MePage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: text.mePage_messageCenterTitle })).toBeVisible();
   // The shop's page stays, out of sight and out of the screen reader's reach.
   await expect(page.getByRole('heading', { level: 1, name: text.mallPage_titleV2 })).toBeHidden();
   await expect(page.getByRole('heading', { level: 1, name: text.mallPage_titleV2, includeHidden: true })).toHaveCount(
@@ -45,7 +45,7 @@ test('the tabs: home first, the shop and me tabs keep their pages, the ride tab 
   await expect(page.getByRole('heading', { level: 1, name: 'RidePage' })).toBeVisible();
   await page.goBack();
   await expect(mainTab(page, text.mePage_title)).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByRole('heading', { level: 1, name: 'MePage' })).toBeVisible();
+  await expect(page.getByRole('button', { name: text.mePage_messageCenterTitle })).toBeVisible();
 });
 
 test('a forced firmware announcement has no cancel button, opens the firmware page and stays', async ({

@@ -123,6 +123,30 @@ const cases: Case[] = [
         .click();
     },
   },
+  {
+    what: 'changing the nickname',
+    api: 'TuyaUserAPI',
+    operation: 'updateNickname',
+    at: '/personal_info',
+    act: async (page, text) => {
+      await page.getByRole('button', { name: /^Name/ }).click();
+      const alert = page.getByRole('dialog', { name: text.editNickname });
+      await alert.getByRole('textbox').fill('Never renamed');
+      await alert.getByRole('button', { name: text.confirm }).click();
+    },
+  },
+  {
+    // The time-zone page closes whatever the answer, back to the personal information.
+    what: 'changing the time zone',
+    api: 'TuyaUserAPI',
+    operation: 'updateTimeZone',
+    at: '/time_zone',
+    open: async (page, handle) => {
+      await openOverMain(handle, '/personal_info');
+      await page.getByRole('button', { name: /^Time zone/ }).click();
+    },
+    act: (page) => page.getByRole('button', { name: 'Asia/Tokyo' }).click(),
+  },
 ];
 
 // The actions never reach the host, so these tests share one dev cloud; each one's fault is cleared after it.

@@ -52,6 +52,6 @@ export async function runAction<T>(options: ActionOptions, work: () => Promise<T
 }
 
 /** The action's own limit ran out, or the bridge's deadline for the host call did. */
-function gotNoAnswer(error: unknown): boolean {
+export function gotNoAnswer(error: unknown): boolean {
   return error instanceof NoAnswerError || error instanceof ChannelTimeoutError;
 }

@@ -83,7 +83,10 @@ export const Assets = {
       rideStartMarker: new AssetGenImage('assets/images/map/ride_start_marker.png'),
     },
     me: {
+      alarm: new SvgGenImage('assets/images/me/alarm.svg'),
       alarmTrumpet: new SvgGenImage('assets/images/me/alarm_ trumpet.svg'),
+      bulletin: new SvgGenImage('assets/images/me/bulletin.svg'),
+      device: new SvgGenImage('assets/images/me/device.svg'),
       nioCar: new SvgGenImage('assets/images/me/nio_car.svg'),
       nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),
       nioCarPairingErr: new SvgGenImage('assets/images/me/nio_car_pairing_err.svg'),

@@ -17,6 +17,7 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
+  ExternalLauncher,
   FileOpener,
   LastRunStore,
   MediaPicker,
@@ -53,6 +54,7 @@ export const deviceLocationPort = definePort<DeviceLocation>('DeviceLocation');
 export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSource');
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
+export const externalLauncher = definePort<ExternalLauncher>('ExternalLauncher');
 export const clipboard = definePort<Clipboard>('Clipboard');
 export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamera');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');

@@ -276,6 +276,12 @@ export interface SystemSettings {
   openBluetoothSettings(): Promise<void>;
 }
 
+/** Opens an address outside the app: the browser, or the app that owns it (the store's listing). */
+export interface ExternalLauncher {
+  /** False when the platform could not hand it on. */
+  openUrl(url: string): Promise<boolean>;
+}
+
 /** Leaves the app, as the phone's back gesture does on the first screen. */
 export interface AppExit {
   exitApp(): void;
@@ -306,9 +312,18 @@ export interface DebugLog {
   share(): Promise<boolean>;
 }
 
-/** A runtime permission the app asks for. */
+/** A runtime permission the app asks for, or whose status the privacy settings show. */
 export type RuntimePermission =
-  'nearbyWifiDevices' | 'notification' | 'bluetoothAdvertise' | 'bluetoothConnect' | 'bluetoothScan' | 'location';
+  | 'nearbyWifiDevices'
+  | 'notification'
+  | 'bluetoothAdvertise'
+  | 'bluetoothConnect'
+  | 'bluetoothScan'
+  | 'location'
+  | 'photos'
+  | 'camera'
+  | 'microphone'
+  | 'bluetooth';
 
 /** What the platform answers for one permission. */
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
@@ -317,6 +332,8 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface RuntimePermissions {
   /** Asks for all of them in one request (the user sees the system's prompts); a status for each. */
   request(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
+  /** The status of each as it stands, without asking the user. */
+  status(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
   /** Opens the app's page in the system settings, where refused permissions can be granted. */
   openAppSettings(): Promise<void>;
 }

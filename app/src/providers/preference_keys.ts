@@ -180,8 +180,17 @@ export class Ext {
     return this._flag(PreferenceKey.privacyPersonalization);
   }
 
+  setPrivacyPersonalization(value: boolean): Promise<void> {
+    return this._setFlag(PreferenceKey.privacyPersonalization, value);
+  }
+
+  /** Whether analytics and crash reports may leave the app. */
   get privacyDataAnalysis(): boolean {
     return this._flag(PreferenceKey.privacyDataAnalysis);
+  }
+
+  setPrivacyDataAnalysis(value: boolean): Promise<void> {
+    return this._setFlag(PreferenceKey.privacyDataAnalysis, value);
   }
 
   /**

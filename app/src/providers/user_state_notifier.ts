@@ -1,6 +1,9 @@
 import {
+  emailIsLinked,
   LogseneLogger,
+  TuyaBindVerifyCodeType,
   TuyaEventUserInfoDidUpdate,
+  TuyaUserRegisterType,
   TuyaSdkAPIs,
   tuyaSdkEventBus,
   type TuyaUserInfo,
@@ -16,8 +19,8 @@ import { UserState } from './user_state';
 export const CHINA_DIAL_CODE = '86';
 
 /**
- * The account state, and the only place that signs in, registers, resets the password, signs out
- * and renames. It never decides the state itself: every change ends in a refresh, and each
+ * The account state, and the only place that signs in, registers, resets the password, signs out,
+ * renames, binds an address or number and deletes the account. It never decides the state itself: every change ends in a refresh, and each
  * user-info update the device cloud then reports is read back here.
  */
 export class UserStateNotifier extends RecordNotifier<UserState> {
@@ -87,6 +90,37 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
     await TuyaSdkAPIs.user.updateNickname(name);
     await FirebaseHelper.logEvent('update_nickname');
     await this.reload();
+  }
+
+  /**
+   * Binds an e-mail address (the account holds "@") or a mobile number with its code; an account
+   * registered by e-mail that has an address changes it instead. The account is read again before
+   * this resolves, so the pages show the new address at once.
+   */
+  async bindAccount(account: string, code: string, countryCode: string): Promise<void> {
+    const user = this.state.userInfo;
+    const isEmail = account.includes('@');
+    if (isEmail && emailIsLinked(user) && user.registerType === TuyaUserRegisterType.email) {
+      await TuyaSdkAPIs.user.changeBindEmail(account, code, countryCode);
+    } else {
+      const type = isEmail ? TuyaBindVerifyCodeType.bindEmail : TuyaBindVerifyCodeType.bindPhone;
+      await TuyaSdkAPIs.user.bindAccount(type, code, account, countryCode);
+    }
+    // The binding went through: a reading that fails only leaves the old address showing.
+    await this._runUserInfoUpdate();
+  }
+
+  /**
+   * Deletes the signed-in account, then signs out. A deletion the device cloud refused keeps the
+   * user signed in and raises; once it is confirmed, a failing sign-out is only reported.
+   */
+  async deleteAccount(): Promise<void> {
+    await TuyaSdkAPIs.user.deleteAccount();
+    try {
+      await this.logout();
+    } catch (error) {
+      reportNonFatal('[user state] the sign-out after the deletion failed', error);
+    }
   }
 
   /** Creates or updates the account's desk user, then tidies its e-mail identities. Never fails. */

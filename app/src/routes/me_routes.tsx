@@ -8,7 +8,8 @@ export class MyDevicesRoute extends PushRoute {
   static readonly path = '/my_devices';
 }
 
-export class PersonalInfoRoute extends AppRoute {
+/** Opened over the me tab by its head row. */
+export class PersonalInfoRoute extends PushRoute {
   static readonly path = '/personal_info';
 }
 

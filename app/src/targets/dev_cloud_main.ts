@@ -66,7 +66,13 @@ async function main(): Promise<void> {
       import('../../../devcloud/browser/test_handle'),
       import('./e2e_app_parts'),
     ]);
-    installTestHandle(e2eAppParts);
+    installTestHandle({
+      ...e2eAppParts,
+      analytics: {
+        events: () => analytics.events.map((event) => event.name),
+        crashes: () => analytics.crashes.map((crash) => crash.message),
+      },
+    });
   }
 
   startApp({ settingsLoaded });

@@ -1,3 +1,5 @@
+import { readTextAsset } from './app_assets';
+
 /** A range of the tested text (UTF-16 indices, end exclusive) that holds a lexicon word. */
 export interface SensitiveMatch {
   start: number;
@@ -38,12 +40,6 @@ function normalise(text: string): { chars: string[]; origins: number[] } {
   return { chars, origins };
 }
 
-async function fetchAsset(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`Could not read the asset "${path}" (${response.status})`);
-  return response.text();
-}
-
 /**
  * Finds lexicon words in a text whatever its case, full-width forms, spacing and punctuation
  * between the letters, so "A-b c" or "ａｂｃ" cannot slip past the word abc.
@@ -52,7 +48,7 @@ export class SensitiveFilter {
   private readonly _root: TrieNode = newNode();
 
   /** The filter over the lexicon shipped with the app; `readAsset` lets tests read it from disk. */
-  static async fromAsset(readAsset: (path: string) => Promise<string> = fetchAsset): Promise<SensitiveFilter> {
+  static async fromAsset(readAsset: (path: string) => Promise<string> = readTextAsset): Promise<SensitiveFilter> {
     const text = await readAsset(LEXICON_ASSET);
     const words = new Set(
       text

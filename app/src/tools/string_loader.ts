@@ -1,6 +1,7 @@
 import type { BackendModule, ReadCallback } from 'i18next';
 import { stringCache } from '../platform/platform_ports';
 import type { StringCache } from '../platform/ports';
+import { readTextAsset } from './app_assets';
 import { JsonReader } from './json_reader';
 
 export type Strings = Record<string, string>;
@@ -89,14 +90,8 @@ export class RuvelHttpL10nLoader {
   }
 }
 
-async function fetchAsset(path: string): Promise<string> {
-  const response = await fetch(`${import.meta.env.BASE_URL}${path}`);
-  if (!response.ok) throw new Error(`The asset ${path} did not load (${response.status})`);
-  return response.text();
-}
-
 export const ruvelHttpL10nLoader = new RuvelHttpL10nLoader({
-  readAsset: fetchAsset,
+  readAsset: readTextAsset,
   cache: stringCache.get,
   // The REST client loads with the first refresh: the start needs only the built-in strings.
   download: async (code) => (await import('./maker_rest_client')).RestClient.getL10nStrings(code),

@@ -20,12 +20,14 @@ export function usePageHeadingFocus() {
 export interface AppBarProps {
   /** The page's heading; a page whose heading stands in its body leaves it out. */
   title?: ReactNode;
+  /** Controls where the title goes (tabs), for a page whose heading stands in its body. */
+  middle?: ReactNode;
   /** A button at the right. */
   trailing?: ReactNode;
 }
 
 /** The white bar at the top of a page: a back arrow when there is a page beneath, the title, an action. */
-export function AppBar({ title, trailing }: AppBarProps) {
+export function AppBar({ title, middle, trailing }: AppBarProps) {
   const { t } = useTranslation();
   const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext);
@@ -45,6 +47,7 @@ export function AppBar({ title, trailing }: AppBarProps) {
           {title}
         </h1>
       )}
+      {title === undefined && middle !== undefined && <div className="app-bar__middle">{middle}</div>}
       {trailing && <div className="app-bar__trailing">{trailing}</div>}
     </header>
   );

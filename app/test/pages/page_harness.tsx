@@ -32,7 +32,10 @@ export async function renderPage(route: ScreenRoute) {
   return { navigator, view };
 }
 
-/** Analytics started, as after the privacy notice: the events the app sends land in the recorder. */
+/**
+ * Analytics started, as after the privacy notice with data analysis allowed: the events the app
+ * sends land in the recorder.
+ */
 export async function recordedAnalytics(): Promise<AnalyticsRecorder> {
   const recorder = new AnalyticsRecorder();
   analyticsService.set(recorder.analytics);
@@ -45,6 +48,7 @@ export async function recordedAnalytics(): Promise<AnalyticsRecorder> {
     firebaseDatabaseUrl: 'http://127.0.0.1:1/db',
     firebaseStorageBucket: 'ruvel-test.appspot.com',
   });
+  await FirebaseHelper.setDataAnalysisAllowed(true);
   await FirebaseHelper.init();
   return recorder;
 }

@@ -100,7 +100,11 @@ beforeAll(async () => {
   sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
   packageInfoProvider.supply(await webPackageInfo.read());
   databaseBytesStore.set(new MemoryDatabaseBytesStore());
-  runtimePermissions.set({ request: async () => ({ location }), openAppSettings: async () => undefined });
+  runtimePermissions.set({
+    request: async () => ({ location }),
+    status: async () => ({ location }),
+    openAppSettings: async () => undefined,
+  });
   bluetoothAdapter.set({
     onStateChanged: (listener) => {
       queueMicrotask(() => listener(bluetooth ? 'on' : 'off'));

@@ -38,7 +38,8 @@ export function cloudSettings(cloud: DevCloud, overrides: Record<string, string>
 /**
  * The app's side of the bridge on a real socket to the dev cloud, wired as the browser start
  * wires it (the remote-log bridge answered in the app, the rest by the cloud), with its
- * settings, an in-memory preference store and credential storage, and analytics recorded.
+ * settings, an in-memory preference store and credential storage, and analytics recorded (data
+ * analysis allowed).
  */
 export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<string, string> } = {}) {
   const socket = new WebSocket(`${cloud.url.replace('http', 'ws')}${CHANNEL_SOCKET_PATH}`);
@@ -74,6 +75,7 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
   analyticsService.set(analytics.analytics);
   crashReportService.set(analytics.crashReports);
   // Started once per test file; each test reads its own recorder from here on.
+  await FirebaseHelper.setDataAnalysisAllowed(true);
   await FirebaseHelper.init();
   analytics.events.length = 0;
 

@@ -1,4 +1,12 @@
-import { LogseneLogger, PlatformError, TuyaSdkAPIs, VerifyCodeType } from 'tuya_sdk_plugin';
+import {
+  channelName,
+  LogseneLogger,
+  PlatformError,
+  TUYA_PACKAGE,
+  TuyaBindVerifyCodeType,
+  TuyaSdkAPIs,
+  VerifyCodeType,
+} from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeDeskData, type DeskIdentity } from '../../../devcloud/src/rest/support_desk_store';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../../devcloud/src/sim/demo_seed';
@@ -187,6 +195,44 @@ describe('UserStateNotifier on the simulated device cloud', () => {
     const state = await until(user, (s) => s.zendeskUser?.name === 'Speedy', 'the renamed desk user');
     expect(state.userInfo.nickname).toBe('Speedy');
     expect(app.eventNames()).toEqual(['login', 'update_nickname']);
+  });
+
+  it('binds an e-mail and a number with the codes the host sent, showing each at once; a wrong code binds nothing', async () => {
+    const user = startHolder();
+    await user.login(DEMO_ACCOUNT.account, DEMO_ACCOUNT.countryCode, demoPassword());
+    await until(user, (s) => s.isLogin, 'the sign-in');
+    const phone = await env.signedIn();
+    await phone.user.sendBindVerifyCode(TuyaBindVerifyCodeType.bindPhone, '15123456789', '49');
+    expect(await outcome(user.bindAccount('15123456789', '000000x', '49'))).toBe('VERIFY_CODE_WRONG');
+    expect(user.state.userInfo.phone).not.toBe('15123456789');
+
+    await user.bindAccount('15123456789', await sentCode('49', '15123456789', 'bindPhone'), '49');
+    // Read back before the binding resolved, not left to a later update.
+    expect(user.state.userInfo.phone).toBe('15123456789');
+
+    // The demo account registered by e-mail changes its address.
+    await phone.user.sendBindVerifyCode(TuyaBindVerifyCodeType.bindEmail, 'demo.new@ruvel.test', '49');
+    await user.bindAccount('demo.new@ruvel.test', await sentCode('49', 'demo.new@ruvel.test', 'bindEmail'), '49');
+    expect(user.state.userInfo.email).toBe('demo.new@ruvel.test');
+    expect(await accountOf(DEMO_ACCOUNT)).toMatchObject({ email: 'demo.new@ruvel.test' });
+  });
+
+  it('deletes the account and signs out; a refused deletion keeps the account and the sign-in', async () => {
+    const user = startHolder();
+    await user.login(DEMO_FRIEND_ACCOUNT.account, DEMO_FRIEND_ACCOUNT.countryCode, demoPassword());
+    await until(user, (s) => s.isLogin, 'the sign-in');
+    await control(env.cloud, 'POST', '/control/faults/fail-next', {
+      channel: channelName(TUYA_PACKAGE, 'TuyaUserAPI', 'deleteAccount'),
+      code: 'NETWORK_ERROR',
+    });
+    expect(await outcome(user.deleteAccount())).toBe('NETWORK_ERROR');
+    await settle();
+    expect(user.state.isLogin).toBe(true);
+    expect(await accountOf(DEMO_FRIEND_ACCOUNT)).toBeDefined();
+
+    await user.deleteAccount();
+    await until(user, (s) => !s.isLogin, 'the sign-out');
+    expect(await accountOf(DEMO_FRIEND_ACCOUNT)).toBeUndefined();
   });
 
   it('switches analytics off for dial code 86 and on again for any other', async () => {

@@ -85,6 +85,7 @@ describe('user-info updates of UserStateNotifier', () => {
       firebaseDatabaseUrl: 'http://127.0.0.1:1',
       firebaseStorageBucket: 'b',
     });
+    await FirebaseHelper.setDataAnalysisAllowed(true);
     await FirebaseHelper.init();
     answerReads(
       [() => true],

@@ -22,6 +22,8 @@ async function freshModules() {
   analyticsService.set(recorder.analytics);
   crashReportService.set(recorder.crashReports);
   setAppSettings(settings);
+  // As a user who allowed data analysis; the tests of the choice itself say otherwise.
+  await FirebaseHelper.setDataAnalysisAllowed(true);
   return { FirebaseHelper, observer: delegateFirebaseObserver, setAppSettings };
 }
 
@@ -33,7 +35,6 @@ describe('FirebaseHelper', () => {
   it('drops events before init and sends them after; starts the project once', async () => {
     const { FirebaseHelper } = await freshModules();
     await FirebaseHelper.logEvent('login');
-    await FirebaseHelper.setFirebaseEnabled(false);
     expect(recorder.events).toEqual([]);
     expect(recorder.analyticsCollection).toBe(true);
 
@@ -64,6 +65,30 @@ describe('FirebaseHelper', () => {
     await expect(FirebaseHelper.logEvent('logout')).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Failed to set Firebase enabled: Error: offline');
     warn.mockRestore();
+  });
+
+  it.each([
+    ['data analysis off', false, true],
+    ['an account of dial code 86', true, false],
+  ])('with %s, no event and no crash report leaves the app, from the start on', async (_case, user, region) => {
+    const { FirebaseHelper } = await freshModules();
+    await FirebaseHelper.setDataAnalysisAllowed(user);
+    // Told before the start: the choice holds from the first moment.
+    await FirebaseHelper.setFirebaseEnabled(region);
+    await FirebaseHelper.init();
+    await FirebaseHelper.logEvent('login');
+    FirebaseHelper.recordNonFatal(new Error('lost'));
+    const uncaught = new ErrorEvent('error', { error: new Error('boom'), cancelable: true });
+    window.dispatchEvent(uncaught);
+    await Promise.resolve();
+    expect([recorder.events, recorder.crashes]).toEqual([[], []]);
+    expect([recorder.analyticsCollection, recorder.crashCollection]).toEqual([false, false]);
+
+    await FirebaseHelper.setDataAnalysisAllowed(true);
+    await FirebaseHelper.setFirebaseEnabled(true);
+    await FirebaseHelper.logEvent('login');
+    expect(recorder.events.map((event) => event.name)).toEqual(['login']);
+    expect([recorder.analyticsCollection, recorder.crashCollection]).toEqual([true, true]);
   });
 
   it('a failed start reaches the caller and is not repeated', async () => {

@@ -23,6 +23,11 @@ export class SimulatedPhone {
   request(permissions: readonly RuntimePermission[]): Partial<Record<RuntimePermission, PermissionStatus>> {
     this.requests.push([...permissions]);
     if (this.requests.length > 20) this.requests.shift();
+    return this.status(permissions);
+  }
+
+  /** As the user last answered (or the system settings were set): no prompt, no record. */
+  status(permissions: readonly RuntimePermission[]): Partial<Record<RuntimePermission, PermissionStatus>> {
     return Object.fromEntries(permissions.map((p) => [p, this.answers.get(p) ?? 'granted']));
   }
 
@@ -55,13 +60,15 @@ export async function tellPhonePages(
 /** Answers a page's questions to its phone (see `phonePlatformContract`). */
 export function servePhonePlatform(ctx: HostContext, link: HostLink): void {
   const { phone } = ctx;
+  const checked = (permissions: readonly unknown[]): readonly RuntimePermission[] => {
+    if (!permissions.every(isRuntimePermission)) {
+      throw new PlatformError('error', `Permissions are a list of ${RUNTIME_PERMISSIONS.join(', ')}`);
+    }
+    return permissions as readonly RuntimePermission[];
+  };
   serveApi(ctx, link, phonePlatformContract, {
-    requestPermissions: ({ permissions }) => {
-      if (!permissions.every(isRuntimePermission)) {
-        throw new PlatformError('error', `Permissions are a list of ${RUNTIME_PERMISSIONS.join(', ')}`);
-      }
-      return phone.request(permissions);
-    },
+    requestPermissions: ({ permissions }) => phone.request(checked(permissions)),
+    permissionStatuses: ({ permissions }) => phone.status(checked(permissions)),
     openAppSettings: () => {
       phone.appSettingsOpened++;
     },

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 
 export interface CodeSentLineProps {
-  countryCode: string;
-  account: string;
+  /** Where the code went. */
+  sentTo: string;
   /** Seconds until another code may be sent; 0 or less opens "resend". */
   countdown: number;
   /** A resend runs: "resend" waits for it. */
@@ -11,11 +11,8 @@ export interface CodeSentLineProps {
 }
 
 /** Where the code went, and "resend", which opens once the countdown has run out. */
-export function CodeSentLine({ countryCode, account, countdown, sending, onResend }: CodeSentLineProps) {
+export function CodeSentLine({ sentTo, countdown, sending, onResend }: CodeSentLineProps) {
   const { t } = useTranslation();
-  const sentTo = account.includes('@')
-    ? t('checkCodePage_codeHasBeenSentToYourEmail', { account })
-    : t('checkCodePage_codeHasBeenSentToYourPhone', { phone: `${countryCode}-${account}` });
   const open = countdown <= 0;
   return (
     <p className="code-sent-line">

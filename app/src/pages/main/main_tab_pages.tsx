@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { notYetBuilt } from '../status_screens';
 import { HomePage } from '../home/home_page';
+import { MePage } from '../me/me_page';
 import { ServicePage } from '../service/service_page';
 import { MallPage } from '../web_view/mall_page';
 import type { MainTab } from '../../providers/app_state_notifier';
@@ -15,7 +15,7 @@ function tabPage(tab: MainTab): ReactNode {
     case 'shop':
       return <MallPage />;
     case 'me':
-      return notYetBuilt('MePage').render();
+      return <MePage />;
   }
 }
 

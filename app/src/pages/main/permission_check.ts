@@ -8,6 +8,11 @@ export const permissionAlertTitles: Readonly<Record<RuntimePermission, string>> 
   bluetoothConnect: 'alert_requestBluetoothPermissionTitle',
   bluetoothScan: 'alert_requestBluetoothPermissionTitle',
   location: 'alert_requestLocationPermissionTitle',
+  // Shown by the privacy settings, never asked for at start.
+  photos: '',
+  camera: '',
+  microphone: '',
+  bluetooth: '',
 };
 
 /** What is asked for on a phone of this SDK level: from Android 13 on, nearby Wi-Fi and notifications too. */

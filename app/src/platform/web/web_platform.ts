@@ -12,6 +12,7 @@ import {
   debugLog,
   deviceInfo,
   deviceLocationPort,
+  externalLauncher,
   fileOpener,
   lastRunStore,
   mediaPicker,
@@ -47,6 +48,7 @@ import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
 import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
+import { webExternalLauncher } from './external_launcher_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
 import { webScreenWakeLock } from './screen_wake_lock_web';
 
@@ -87,6 +89,7 @@ export function wireWebPlatform(): void {
   packageInfoSource.set(webPackageInfo);
   systemSettings.set(webSystemSettings);
   appExit.set(webAppExit);
+  externalLauncher.set(webExternalLauncher);
   clipboard.set(webClipboard);
   codeScannerCamera.set(lazyCodeScannerCamera);
   runtimePermissions.set(webRuntimePermissions);

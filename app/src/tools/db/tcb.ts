@@ -27,8 +27,6 @@ interface WriteSpec {
   logIds: string;
   /** Cached reads the write makes stale. */
   invalidates: string;
-  /** False for the profile update, which logs its failure and returns. */
-  raises: boolean;
 }
 
 function where(field: string, id: string): JsonMap {
@@ -55,8 +53,8 @@ let instance: TCB | undefined;
 /**
  * The record store for users with dial code "86": the data-model API of a CloudBase
  * environment's HTTP gateway, with an anonymous sign-in per user. Reads are cached and writes
- * throttled per record. Reads give nothing on failure; writes log and raise, except the
- * profile update, which logs and returns.
+ * throttled per record. Reads give nothing on failure; writes log and raise (a kept write once
+ * it was sent), so the profile page can say when a change was not saved.
  */
 export class TCB implements DBAdapter {
   private readonly _http: AxiosInstance;
@@ -136,7 +134,6 @@ export class TCB implements DBAdapter {
       throttleId: subKey ? `${uid}:${subKey}` : uid,
       logIds: `uid: ${uid}, subKey: ${subKey ?? null}`,
       invalidates: `getUserInfo_${uid}`,
-      raises: false,
     };
     let record: JsonMap;
     if (subKey) {
@@ -144,8 +141,9 @@ export class TCB implements DBAdapter {
     } else if (isJsonMap(value)) {
       record = { ...value };
     } else {
-      this._logFailure(spec, new TypeError('Without a sub-key the profile update must be a map'));
-      return;
+      const error = new TypeError('Without a sub-key the profile update must be a map');
+      this._logFailure(spec, error);
+      throw error;
     }
     delete record['registerType'];
     await this._write(
@@ -165,7 +163,6 @@ export class TCB implements DBAdapter {
       throttleId: `${uid}:${String(createTime)}`,
       logIds: `uid: ${uid}`,
       invalidates: `getRideRecords_${uid}`,
-      raises: true,
     };
     if (typeof createTime !== 'number' || !Number.isSafeInteger(createTime)) {
       const error = new TypeError('A ride record needs its "createTime" as a whole number: it is its key');
@@ -216,7 +213,6 @@ export class TCB implements DBAdapter {
       throttleId: `${uid}:${key}`,
       logIds: `uid: ${uid}, key: ${key}`,
       invalidates: `getRideRecords_${uid}`,
-      raises: true,
     };
     await this._write(spec, key, (rideKey) => this._post('rideRecords', 'delete', { filter: where('key', rideKey) }));
   }
@@ -331,7 +327,6 @@ export class TCB implements DBAdapter {
       throttleId: id,
       logIds,
       invalidates: `${readOperation}_${id}`,
-      raises: true,
     };
     return this._write(spec, record, async (latest) => {
       const written = withField(latest, field, id);
@@ -354,12 +349,7 @@ export class TCB implements DBAdapter {
         throw callerError(error);
       }
     };
-    try {
-      await this._throttle.run(spec.operation, spec.throttleId, value, logged, combine);
-    } catch (error) {
-      if (spec.raises) throw error;
-      console.info(`>>> ${spec.operation} error: ${failureText(error)}`);
-    }
+    await this._throttle.run(spec.operation, spec.throttleId, value, logged, combine);
   }
 
   private _logFailure(spec: Pick<WriteSpec, 'operation' | 'logIds'>, error: unknown): void {

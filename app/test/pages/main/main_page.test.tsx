@@ -79,6 +79,7 @@ beforeAll(async () => {
   appLifecycle.set({ addObserver: () => undefined, removeObserver: () => undefined });
   runtimePermissions.set({
     request: async (list) => Object.fromEntries(list.map((p) => [p, 'granted'])),
+    status: async (list) => Object.fromEntries(list.map((p) => [p, 'granted'])),
     openAppSettings: async () => undefined,
   });
   deviceInfo.set({ androidSdkLevel: async () => 34 });

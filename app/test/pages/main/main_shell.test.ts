@@ -92,6 +92,7 @@ function shellWith(
       requests.push([...list]);
       return Object.fromEntries(list.map((p) => [p, options.answers?.[p] ?? 'granted']));
     },
+    status: async (list) => Object.fromEntries(list.map((p) => [p, options.answers?.[p] ?? 'granted'])),
     openAppSettings,
   });
   deviceInfo.set({ androidSdkLevel: async () => options.sdkLevel ?? 34 });

@@ -163,13 +163,34 @@ describe('the China back end client against the gateway stand-in', () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     await tcb.updateUserInfo(uid, 'height', 180);
     await tcb.updateUserInfo(uid, 'weight', 70);
-    await tcb.updateUserInfo(uid, 'height', 181);
-    await tcb.updateUserInfo(uid, 'height', 182);
+    let keptSettled = 0;
+    const kept = [tcb.updateUserInfo(uid, 'height', 181), tcb.updateUserInfo(uid, 'height', 182)].map((write) =>
+      write.then(() => keptSettled++),
+    );
+    await vi.advanceTimersByTimeAsync(10);
     expect(await paths()).toHaveLength(2);
+    // A kept edit's caller hears of it once the send that carries it went through.
+    expect(keptSettled).toBe(0);
     await vi.advanceTimersByTimeAsync(1000);
-    await vi.waitFor(async () => expect(await paths()).toHaveLength(3));
+    await Promise.all(kept);
+    expect(await paths()).toHaveLength(3);
     expect((await requests())[2]!.body).toMatchObject({ update: { uid, height: 182 } });
     expect(await tcb.getUserInfo(uid)).toMatchObject({ height: 182, weight: 70 });
+  });
+
+  it('tells the caller of a profile edit, kept or sent at once, that it failed', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    await failNext(503, 'userInfo/upsert');
+    await expect(tcb.updateUserInfo(uid, 'gender', 'male')).rejects.toThrow(/503/);
+    await tcb.updateUserInfo(uid, 'weight', 70);
+    const kept = tcb.updateUserInfo(uid, 'weight', 71);
+    const outcome = kept.then(
+      () => 'saved',
+      (error: unknown) => String(error),
+    );
+    await failNext(503, 'userInfo/upsert');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await outcome).toMatch(/503/);
   });
 
   it("updates a pack's one position record in place, as a bike's", async () => {
