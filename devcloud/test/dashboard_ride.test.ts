@@ -58,7 +58,9 @@ describe('a simulated ride', () => {
 
   it('takes a Prime round Munich at 20 km/h: totals up, battery down, the pack reports where it is', () => {
     rides.start('demo-prime-1');
-    expect(reports).toEqual([{ devId: 'demo-prime-1', dps: { '2': 200, '110': 140, '111': 72 } }]);
+    expect(reports).toEqual([
+      { devId: 'demo-prime-1', dps: { '2': expect.any(Number), '110': expect.any(Number), '111': expect.any(Number) } },
+    ]);
     vi.advanceTimersByTime(120_000);
     // Two minutes: 667 m in tenths of a kilometre, minutes, one percent of battery.
     expect(world.device('demo-prime-1')!.dps).toMatchObject({ '5': 128450 + 6, '6': 5421 + 2, '3': 86 });
@@ -80,6 +82,59 @@ describe('a simulated ride', () => {
     rides.start('demo-prime-1');
     vi.advanceTimersByTime(1000);
     expect(distanceMetres(positionOf(world.device('demo-ampbox-1')!.dps['38']), where)).toBeCloseTo(20 / 3.6, 0);
+  });
+
+  it.each([
+    ['demo-prime-1', [66, 82], [100, 200]],
+    ['demo-alto-1', [76, 92], [60, 150]],
+  ])(
+    '%s reports believable live values every second: about 20 km/h, its cadence and power',
+    (devId, cadences, powers) => {
+      rides.start(devId);
+      vi.advanceTimersByTime(600_000);
+      const live = reports.filter((r) => r.devId === devId && r.dps['2'] !== undefined).map((r) => r.dps);
+      expect(live).toHaveLength(601);
+      const values = (dp: string) => live.map((dps) => dps[dp] as number);
+      for (const [dp, [low, high]] of [
+        ['2', [180, 220]],
+        ['111', cadences],
+        ['110', powers],
+      ] as const) {
+        expect(Math.min(...values(dp))).toBeGreaterThanOrEqual(low!);
+        expect(Math.max(...values(dp))).toBeLessThanOrEqual(high!);
+        // The reading moves: a list of samples, not one value.
+        expect(new Set(values(dp)).size).toBeGreaterThan(5);
+      }
+      const mean = values('2').reduce((a, b) => a + b, 0) / live.length;
+      expect(mean).toBeCloseTo(200, -1);
+    },
+  );
+
+  it('leaves the rider less to do at a higher assist level', () => {
+    const powerAt = (level: string) => {
+      world.update('demo-alto-1', (d) => {
+        d.dps['14'] = level;
+      });
+      reports = [];
+      rides.start('demo-alto-1');
+      vi.advanceTimersByTime(60_000);
+      rides.stop('demo-alto-1');
+      const powers = reports.filter((r) => r.dps['110'] !== undefined).map((r) => r.dps['110'] as number);
+      return powers.slice(0, -1).reduce((a, b) => a + b, 0) / (powers.length - 1);
+    };
+    expect(powerAt('level_4')).toBeLessThan(powerAt('level_1') - 20);
+  });
+
+  it.each([
+    ['level_3', 'level_3'],
+    ['level_5', 'level_5'],
+    ['level_-1', 'level_2'],
+    ['level_6', 'level_2'],
+    ['fast', 'level_2'],
+  ])('the Alto told the assist level %j reports %j', (written, kept) => {
+    simulator.command('demo-alto-1', { '14': written });
+    vi.advanceTimersByTime(1000);
+    expect(reports.at(-1)).toEqual({ devId: 'demo-alto-1', dps: { '14': kept } });
   });
 
   it("raises an Alto's own totals; without a bound pack nothing reports a position", () => {

@@ -5,6 +5,9 @@ import { parseStrictInt } from './strict_number';
 
 const LEVEL_PREFIX = 'level_';
 
+/** The assist levels of the `RuvelAlto`, from no assist to the strongest; shared with the simulated bike. */
+export const FOLD_BIKE_LEVELS = Object.freeze({ lowest: 0, highest: 5 });
+
 /**
  * The dashboard's data points, typed. `Dashboard.of(device.dps)` reads a device's state;
  * `new Dashboard()` starts a command: set what should change, then send `toDps()`.
