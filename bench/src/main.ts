@@ -5,6 +5,7 @@ import { runControlsRenderBench } from './controls_render_bench';
 import { runCodecBench } from './codec_bench';
 import { runErrorCodeLogBench } from './error_code_log_bench';
 import { runRideBench } from './ride_bench';
+import { runRideDrawBench } from './ride_draw_bench';
 import { runSignInFloodBench } from './sign_in_flood_bench';
 import { runTlvBench } from './tlv_bench';
 
@@ -18,3 +19,4 @@ const appDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 runBundleSize(appDir);
 await runColdStartBench(appDir);
 await runControlsRenderBench();
+await runRideDrawBench();
