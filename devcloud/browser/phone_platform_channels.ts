@@ -52,6 +52,8 @@ export const PHONE_BLUETOOTH_CHANNEL = phoneEvent('bluetooth');
 export const phonePlatformContract = devCloudContract('PhonePlatform', {
   /** The status the user gives each permission asked for, keyed by the permission. */
   requestPermissions: op([arg('permissions', wire.listOf(wire.text))], required(wire.dpMap)),
+  /** The status of one permission now, without a prompt. */
+  permissionStatus: op([arg('permission', wire.text)], required(wire.text)),
   openAppSettings: op([]),
   androidSdkLevel: op([], required(wire.int)),
   bluetoothOn: op([], required(wire.bool)),
@@ -65,6 +67,10 @@ export class PhonePlatformClient extends HostApiClient<typeof phonePlatformContr
 
   requestPermissions(permissions: readonly RuntimePermission[]): Promise<Record<string, unknown>> {
     return this.call('requestPermissions', { permissions });
+  }
+
+  permissionStatus(permission: RuntimePermission): Promise<string> {
+    return this.call('permissionStatus', { permission });
   }
 
   openAppSettings(): Promise<void> {

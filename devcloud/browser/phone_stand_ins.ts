@@ -31,6 +31,11 @@ export function createPermissionsStandIn(messenger: BinaryMessenger): RuntimePer
       }
       return statuses;
     },
+    async status(permission) {
+      const status = await phone.permissionStatus(permission);
+      if (!isPermissionStatus(status)) throw new TypeError(`The phone answered the status ${status}`);
+      return status;
+    },
     openAppSettings: () => phone.openAppSettings(),
   };
 }

@@ -15,14 +15,17 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
+  KeepScreenOn,
   MediaPicker,
   PackageInfoSource,
   PreferencesPort,
   RuntimePermissions,
+  ShareSheet,
   SqlEngineLoader,
   StringCache,
   SupportChat,
   SystemSettings,
+  TemporaryDirectory,
 } from './ports';
 
 // What each build's start-up sets before the app starts (the bridge's channel transport is the
@@ -49,6 +52,9 @@ export const clipboard = definePort<Clipboard>('Clipboard');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+export const shareSheet = definePort<ShareSheet>('ShareSheet');
+export const temporaryDirectory = definePort<TemporaryDirectory>('TemporaryDirectory');
+export const keepScreenOn = definePort<KeepScreenOn>('KeepScreenOn');
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded

@@ -277,6 +277,8 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface RuntimePermissions {
   /** Asks for all of them in one request (the user sees the system's prompts); a status for each. */
   request(permissions: readonly RuntimePermission[]): Promise<Partial<Record<RuntimePermission, PermissionStatus>>>;
+  /** The permission's status now, without asking the user. */
+  status(permission: RuntimePermission): Promise<PermissionStatus>;
   /** Opens the app's page in the system settings, where refused permissions can be granted. */
   openAppSettings(): Promise<void>;
 }
@@ -297,4 +299,41 @@ export type BluetoothAdapterState =
 export interface BluetoothAdapter {
   /** Calls the listener with the state now, then after each change; returns the cancel function. */
   onStateChanged(listener: (state: BluetoothAdapterState) => void): () => void;
+}
+
+/** A rectangle of the screen in logical pixels, from its top left corner. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A file to hand to the share sheet: where it is, its name and kind. */
+export interface SharedFile {
+  /** A file path of the platform (in a browser, an address the page can read, such as a `blob:` URL). */
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+/** How a share ended: the user shared it, closed the sheet, or the platform has none. */
+export type ShareOutcome = 'success' | 'dismissed' | 'unavailable';
+
+/** The platform's share sheet. */
+export interface ShareSheet {
+  /** Offers the file to the apps that take it; `origin` is where the sheet points from, on platforms that anchor it. */
+  shareFile(file: SharedFile, origin: ScreenRect): Promise<ShareOutcome>;
+}
+
+/** The app's temporary directory, whose files the platform may remove at any time. */
+export interface TemporaryDirectory {
+  /** Writes the file and gives its path. */
+  writeFile(name: string, data: Blob): Promise<string>;
+}
+
+/** Keeps the screen on while a page needs it (a ride); each `enable` is ended by one `disable`. */
+export interface KeepScreenOn {
+  enable(): Promise<void>;
+  disable(): Promise<void>;
 }

@@ -27,6 +27,11 @@ export class SimulatedPhone {
     return Object.fromEntries(permissions.map((p) => [p, this.answers.get(p) ?? 'granted']));
   }
 
+  /** What the phone answers for the permission now; nothing is asked, so nothing is recorded. */
+  status(permission: RuntimePermission): PermissionStatus {
+    return this.answers.get(permission) ?? 'granted';
+  }
+
   view() {
     return {
       answers: Object.fromEntries(RUNTIME_PERMISSIONS.map((p) => [p, this.answers.get(p) ?? 'granted'])),
@@ -64,6 +69,12 @@ export function servePhonePlatform(ctx: HostContext, link: HostLink): void {
         throw new PlatformError('error', `Permissions are a list of ${RUNTIME_PERMISSIONS.join(', ')}`);
       }
       return phone.request(permissions);
+    },
+    permissionStatus: ({ permission }) => {
+      if (!isRuntimePermission(permission)) {
+        throw new PlatformError('error', `A permission is one of ${RUNTIME_PERMISSIONS.join(', ')}`);
+      }
+      return phone.status(permission);
     },
     openAppSettings: () => {
       phone.appSettingsOpened++;

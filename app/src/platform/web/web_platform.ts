@@ -11,13 +11,16 @@ import {
   debugLog,
   deviceInfo,
   deviceLocationPort,
+  keepScreenOn,
   mediaPicker,
   packageInfoSource,
   preferencesPort,
   runtimePermissions,
+  shareSheet,
   sqlEngineLoader,
   stringCache,
   systemSettings,
+  temporaryDirectory,
 } from '../platform_ports';
 import type { CloudStorage } from '../ports';
 import { browserSqlEngine } from './browser_sql_engine';
@@ -38,6 +41,9 @@ import { webPreferences } from './preferences_web';
 import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
+import { webKeepScreenOn } from './keep_screen_on_web';
+import { webShareSheet } from './share_sheet_web';
+import { webTemporaryDirectory } from './temporary_directory_web';
 
 /** The storage client with its HTTP library loads on the first upload, download or listing. */
 const lazyRestCloudStorage = {
@@ -69,4 +75,7 @@ export function wireWebPlatform(): void {
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
   bluetoothAdapter.set(webBluetoothAdapter);
+  shareSheet.set(webShareSheet);
+  temporaryDirectory.set(webTemporaryDirectory);
+  keepScreenOn.set(webKeepScreenOn);
 }

@@ -72,6 +72,7 @@ function shellWith(
         requests.push([...list]);
         return Object.fromEntries(list.map((p) => [p, options.answers?.[p] ?? 'granted']));
       },
+      status: async (permission) => options.answers?.[permission] ?? 'granted',
       openAppSettings: vi.fn(async () => undefined),
     },
     deviceInfo: { androidSdkLevel: async () => options.sdkLevel ?? 34 },
