@@ -44,6 +44,7 @@ export const Assets = {
       realBike0: new AssetGenImage('assets/images/home/real_bike_0.png'),
       realBike1: new AssetGenImage('assets/images/home/real_bike_1.png'),
       ruvelLogoWhite: new SvgGenImage('assets/images/home/ruvel-logo-white.svg'),
+      ruvelLogo: new SvgGenImage('assets/images/home/ruvel-logo.svg'),
     },
     homeV2: {
       batteryH: new SvgGenImage('assets/images/home_v2/battery_h.svg'),
@@ -70,6 +71,9 @@ export const Assets = {
       nioCarPaired: new SvgGenImage('assets/images/me/nio_car_paired.svg'),
       nioCarPairingErr: new SvgGenImage('assets/images/me/nio_car_pairing_err.svg'),
       nioCarUnpaired: new SvgGenImage('assets/images/me/nio_car_unpaired.svg'),
+    },
+    ride: {
+      bicycle: new SvgGenImage('assets/images/ride/bicycle.svg'),
     },
     tab: {
       home: new SvgGenImage('assets/images/tab/home.svg'),

@@ -53,6 +53,11 @@ class ToastSlot extends Notifier<ToastView | null> {
     return close;
   }
 
+  /** Takes away whatever toast or overlay is shown. */
+  clear(): void {
+    this._closeCurrent();
+  }
+
   /** A page or dialog opened or closed: an overlay that blocks the screen goes; a text toast stays. */
   navigated(): void {
     if (this._shown && this._shown.view.kind !== 'text') this._closeCurrent();
@@ -107,5 +112,10 @@ export const ToastTool = {
 
   showException(error: unknown): CloseToast {
     return ToastTool.show(exceptionText(error));
+  },
+
+  /** Takes away every toast on screen (there is one at a time), a loading overlay too. */
+  removeAll(): void {
+    toastSlot.clear();
   },
 };

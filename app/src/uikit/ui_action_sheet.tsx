@@ -1,5 +1,4 @@
 import { Fragment } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { useLabel, type Label } from './label';
@@ -15,9 +14,8 @@ export class UIAction<T = unknown> {
   ) {}
 }
 
-/** A bottom list of actions with a "cancel" row under it. */
-export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] }) {
-  const { t } = useTranslation();
+/** A bottom list of actions with a "cancel" row under it (the translated "cancel" unless another label is given). */
+export function UIActionSheet<T>({ actions, cancel }: { actions: readonly UIAction<T>[]; cancel?: Label }) {
   const label = useLabel();
   const close = useModalClose<T>();
   const drag = useDragToDismiss(() => close(undefined));
@@ -33,7 +31,7 @@ export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] 
       ))}
       <div className="ui-action-sheet__gap" />
       <button type="button" className="ui-action-sheet__row" onClick={() => close(undefined)}>
-        {t('cancel')}
+        {label(cancel ?? 'cancel')}
       </button>
     </div>
   );
@@ -43,11 +41,12 @@ export function UIActionSheet<T>({ actions }: { actions: readonly UIAction<T>[] 
 UIActionSheet.show = function show<T>(
   navigator: Navigator<ScreenRoute>,
   actions: readonly UIAction<T>[],
+  options: { cancel?: Label } = {},
 ): Promise<T | undefined> {
   return showModal<T>(navigator, {
     kind: 'sheet',
     barrierDismissible: true,
     closesOnBack: true,
-    build: () => <UIActionSheet<T> actions={actions} />,
+    build: () => <UIActionSheet<T> actions={actions} cancel={options.cancel} />,
   });
 };
