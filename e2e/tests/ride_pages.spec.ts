@@ -84,10 +84,13 @@ test('a new user records a ride from the ride tab, lands on the finish page, fin
   // Without the location permission no ride starts.
   await control(cloud, 'POST', '/control/permissions', { location: 'denied' });
   const start = page.getByRole('button', { name: text.start!.toUpperCase() });
-  await start.click();
+  // By keyboard, as by touch.
+  await start.focus();
+  await page.keyboard.press('Enter');
   const gps = page.getByRole('alertdialog', { name: text.pleaseTurnOnGPS });
   await expect(gps).toBeVisible();
-  await gps.getByRole('button', { name: text.confirm }).click();
+  await page.keyboard.press('Enter');
+  await expect(gps).toHaveCount(0);
   await expect(start).toBeVisible();
   await control(cloud, 'DELETE', '/control/permissions');
 
