@@ -41,6 +41,36 @@ const importBoundaries = [
     },
   },
   {
+    // Pages read through holders and act through the actions (app/src/actions/): never the event
+    // bus or the SDK clients themselves. The developer pages are exempt, and so is the one file
+    // that wires the main shell's duties to the bus.
+    files: ['app/src/pages/**/*.{ts,tsx}'],
+    ignores: [
+      'app/src/pages/doctor/**',
+      'app/src/pages/login/login_history_page.tsx',
+      'app/src/pages/main/main_shell_deps.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'tuya_sdk_plugin',
+              importNames: ['TuyaSdkAPIs', 'tuyaSdkEventBus', 'startNioCarPairing', 'queryNioCarPairState'],
+              message: 'A page reads through a holder and acts through app/src/actions/.',
+            },
+          ],
+          patterns: [
+            noDevCloud,
+            intoTheBridge,
+            { regex: '(^|/)tools/db/tcb', message: 'A page reaches the China back end through app/src/actions/.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The one entry that wires the stand-ins in.
     files: ['app/src/targets/dev_cloud_main.ts'],
     rules: {

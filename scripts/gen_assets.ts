@@ -21,6 +21,25 @@ export function accessorName(file: string): string {
   return /^[0-9]/.test(name) ? `i${name}` : name;
 }
 
+/**
+ * The accessor of each image of one folder, in name order; a picture drawn both ways
+ * ("bike.png", "bike.svg") keeps its kind in its name ("bikePng", "bikeSvg").
+ */
+export function folderAccessors(files: readonly string[]): Map<string, string> {
+  const images = [...files].sort().filter((file) => VECTOR.test(file) || RASTER.test(file));
+  const stems = images.map((file) => accessorName(file));
+  const accessors = new Map<string, string>();
+  const names = new Set<string>();
+  for (const [i, file] of images.entries()) {
+    const shared = stems.filter((stem) => stem === stems[i]).length > 1;
+    const name = shared ? accessorName(file.replace(/\.([^.]+)$/, '_$1')) : stems[i]!;
+    if (names.has(name)) throw new Error(`Two images make the accessor "${name}"`);
+    names.add(name);
+    accessors.set(file, name);
+  }
+  return accessors;
+}
+
 function quoted(text: string): string {
   return `'${text.replace(/[\\']/g, (c) => `\\${c}`)}'`;
 }
@@ -33,13 +52,8 @@ export function assetTableSource(imagesDir: string = IMAGES_DIR): string {
     const dir = join(imagesDir, folder);
     if (!existsSync(dir)) continue;
     const lines: string[] = [];
-    const names = new Set<string>();
-    for (const file of readdirSync(dir).sort()) {
-      const kind = VECTOR.test(file) ? 'SvgGenImage' : RASTER.test(file) ? 'AssetGenImage' : undefined;
-      if (!kind) continue;
-      const name = accessorName(file);
-      if (names.has(name)) throw new Error(`Two images of "${folder}" make the accessor "${name}"`);
-      names.add(name);
+    for (const [file, name] of folderAccessors(readdirSync(dir))) {
+      const kind = VECTOR.test(file) ? 'SvgGenImage' : 'AssetGenImage';
       used.add(kind);
       lines.push(`      ${name}: new ${kind}(${quoted(`assets/images/${folder}/${file}`)}),`);
     }

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from './navigator/navigator';
-import type { ScreenRoute } from './navigator/screen_route';
 import { AppAlertHost, useAppAlertShown } from './uikit/app_alert_host';
 import { ToastOverlay } from './uikit/toast_overlay';
 import { UnfocusBox } from './uikit/unfocus_box';
@@ -9,7 +7,7 @@ import { UnfocusBox } from './uikit/unfocus_box';
  * Wraps every screen: a tap outside a text field closes the keyboard; the app-level alerts draw
  * above the stack (which takes no input while one is up), and toasts above it all.
  */
-export function ScreenWrapper({ navigator, children }: { navigator: Navigator<ScreenRoute>; children: ReactNode }) {
+export function ScreenWrapper({ children }: { children: ReactNode }) {
   const alertShown = useAppAlertShown();
   return (
     <>
@@ -17,7 +15,7 @@ export function ScreenWrapper({ navigator, children }: { navigator: Navigator<Sc
         <UnfocusBox>{children}</UnfocusBox>
       </div>
       <AppAlertHost />
-      <ToastOverlay navigator={navigator} />
+      <ToastOverlay />
     </>
   );
 }

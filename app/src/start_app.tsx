@@ -38,16 +38,31 @@ function nextFrameDrawn(): Promise<void> {
   });
 }
 
-/** The first screen, with its code loaded beforehand; the splash inside the root goes with the first commit. */
+let drawn: Promise<void> | undefined;
+
+/**
+ * Renders the app once, with the first screen's code loaded beforehand; the splash inside the
+ * root goes with that commit. A later call waits for the same render; a failed one may be tried again.
+ */
+function drawApp(): Promise<void> {
+  drawn ??= (async () => {
+    await appRouterProvider.read().top?.route.preload?.();
+    flushSync(() =>
+      appRoot().render(
+        <StrictMode>
+          <App />
+        </StrictMode>,
+      ),
+    );
+  })().catch((error: unknown) => {
+    drawn = undefined;
+    throw error;
+  });
+  return drawn;
+}
+
 async function showFirstScreen(): Promise<void> {
-  await appRouterProvider.read().top?.route.preload?.();
-  flushSync(() =>
-    appRoot().render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    ),
-  );
+  await drawApp();
   await nextFrameDrawn();
 }
 
@@ -71,7 +86,9 @@ export function startApp({ settingsLoaded }: { settingsLoaded?: Promise<void> } 
   startUp({
     loadSettings: settingsLoaded && (() => settingsLoaded),
     startUi: showFirstScreen,
+    drawEarly: drawApp,
     showStartFailure,
-    preloadUi: () => preloadFirstScreens(window.location.pathname + window.location.search),
+    preloadUi: (likelySignedIn) =>
+      preloadFirstScreens(window.location.pathname + window.location.search, likelySignedIn),
   }).catch((error: unknown) => console.error('[app] start-up failed', error));
 }

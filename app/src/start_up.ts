@@ -1,11 +1,14 @@
 import { LogseneLogger, setupTuyaSdk, TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import { loadAppSettings } from './app_settings';
-import { packageInfoSource, preferencesPort } from './platform/platform_ports';
+import { LastRun } from './last_run';
+import { LastRunRecorder } from './last_run_recorder';
+import { appLifecycle, lastRunStore, packageInfoSource, preferencesPort } from './platform/platform_ports';
 import { SharedPreferences } from './platform/preferences';
 import { startChinaBackEndOnSignIn } from './providers/china_back_end_start';
 import { packageInfoProvider } from './providers/package_info';
+import { keepLastKnownDevices } from './providers/device_state/last_known_devices';
 import { Ext, sharedPrefsProvider } from './providers/preference_keys';
-import { userStateProvider } from './providers/user_state_notifier';
+import { userStateProvider, type UserStateNotifier } from './providers/user_state_notifier';
 import { FirebaseHelper } from './tools/analytics';
 import { L10nHelper } from './tools/l10n_helper';
 import { failureText } from './tools/report_failure';
@@ -20,8 +23,16 @@ export interface StartUpOptions {
   startUi(): Promise<void>;
   /** Tells the user that the app cannot start (the preference store or the version could not be read). */
   showStartFailure(error: unknown): void;
-  /** Starts loading what the first screen needs while the steps before it run; not waited for. */
-  preloadUi?: () => void;
+  /**
+   * Draws the user interface from the holders before the sign-in check has answered (they show
+   * what the last run left); `startUi` follows as ever. Not waited for.
+   */
+  drawEarly?: () => Promise<void>;
+  /**
+   * Starts loading what the first screen needs while the steps before it run (first what a start
+   * signed in, or signed out, shows); not waited for.
+   */
+  preloadUi?: (likelySignedIn: boolean) => void;
   /** Reads the deployment settings. */
   loadSettings?: () => Promise<void>;
   signInCheckTimeLimitMs?: number;
@@ -84,6 +95,46 @@ function startSupportDesk(): void {
     .catch((error: unknown) => log(`[app] zendesk init failed: ${failureText(error)}`));
 }
 
+/** What the last run left; nothing when it left nothing readable. Never fails. */
+async function readLastRun(): Promise<LastRun | null> {
+  try {
+    const text = await lastRunStore.get().read();
+    const lastRun = text === null ? null : LastRun.fromText(text);
+    if (text !== null && !lastRun)
+      console.warn('[app] what the last run left does not read; the start waits for the cloud');
+    return lastRun;
+  } catch (error) {
+    console.warn(`[app] what the last run left could not be read: ${failureText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * A returning start draws its first screen from what the last run left, while the device cloud
+ * confirms it: the account's first reading and the first device list replace it (a session that
+ * has ended moves to the sign-in pages as the guard sees the account signed out).
+ */
+function drawLastRun(lastRun: LastRun, userState: UserStateNotifier, draw: () => Promise<void>): void {
+  userState.showLastKnown(lastRun.userInfo);
+  keepLastKnownDevices({ uid: lastRun.userInfo.uid, devices: lastRun.devices, hdPictures: lastRun.hdPictures });
+  draw().catch((error: unknown) => console.warn(`[app] the last run's screen was not drawn: ${failureText(error)}`));
+}
+
+/** Keeps what this run shows for the next start; without it, the next start only waits longer. */
+function recordLastRun(userState: UserStateNotifier): void {
+  try {
+    new LastRunRecorder({
+      userState,
+      deviceState: async () =>
+        (await import('./providers/device_state/device_state_notifier')).deviceStateProvider.read(),
+      store: lastRunStore.get(),
+      lifecycle: appLifecycle.get(),
+    }).start();
+  } catch (error) {
+    console.warn(`[app] this run will not be kept for the next start: ${failureText(error)}`);
+  }
+}
+
 /**
  * The app's start, once the build's entry has wired the platform: settings and localisation,
  * the preference store and the version information, the device SDK, the sign-in check and (only
@@ -93,8 +144,9 @@ function startSupportDesk(): void {
 export async function startUp(options: StartUpOptions): Promise<void> {
   const timeLimitMs = options.signInCheckTimeLimitMs ?? SIGN_IN_CHECK_TIME_LIMIT_MS;
   log('[app] launch start');
+  const lastRun = await readLastRun();
   try {
-    options.preloadUi?.();
+    options.preloadUi?.(lastRun !== null);
   } catch (error) {
     // Only a head start: the screens load when first shown all the same.
     console.warn(`[app] preloading the first screens failed: ${failureText(error)}`);
@@ -114,7 +166,11 @@ export async function startUp(options: StartUpOptions): Promise<void> {
     const signInDeadline = Date.now() + timeLimitMs;
     const userState = userStateProvider.read();
     startChinaBackEndOnSignIn(userState);
-    if (await isSignedIn(timeLimitMs)) await startFirebase();
+    // The question is on its way before anything is drawn.
+    const signedIn = isSignedIn(timeLimitMs);
+    if (lastRun && options.drawEarly) drawLastRun(lastRun, userState, options.drawEarly);
+    recordLastRun(userState);
+    if (await signedIn) await startFirebase();
     startSupportDesk();
     // The login guard decides the first screen on the account holder's first reading.
     await withTimeLimit(userState.firstUpdate, Math.max(0, signInDeadline - Date.now()), 'the account').catch(

@@ -12,6 +12,10 @@ interface Scenario {
   /** The channel transport refuses handlers, so the device SDK's set-up throws. */
   sdkSetUpThrows?: boolean;
   prefs?: PreferencesPort;
+  /** What the last run left in its store. */
+  lastRun?: string;
+  /** Called when the UI is drawn early from the last run, with the account it shows. */
+  drawEarly?: (shown: { isLogin: boolean; nickname: string | null }) => void;
 }
 
 /**
@@ -26,6 +30,7 @@ async function startUpWith(scenario: Scenario = {}) {
   const { startUp } = await import('../src/start_up');
   const { userStateProvider } = await import('../src/providers/user_state_notifier');
   const { sharedPrefsProvider } = await import('../src/providers/preference_keys');
+  const { takeLastKnownDevices } = await import('../src/providers/device_state/last_known_devices');
   const { packageInfoProvider } = await import('../src/providers/package_info');
   const i18next = (await import('i18next')).default;
 
@@ -40,7 +45,7 @@ async function startUpWith(scenario: Scenario = {}) {
     isLogin: () => isLogin(),
     getUserInfo: async () => {
       const signedIn = await isLogin().catch(() => false);
-      return new bridge.TuyaUserInfo(signedIn ? { uid: 'uid-1', countryCode: '49' } : {});
+      return new bridge.TuyaUserInfo(signedIn ? { uid: 'uid-1', countryCode: '49', nickname: 'Rider' } : {});
     },
     refreshUserInfo: () => undefined,
   });
@@ -57,6 +62,13 @@ async function startUpWith(scenario: Scenario = {}) {
 
   ports.preferencesPort.set(scenario.prefs ?? new MemoryPreferences({ tuyaSdkDebug: 'true' }));
   ports.packageInfoSource.set({ read: async () => VERSION });
+  const lastRunStore = { text: scenario.lastRun ?? null };
+  ports.lastRunStore.set({
+    read: async () => lastRunStore.text,
+    write: async (text) => void (lastRunStore.text = text),
+    clear: async () => void (lastRunStore.text = null),
+  });
+  ports.appLifecycle.set({ addObserver: () => undefined, removeObserver: () => undefined });
   const chat: SupportChat = {
     initialize: async () => {
       if (scenario.chat === 'fails') throw new Error('no desk');
@@ -97,11 +109,23 @@ async function startUpWith(scenario: Scenario = {}) {
     showStartFailure: (error) => {
       ui.failure = error;
     },
+    drawEarly: async () => {
+      steps.push('early');
+      const { isLogin, userInfo } = userStateProvider.read().state;
+      scenario.drawEarly?.({ isLogin, nickname: userInfo.nickname });
+    },
     signInCheckTimeLimitMs: 50,
   });
   // Remote-log lines travel without being waited for.
   await new Promise((done) => setTimeout(done, 20));
-  return { steps, ui, i18next, lines: () => steps.filter((s) => s.startsWith('log ')).map((s) => s.slice(4)) };
+  return {
+    steps,
+    ui,
+    i18next,
+    lines: () => steps.filter((s) => s.startsWith('log ')).map((s) => s.slice(4)),
+    lastRunStore,
+    lastKnownDevices: takeLastKnownDevices(),
+  };
 }
 
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -180,6 +204,60 @@ describe('start-up', () => {
     expect(i18next.language).toBe('de');
     await i18next.changeLanguage('zh');
     expect(prefs.values.get('locale')).toBe('zh');
+  });
+
+  describe('a returning start', () => {
+    const lastRunText = async () => {
+      const { TuyaUserInfo } = await import('tuya_sdk_plugin');
+      const { LastRun } = await import('../src/last_run');
+      const { device } = await import('./providers/device_fixtures');
+      const userInfo = new TuyaUserInfo({ uid: 'uid-1', countryCode: '49', nickname: 'Last time' });
+      return new LastRun(userInfo, [device('prime', 'ruvelPrime')], new Map()).toText();
+    };
+
+    it('draws the last run before the sign-in check answers, and keeps the order of the log', async () => {
+      let answer: () => void = () => undefined;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const shown: unknown[] = [];
+      const { steps, ui, lines, lastKnownDevices } = await startUpWith({
+        lastRun: await lastRunText(),
+        // The check is answered only once the screen is drawn: drawn only afterwards, it would time out.
+        isLogin: async () => {
+          await answered;
+          return true;
+        },
+        drawEarly: (account) => {
+          shown.push(account);
+          answer();
+        },
+      });
+      expect(shown).toEqual([{ isLogin: true, nickname: 'Last time' }]);
+      expect(lines()).toEqual([
+        '[app] launch start',
+        '[app] tuya sdk init ok',
+        '[app] firebase init ok',
+        '[app] zendesk init ok',
+        '[app] launch ok',
+      ]);
+      expect(steps.filter((s) => ['early', 'firebase', 'ui'].includes(s))).toEqual(['early', 'firebase', 'ui']);
+      expect(ui.isLoginAtStart).toBe(true);
+      expect(lastKnownDevices?.devices.map((d) => d.devId)).toEqual(['prime']);
+    });
+
+    it('whose session has ended starts signed out, with nothing kept for the next start', async () => {
+      const { ui, steps, lastRunStore } = await startUpWith({ lastRun: await lastRunText() });
+      expect(steps).toContain('early');
+      expect(steps).not.toContain('firebase');
+      expect(ui.isLoginAtStart).toBe(false);
+      expect(lastRunStore.text).toBeNull();
+    });
+
+    it('with nothing readable left, starts as a first start does', async () => {
+      const { ui, steps, lastKnownDevices } = await startUpWith({ lastRun: 'v1:garbage', isLogin: async () => true });
+      expect(steps).not.toContain('early');
+      expect(ui.isLoginAtStart).toBe(true);
+      expect(lastKnownDevices).toBeNull();
+    });
   });
 
   it('shows that the app cannot start when the preference store does not open, and never logs the launch as ok', async () => {

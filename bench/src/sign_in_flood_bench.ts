@@ -23,13 +23,14 @@ async function medianLatency(phone: Phone, durationMs: number): Promise<number> 
   return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
 }
 
-/** The flooding phone, in a process of its own; resolves once its wrong sign-ins are being answered. */
-async function startFlood(url: string) {
-  const flooder = fork(
-    fileURLToPath(new URL('./sign_in_flooder.ts', import.meta.url)),
-    [url, DEMO_ACCOUNT.account, DEMO_ACCOUNT.countryCode],
-    { execArgv: ['--import', 'tsx'] },
-  );
+/**
+ * The flooding phones, in a process of their own; resolves once their sign-ins are being
+ * answered. By default one phone's wrong sign-ins to the demo account.
+ */
+async function startFlood(url: string, args: string[] = [DEMO_ACCOUNT.account, DEMO_ACCOUNT.countryCode]) {
+  const flooder = fork(fileURLToPath(new URL('./sign_in_flooder.ts', import.meta.url)), [url, ...args], {
+    execArgv: ['--import', 'tsx'],
+  });
   await new Promise<void>((resolve, reject) => {
     flooder.once('message', () => resolve());
     flooder.once('exit', (code) => reject(new Error(`the flooder ended early (exit ${code})`)));
@@ -46,6 +47,35 @@ async function startFlood(url: string) {
         flooder.send('stop');
       }),
   };
+}
+
+/** A sign-in's round trip on a new phone (a phone's own attempts are limited), median of `count`. */
+async function medianSignIn(url: string, count: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const phone = await connectPhone({ url });
+    const start = performance.now();
+    await phone.user.login(DEMO_ACCOUNT.account, demoPassword(), DEMO_ACCOUNT.countryCode);
+    times.push(performance.now() - start);
+    phone.close();
+  }
+  return times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+}
+
+/** Another phone signs in while 62 phones flood the cloud with right sign-ins to their own account. */
+async function signInUnderFlood(url: string): Promise<boolean> {
+  await medianSignIn(url, 2);
+  const quiet = await medianSignIn(url, 7);
+  const { account, countryCode } = DEMO_FRIEND_ACCOUNT;
+  const flood = await startFlood(url, [account, countryCode, demoPassword(), '62']);
+  const flooded = await medianSignIn(url, 7);
+  const rate = await flood.stop();
+  printTable('Sign-in flood: median sign-in of another phone', {
+    'no flood': quiet,
+    '62 phones flood right sign-ins to their own account': flooded,
+  });
+  console.info(`  flood: ${Math.round(rate)} sign-ins answered a second`);
+  return verdict('flooded vs quiet', flooded / quiet, GOAL);
 }
 
 /**
@@ -69,7 +99,8 @@ export async function runSignInFloodBench(): Promise<boolean> {
       'another connection floods wrong sign-ins': flooded,
     });
     console.info(`  flood: ${Math.round(rate)} wrong sign-ins answered a second`);
-    return verdict('flooded vs quiet', flooded / quiet, GOAL);
+    const answers = verdict('flooded vs quiet', flooded / quiet, GOAL);
+    return (await signInUnderFlood(cloud.url)) && answers;
   } finally {
     await cloud.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -6,14 +6,14 @@ import { resolve } from 'node:path';
 import { FrameMessenger } from 'tuya_sdk_plugin';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { controlRoutes } from './control/control_api';
-import { flushDataFiles } from './data_folder';
-import type { DevCloudContext } from './dev_cloud_context';
+import { createDevCloudContext, type DevCloudContext } from './dev_cloud_context';
 import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
+import { servePhoneMaps } from './host/phone_maps_host';
 import { servePhonePlatform } from './host/phone_platform_host';
-import { Faults } from './host/faults';
+import { serveBleCentral } from './host/ble_central_host';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
-import { SessionHub } from './host/session_hub';
 import {
+  closeIfUnread,
   HttpError,
   isLoopback,
   matchRoute,
@@ -25,14 +25,12 @@ import {
 } from './http/http_kit';
 import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
-import { storageObjectsOf } from './rest/storage_service';
 import { MAP_PATH_PREFIXES } from './rest/map_services';
+import { PHONE_COOKIE } from './rest/china_gateway_service';
 import { restServices } from './rest_services';
-import { AccountStore } from './sim/accounts';
 import { seedBeeperPackages } from './sim/beeper_packages';
-import { DeviceSimulator } from './sim/device_simulator';
-import { VerificationCodes } from './sim/verification_codes';
-import { World } from './sim/world';
+import { CloudStore } from './store/cloud_store';
+import { takeOverJsonFiles } from './store/json_data_folder';
 
 export interface DevCloudOptions {
   /** 0 picks a free port. */
@@ -58,8 +56,16 @@ export interface DevCloud {
 }
 
 export const CHANNEL_SOCKET_PATH = '/channels';
-/** Phones on the channel socket at a time; a further one is refused until one leaves. */
-export const MAX_CHANNEL_CONNECTIONS = 64;
+/** Channel sockets at a time, room for some hundreds of phones; a further one is refused until one leaves. */
+export const MAX_CHANNEL_CONNECTIONS = 512;
+/** Channel sockets of one browser install at a time (its tabs); a further one is refused until one leaves. */
+export const MAX_CONNECTIONS_PER_INSTALL = 8;
+/** TCP connections at a time, well below the file descriptors a process may have; more are dropped. */
+export const MAX_TCP_CONNECTIONS = 4096;
+/** A connection that has not sent a request's head within this time is closed, as is one idle this long between requests. */
+export const IDLE_CONNECTION_MS = 10_000;
+/** Each channel socket is pinged this often; one that did not answer the last ping is closed. */
+export const SOCKET_PING_MS = 30_000;
 /** Unread bytes a phone may leave queued before its socket is closed. */
 export const MAX_UNREAD_BYTES = 8 * 1024 * 1024;
 
@@ -68,18 +74,10 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   const policy = new OriginPolicy(options.extraOrigins, MAP_PATH_PREFIXES);
   const dataDir = resolve(options.dataDir);
   if (options.reset) rmSync(dataDir, { recursive: true, force: true });
-  const world = new World(dataDir);
-  const context: DevCloudContext = {
-    dataDir,
-    world,
-    simulator: new DeviceSimulator(world),
-    sessions: new SessionHub(dataDir),
-    faults: new Faults(),
-    accounts: await AccountStore.open(dataDir),
-    codes: new VerificationCodes(),
-    appSettings: {},
-  };
-  seedBeeperPackages(storageObjectsOf(context));
+  const store = CloudStore.open(dataDir);
+  if (store.isNew) takeOverJsonFiles(store, dataDir);
+  const context = await createDevCloudContext(dataDir, store);
+  seedBeeperPackages(context.storage);
   const stopForwarding = forwardDeviceReports(context);
   const stopPresence = forwardDevicePresence(context);
 
@@ -90,14 +88,26 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   const privateRoutes = controlRoutes.flatMap((service) => service(context));
   const appDir = options.appDir && resolve(options.appDir);
 
-  const server = createServer((req, res) => {
-    void handle(req, res).catch((error: unknown) => {
-      const { status, message } = replyOfError(error);
-      if (status === 500) console.error('[devcloud] request failed', error);
-      if (!res.headersSent) sendJson(res, status, { error: message });
-      else res.end();
-    });
-  });
+  const server = createServer(
+    {
+      headersTimeout: IDLE_CONNECTION_MS,
+      keepAliveTimeout: IDLE_CONNECTION_MS,
+      requestTimeout: 120_000,
+      connectionsCheckingInterval: 1000,
+    },
+    (req, res) => {
+      void handle(req, res).catch((error: unknown) => {
+        const { status, message } = replyOfError(error);
+        if (status === 500) console.error('[devcloud] request failed', error);
+        closeIfUnread(req, res);
+        if (!res.headersSent) sendJson(res, status, { error: message });
+        else res.end();
+      });
+    },
+  );
+  server.maxConnections = MAX_TCP_CONNECTIONS;
+  // Also a connection that never sends a byte: the time-outs above start with a request.
+  server.timeout = IDLE_CONNECTION_MS;
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     policy.check(req);
@@ -117,13 +127,33 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       return;
     }
     if (appDir && (method === 'GET' || method === 'HEAD')) {
-      serveStatic(appDir, url.pathname, res);
+      serveStatic(appDir, url.pathname, res, req.headers['if-none-match']);
       return;
     }
     throw new HttpError(404, 'Not found');
   }
 
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  /** The cookie each accepted upgrade's answer sets: it names the phone's session to the HTTP services. */
+  const cookies = new WeakMap<IncomingMessage, string>();
+  sockets.on('headers', (headers, req) => {
+    const cookie = cookies.get(req);
+    if (cookie) headers.push(`Set-Cookie: ${PHONE_COOKIE}=${cookie}; Path=/; HttpOnly; SameSite=Strict`);
+  });
+  /** Channel sockets open or opening, in all and per install. */
+  let channelSockets = 0;
+  const installSockets = new Map<string, number>();
+  const holdSocket = (socket: Duplex, installId: string | null) => {
+    channelSockets++;
+    if (installId !== null) installSockets.set(installId, (installSockets.get(installId) ?? 0) + 1);
+    socket.once('close', () => {
+      channelSockets--;
+      if (installId === null) return;
+      const left = installSockets.get(installId)! - 1;
+      if (left === 0) installSockets.delete(installId);
+      else installSockets.set(installId, left);
+    });
+  };
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let installId: string | null;
     try {
@@ -134,18 +164,24 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       }
       if (!isLoopback(req)) throw new HttpError(403, 'The channel socket answers loopback callers only');
       installId = installIdOf(url);
-      if (sockets.clients.size >= MAX_CHANNEL_CONNECTIONS) {
+      if (channelSockets >= MAX_CHANNEL_CONNECTIONS) {
         throw new HttpError(503, `At most ${MAX_CHANNEL_CONNECTIONS} phones can be connected at a time`);
+      }
+      if (installId !== null && (installSockets.get(installId) ?? 0) >= MAX_CONNECTIONS_PER_INSTALL) {
+        throw new HttpError(429, `At most ${MAX_CONNECTIONS_PER_INSTALL} connections of one install at a time`);
       }
     } catch (error) {
       refuseUpgrade(socket, error);
       return;
     }
-    sockets.handleUpgrade(req, socket, head, (client) => connectPhone(client, installId));
+    holdSocket(socket, installId);
+    const cookie = context.sessions.cookieFor(installId);
+    cookies.set(req, cookie);
+    sockets.handleUpgrade(req, socket, head, (client) => connectPhone(client, installId, cookie));
   });
 
   /** A phone on the channel socket: on its install's session when it names one, else on a session of its own. */
-  function connectPhone(socket: WebSocket, installId: string | null): void {
+  function connectPhone(socket: WebSocket, installId: string | null, cookie: string): void {
     const messenger = new FrameMessenger((bytes) => {
       if (socket.readyState !== socket.OPEN) return false;
       socket.send(bytes);
@@ -154,15 +190,26 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
         socket.close(1008, 'Too many unread messages: the phone stopped reading');
       return true;
     });
-    const link = context.sessions.attach(messenger, installId);
+    const link = context.sessions.attach(messenger, installId, cookie);
     serveDeviceSdk(context, link);
     servePhonePlatform(context, link);
+    servePhoneMaps(context, link);
+    serveBleCentral(context, link);
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });
+    // A phone gone without a word (its network dropped) is found by its unanswered ping.
+    let answered = true;
+    socket.on('pong', () => (answered = true));
+    const ping = setInterval(() => {
+      if (!answered) socket.terminate();
+      answered = false;
+      socket.ping();
+    }, SOCKET_PING_MS);
     // A broken frame from the phone ends its connection, never the cloud.
     socket.on('error', (error) => console.warn('[devcloud] channel socket failed:', error.message));
     socket.on('close', () => {
+      clearInterval(ping);
       context.sessions.detach(link);
       messenger.linkClosed();
     });
@@ -186,7 +233,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
       // A browser keeps idle keep-alive connections open; closing must not wait for it to let go.
       server.closeAllConnections();
       await closed;
-      await flushDataFiles(dataDir);
+      store.close();
     },
   };
 }

@@ -1,6 +1,8 @@
 import { parseArgs } from 'node:util';
 import type { DevCloud } from './dev_cloud';
+import { DEVICE_CODES_PATH } from './rest/device_codes_service';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './sim/demo_seed';
+import { CODE_LIFETIME_MS, type SentCode } from './sim/verification_codes';
 
 export interface StartOptions {
   /** Where the app is opened. */
@@ -40,7 +42,23 @@ export function announce(cloud: DevCloud, appUrl: string, what: string): void {
   console.info(
     `Developer page: type a text holding ${cloud.context.appSettings.developerAccessCode} into any text prompt`,
   );
+  console.info(`Device QR codes to add devices with: ${new URL(DEVICE_CODES_PATH, appUrl).toString()}`);
   console.info(`Data folder: ${cloud.context.dataDir} (start with --reset to begin afresh)`);
+  console.info('Verification codes the app asks for are printed here, as they are sent');
+  cloud.context.codes.onSent((sent) => console.info(sentCodeLine(sent)));
+}
+
+/** Enough of an account to tell which one the code is for, without printing it whole. */
+export function maskedAccount(account: string): string {
+  const at = account.indexOf('@');
+  if (at > 0) return `${account[0]}***${account.slice(at)}`;
+  return account.length > 4 ? `***${account.slice(-4)}` : '***';
+}
+
+/** The console line of a code sent: the dev cloud's console is the newcomer's inbox. */
+export function sentCodeLine({ countryCode, account, purpose, code }: SentCode): string {
+  const minutes = CODE_LIFETIME_MS / 60_000;
+  return `Verification code ${code} (${purpose}, +${countryCode} ${maskedAccount(account)}), valid ${minutes} minutes`;
 }
 
 /** Stops everything on Ctrl+C or a termination signal. */

@@ -13,6 +13,7 @@ import {
 } from 'tuya_sdk_plugin';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
 import { CODE_LIFETIME_MS, VerificationCodes } from '../src/sim/verification_codes';
+import { STORE_FILE } from '../src/store/cloud_store';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control, outcome, type Phone } from './phone';
 
@@ -83,7 +84,8 @@ describe('signing in', () => {
     await env.restart();
     const again = await signedIn();
     expect((await again.user.getUserInfo()).nickname).toBe('Rider');
-    expect(readFileSync(join(env.dataDir, 'accounts.json'), 'utf8')).not.toContain(demoPassword());
+    for (const file of readdirSync(env.dataDir).filter((name) => name.startsWith(STORE_FILE)))
+      expect(readFileSync(join(env.dataDir, file)).includes(demoPassword())).toBe(false);
   });
 
   it('binds a phone number with a bind code and tells every phone of the account', async () => {

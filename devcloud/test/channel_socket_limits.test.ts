@@ -2,10 +2,16 @@ import { connect } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TuyaDeviceDPs, TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
 import { WebSocket } from 'ws';
-import { CHANNEL_SOCKET_PATH, MAX_CHANNEL_CONNECTIONS } from '../src/dev_cloud';
+import { newChannelInstallId } from '../browser/channel_install_id';
+import {
+  CHANNEL_SOCKET_PATH,
+  IDLE_CONNECTION_MS,
+  MAX_CHANNEL_CONNECTIONS,
+  MAX_CONNECTIONS_PER_INSTALL,
+} from '../src/dev_cloud';
 import { DEMO_ACCOUNT } from '../src/sim/demo_seed';
 import { devCloudPerTest } from './dev_cloud_per_test';
-import { control, outcome } from './phone';
+import { channelSocketUrl, control, outcome } from './phone';
 
 const env = devCloudPerTest('channel-limits-');
 const sockets: WebSocket[] = [];
@@ -15,9 +21,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Opens a bare channel socket: 101 when it opens, else the refusal's status. */
-function open(): Promise<number> {
-  const socket = new WebSocket(`${env.cloud.url.replace('http', 'ws')}${CHANNEL_SOCKET_PATH}`);
+/** Opens a bare channel socket (of the install, when given): 101 when it opens, else the refusal's status. */
+function open(installId?: string): Promise<number> {
+  const socket = new WebSocket(channelSocketUrl(env.cloud, installId));
   sockets.push(socket);
   return new Promise((resolve, reject) => {
     socket.once('open', () => resolve(101));
@@ -27,13 +33,33 @@ function open(): Promise<number> {
 }
 
 describe('the channel socket under abuse', () => {
-  it(`takes ${MAX_CHANNEL_CONNECTIONS} phones at a time and refuses the next with 503 until one leaves`, async () => {
-    for (let i = 0; i < MAX_CHANNEL_CONNECTIONS; i++) expect(await open()).toBe(101);
+  it(`takes ${MAX_CONNECTIONS_PER_INSTALL} connections of an install and ${MAX_CHANNEL_CONNECTIONS} in all, and refuses the next until one leaves`, async () => {
+    const install = newChannelInstallId();
+    for (let i = 0; i < MAX_CONNECTIONS_PER_INSTALL; i++) expect(await open(install)).toBe(101);
+    expect(await open(install)).toBe(429);
+    expect(await open(newChannelInstallId())).toBe(101);
+
+    const opened = await Promise.all(
+      Array.from({ length: MAX_CHANNEL_CONNECTIONS - MAX_CONNECTIONS_PER_INSTALL - 1 }, () => open()),
+    );
+    expect(opened.every((status) => status === 101)).toBe(true);
     expect(await open()).toBe(503);
     const leaving = sockets[0]!;
     await new Promise((done) => leaving.once('close', done).close());
     await expect.poll(() => open()).toBe(101);
   });
+
+  it(
+    'closes a connection that sends nothing',
+    async () => {
+      const idle = connect(env.cloud.port, '127.0.0.1');
+      idle.on('error', () => {});
+      const opened = Date.now();
+      await new Promise((done) => idle.on('close', done));
+      expect(Date.now() - opened).toBeLessThan(IDLE_CONNECTION_MS + 3000);
+    },
+    IDLE_CONNECTION_MS + 10_000,
+  );
 
   it('closes the socket of a phone that stops reading, with a reason, and goes on serving the others', async () => {
     const slow = await env.signedIn();

@@ -16,30 +16,29 @@ import {
   TuyaUserAPI,
   type TLV,
 } from 'tuya_sdk_plugin';
-import { flushDataFiles } from '../src/data_folder';
 import { CHANNEL_SOCKET_PATH, startDevCloud, type DevCloud } from '../src/dev_cloud';
 import { dashboardCustomDp } from '../src/sim/dashboard_custom_dp';
 import { DEMO_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
 import { DeviceSimulator } from '../src/sim/device_simulator';
 import type { DpValue } from '../src/sim/sim_types';
 import { World } from '../src/sim/world';
+import { storeInTempFolder } from './temp_store';
 
 const PRIME = 'demo-prime-1';
 
 describe('the simulated dashboard on data point "120"', () => {
-  let dataDir: string;
+  let folder: ReturnType<typeof storeInTempFolder>;
   let world: World;
   let simulator: DeviceSimulator;
 
   beforeEach(() => {
-    dataDir = mkdtempSync(join(tmpdir(), 'custom-dp-'));
-    world = new World(dataDir);
+    folder = storeInTempFolder('custom-dp-');
+    world = new World(folder.store);
     simulator = new DeviceSimulator(world);
   });
-  afterEach(async () => {
+  afterEach(() => {
     simulator.dispose();
-    await flushDataFiles(dataDir);
-    rmSync(dataDir, { recursive: true, force: true });
+    folder.dispose();
   });
 
   /** Sends one command and gives the device's next report. */
@@ -146,8 +145,7 @@ describe('the simulated dashboard on data point "120"', () => {
     expect(world.device(devId)!.dps).toMatchObject({ ...trip, ...rideTime });
   });
 
-  it('saves what it keeps of commands, also of those that report nothing, so a restart still has it', async () => {
-    await flushDataFiles(dataDir);
+  it('saves what it keeps of commands, also of those that report nothing, so a restart still has it', () => {
     for (const tlv of [
       CustomDpCommand.totalTrip(1200),
       CustomDpCommand.bikeId(PRIME),
@@ -155,8 +153,9 @@ describe('the simulated dashboard on data point "120"', () => {
     ]) {
       simulator.command(PRIME, { '120': CustomDpUtil.base64FromTLV(tlv) });
     }
-    await flushDataFiles(dataDir);
-    const restarted = dashboardCustomDp(new World(dataDir).device(PRIME)!);
+    const again = folder.reopen();
+    const restarted = dashboardCustomDp(new World(again).device(PRIME)!);
+    again.close();
     expect(restarted).toMatchObject({ totalTrip: 1200, bikeId: PRIME, beeperRestarts: 1 });
     expect(restarted.commands).toHaveLength(3);
   });

@@ -1,14 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
-import { flushDataFiles } from '../src/data_folder';
 import { DeviceSimulator } from '../src/sim/device_simulator';
 import { distanceMetres, LoopRoute, MUNICH_LOOP } from '../src/sim/ride_route';
 import { RideSimulator } from '../src/sim/ride_simulator';
 import type { DpValue } from '../src/sim/sim_types';
 import { World } from '../src/sim/world';
+import { storeInTempFolder } from './temp_store';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
 
@@ -34,7 +31,7 @@ describe('the ride loop', () => {
 });
 
 describe('a simulated ride', () => {
-  let dataDir: string;
+  let folder: ReturnType<typeof storeInTempFolder>;
   let world: World;
   let simulator: DeviceSimulator;
   let rides: RideSimulator;
@@ -42,18 +39,17 @@ describe('a simulated ride', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    dataDir = mkdtempSync(join(tmpdir(), 'ride-'));
-    world = new World(dataDir);
+    folder = storeInTempFolder('ride-');
+    world = new World(folder.store);
     simulator = new DeviceSimulator(world);
     rides = new RideSimulator(world, simulator);
     reports = [];
     simulator.onReport((device, dps) => reports.push({ devId: device.devId, dps }));
   });
-  afterEach(async () => {
+  afterEach(() => {
     simulator.dispose();
     vi.useRealTimers();
-    await flushDataFiles(dataDir);
-    rmSync(dataDir, { recursive: true, force: true });
+    folder.dispose();
   });
 
   it('takes a Prime round Munich at 20 km/h: totals up, battery down, the pack reports where it is', () => {

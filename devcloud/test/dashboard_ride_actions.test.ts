@@ -3,7 +3,7 @@ import { TuyaDeviceDPs, TuyaEventDeviceDpsDidUpdate } from 'tuya_sdk_plugin';
 import type { DeviceLocation, PositionFix } from '../../app/src/platform/ports';
 import { createPositionStandIn } from '../browser/position_stand_in';
 import { distanceMetres, LoopRoute, MUNICH_LOOP } from '../src/sim/ride_route';
-import { RIDE_SPEED_KMH, rideSimulatorOf } from '../src/sim/ride_simulator';
+import { RIDE_SPEED_KMH } from '../src/sim/ride_simulator';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control, type Phone } from './phone';
 
@@ -17,7 +17,7 @@ const noBrowserPosition: DeviceLocation = {
 
 describe('a dashboard riding with the app', () => {
   const env = devCloudPerTest('ride-actions-');
-  const rides = () => rideSimulatorOf(env.cloud.context);
+  const rides = () => env.cloud.context.rides;
   const act = (phone: Phone, devId: string, value: number) =>
     phone.device.publishDps(devId, new TuyaDeviceDPs({ '112': value }));
   const reportsOf = (phone: Phone, devId: string) =>

@@ -34,6 +34,9 @@ describe('the simulated device host', () => {
     const pack = await phone.device.queryQRCodeInfo(await qrOf('new-ampbox-1'));
     expect(pack.raw).toContain('device_net_conn_multi_ver');
     expect(await outcome(phone.device.queryQRCodeInfo('https://elsewhere.test/x'))).toBe('QR_CODE_UNKNOWN');
+    // Signed out, a phone learns nothing of a device from its code.
+    const stranger = await env.phone();
+    expect(await outcome(stranger.device.queryQRCodeInfo(await qrOf('new-prime-1')))).toBe('USER_SESSION_LOSS');
   });
 
   it('activates a pack found by QR code for the signed-in account, and refuses it to a second account', async () => {

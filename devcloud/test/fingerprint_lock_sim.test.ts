@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fingerprintLocksOf, RELOCK_MS, SLOT_STORED_MS } from '../src/sim/fingerprint_lock_behaviour';
+import { RELOCK_MS, SLOT_STORED_MS } from '../src/sim/fingerprint_lock_behaviour';
 import { REPORT_DELAY_MS } from '../src/sim/device_simulator';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
@@ -9,7 +9,7 @@ const LOCK = 'demo-lock-1';
 
 describe('the simulated fingerprint lock', () => {
   const env = simWorldPerTest('fp-lock-');
-  const locks = () => fingerprintLocksOf(env.simulator);
+  const locks = () => env.simulator.fingerprintLocks;
 
   /** Writes each step of an enrolment of slot 3 once the lock has answered the one before. */
   function enrolSlot3(steps = [0, 1, 2, 3, 4]) {
@@ -29,9 +29,11 @@ describe('the simulated fingerprint lock', () => {
       { '106': '034' },
       { '114': '01000001000000000000' },
     ]);
-    expect(locks().enrolment(LOCK).messages.map(({ from, text }) => `${from} ${text}`)).toEqual(
-      ['030', '031', '032', '033', '034'].flatMap((text) => [`app ${text}`, `lock ${text}`]),
-    );
+    expect(
+      locks()
+        .enrolment(LOCK)
+        .messages.map(({ from, text }) => `${from} ${text}`),
+    ).toEqual(['030', '031', '032', '033', '034'].flatMap((text) => [`app ${text}`, `lock ${text}`]));
   });
 
   it.each([

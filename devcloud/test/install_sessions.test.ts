@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import Database from 'better-sqlite3';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   FrameMessenger,
   TuyaBaseAPI,
@@ -13,10 +13,12 @@ import {
 } from 'tuya_sdk_plugin';
 import { WebSocket } from 'ws';
 import { newChannelInstallId } from '../browser/channel_install_id';
-import { MAX_KEPT_SESSIONS, SessionHub } from '../src/host/session_hub';
+import { MAX_KEPT_SESSIONS, MAX_KEPT_SESSIONS_PER_ACCOUNT, SessionHub } from '../src/host/session_hub';
 import { DEMO_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
+import { STORE_FILE } from '../src/store/cloud_store';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { channelSocketUrl, control, type Phone } from './phone';
+import { storeInTempFolder } from './temp_store';
 
 const env = devCloudPerTest('install-sessions-');
 
@@ -80,7 +82,12 @@ describe('a browser install keeps its session', () => {
       connections: 0,
     });
     expect(JSON.stringify(await sessions())).not.toContain(install);
-    expect(readFileSync(join(env.dataDir, 'sessions.json'), 'utf8')).toContain(install);
+    // On disk, in a file only its owner may read.
+    const file = join(env.dataDir, STORE_FILE);
+    const onDisk = new Database(file, { readonly: true });
+    expect(onDisk.prepare("SELECT id FROM records WHERE kind = 'session'").pluck().all()).toEqual([install]);
+    onDisk.close();
+    for (const name of [file, `${file}-wal`]) expect((statSync(name).mode & 0o777).toString(8)).toBe('600');
     const again = await env.phone(install);
     expect(await again.user.isLogin()).toBe(true);
   });
@@ -170,22 +177,67 @@ describe('a browser install keeps its session', () => {
 });
 
 describe('the kept sessions', () => {
-  it(`are at most ${MAX_KEPT_SESSIONS}: a further install makes the one unseen longest forget its sign-in`, () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kept-sessions-'));
-    const hub = new SessionHub(dataDir);
-    const installs = Array.from({ length: MAX_KEPT_SESSIONS + 1 }, () => newChannelInstallId());
+  const folder = storeInTempFolder('kept-sessions-');
+  afterAll(() => folder.dispose());
+
+  /** Installs that sign in to the accounts in turn and hang up; gives the hub's installs. */
+  function signInInstalls(hub: SessionHub, accounts: readonly string[]): string[] {
     const messenger = new FrameMessenger(() => true);
-    const still = hub.attach(messenger, installs[0]!);
-    for (const install of installs.slice(1)) {
+    return accounts.map((account) => {
+      const install = newChannelInstallId();
       const link = hub.attach(messenger, install);
-      link.session.signIn(demoKey);
+      link.session.signIn(account);
+      hub.detach(link);
+      return install;
+    });
+  }
+  const keptInstalls = (hub: SessionHub) => new Set(hub.all().map((s) => s.installId));
+
+  it('are signed in: any number of installs that never signed in keep no session and push none out', () => {
+    const hub = new SessionHub(folder.store);
+    const [signedIn] = signInInstalls(hub, [demoKey]);
+    const messenger = new FrameMessenger(() => true);
+    for (let i = 0; i < 2000; i++) {
+      const link = hub.attach(messenger, newChannelInstallId());
+      link.session.setDebugMode(true);
       hub.detach(link);
     }
-    const kept = new Set(hub.all().map((s) => s.installId));
+    expect([...keptInstalls(hub)]).toEqual([signedIn]);
+    expect(new SessionHub(folder.reopen()).all().map((s) => [s.installId, s.account])).toEqual([[signedIn, demoKey]]);
+  });
+
+  it(`are at most ${MAX_KEPT_SESSIONS_PER_ACCOUNT} per account and ${MAX_KEPT_SESSIONS} in all: past that the install unseen longest is forgotten`, () => {
+    const own = storeInTempFolder('kept-sessions-');
+    const hub = new SessionHub(own.store);
+    const messenger = new FrameMessenger(() => true);
+    const connected = hub.attach(messenger, newChannelInstallId());
+    connected.session.signIn(demoKey);
+    const mine = signInInstalls(
+      hub,
+      Array.from({ length: MAX_KEPT_SESSIONS_PER_ACCOUNT }, () => demoKey),
+    );
+    let kept = keptInstalls(hub);
+    // The connected install stays; the oldest one that hung up went.
+    expect([kept.has(connected.session.installId), kept.has(mine[0]!), kept.has(mine[1]!)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+
+    const others = signInInstalls(
+      hub,
+      Array.from({ length: MAX_KEPT_SESSIONS }, (_, i) => `49:rider${i}@ruvel.test`),
+    );
+    kept = keptInstalls(hub);
     expect(kept.size).toBe(MAX_KEPT_SESSIONS);
-    // The oldest of the ones with no connection went; the connected one stays.
-    expect([kept.has(installs[0]!), kept.has(installs[1]!), kept.has(installs[2]!)]).toEqual([true, false, true]);
-    hub.detach(still);
-    rmSync(dataDir, { recursive: true, force: true });
+    // The account's installs went first, then the oldest of the others.
+    expect(mine.filter((install) => kept.has(install))).toEqual([]);
+    expect([kept.has(connected.session.installId), kept.has(others[0]!), kept.has(others[1]!)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    hub.detach(connected);
+    own.dispose();
   });
 });

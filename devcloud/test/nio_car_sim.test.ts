@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { REPORT_DELAY_MS } from '../src/sim/device_simulator';
-import { NIO_PAIRING_MS, nioCarPairingsOf, type NioPairingMode } from '../src/sim/nio_car_behaviour';
+import { NIO_PAIRING_MS, type NioPairingMode } from '../src/sim/nio_car_behaviour';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
 import { simWorldPerTest } from './sim_world';
@@ -21,7 +21,7 @@ describe('NIO car pairing of the simulated devices', () => {
     ['fail', [{ '123': 2 }, { '123': 3 }]],
     ['silent', []],
   ] as [NioPairingMode, object[]][])('a pack told to %s reports %j after the start', (mode, reports) => {
-    nioCarPairingsOf(env.simulator).choose('demo-ampbox-1', mode);
+    env.simulator.nioPairings.choose('demo-ampbox-1', mode);
     env.simulator.command('demo-ampbox-1', { '122': true });
     expect(env.reportsAfter('demo-ampbox-1', REPORT_DELAY_MS * 2 + NIO_PAIRING_MS)).toEqual(reports);
   });
@@ -45,7 +45,7 @@ describe('the control route of NIO car pairing', () => {
     expect(await control(env.cloud, 'POST', '/control/nio-car/demo-alto-1', { mode: 'silent' })).toEqual({
       mode: 'silent',
     });
-    expect(nioCarPairingsOf(env.cloud.context.simulator).mode('demo-alto-1')).toBe('silent');
+    expect(env.cloud.context.simulator.nioPairings.mode('demo-alto-1')).toBe('silent');
     await expect(control(env.cloud, 'POST', '/control/nio-car/demo-alto-1', { mode: 'later' })).rejects.toThrow(
       /400 .*mode.*one of pair/,
     );

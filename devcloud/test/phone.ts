@@ -33,6 +33,10 @@ export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: str
     return true;
   });
   socket.on('message', (data: Buffer) => messenger.receive(new Uint8Array(data)));
+  let cookie = '';
+  socket.once('upgrade', (res) => {
+    cookie = (res.headers['set-cookie'] ?? []).map((line) => line.split(';')[0]!).join('; ');
+  });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
@@ -61,6 +65,8 @@ export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: str
         });
       });
     },
+    /** The cookie the cloud gave the phone's browser with the socket, as a `Cookie` header's value. */
+    cookie,
     /** The raw socket, for tests of what the cloud does when a phone misbehaves. */
     socket,
     close: () => socket.close(),
@@ -69,7 +75,12 @@ export async function connectPhone(cloud: Pick<DevCloud, 'url'>, installId?: str
 
 export type Phone = Awaited<ReturnType<typeof connectPhone>>;
 
-export async function control<T = unknown>(cloud: DevCloud, method: string, path: string, body?: unknown): Promise<T> {
+export async function control<T = unknown>(
+  cloud: Pick<DevCloud, 'url'>,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${cloud.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

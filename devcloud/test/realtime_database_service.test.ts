@@ -1,5 +1,5 @@
 import { readdirSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createDatabaseTokenStandIn } from '../browser/database_token_stand_in';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control, outcome } from './phone';
@@ -68,6 +68,20 @@ describe('the realtime-database stand-in', () => {
     });
     // Its token ended with the phone's session.
     expect((await database(`userInfo/${uid}`, { auth })).status).toBe(401);
+  });
+
+  it('answers a write it could not store as failed, never as stored', async () => {
+    const phone = await env.signedIn();
+    const uid = (await phone.user.getUserInfo()).uid!;
+    const auth = await createDatabaseTokenStandIn(phone.messenger).token();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // The disk refuses every write from now on.
+    env.cloud.context.store.db.pragma('query_only = ON');
+    const written = await database(`userInfo/${uid}/height`, { method: 'PUT', auth, body: 180 });
+    expect(written.status).toBe(500);
+    env.cloud.context.store.db.pragma('query_only = OFF');
+    expect((await database(`userInfo/${uid}/height`, { auth })).body).toBeNull();
+    vi.restoreAllMocks();
   });
 
   it('starts again from an empty tree without taking it for a damaged file', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TuyaDeviceDPs, TuyaEventDidUpdateHomeDevices, TuyaMessageType, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { createDatabaseTokenStandIn } from '../browser/database_token_stand_in';
 import { SHARE_CHANGES_PER_ACCOUNT } from '../src/host/share_api_host';
 import { DEMO_FRIEND_ACCOUNT } from '../src/sim/demo_seed';
 import { devCloudPerTest } from './dev_cloud_per_test';
@@ -68,3 +69,47 @@ describe('sharing', () => {
     expect(family.totalCount).toBe(SHARE_CHANGES_PER_ACCOUNT.limit / 2);
   });
 });
+
+describe('a receiver of a share in the realtime database', () => {
+  it("reads the owner's device nodes and writes only what its hub writes, never deleting or replacing them", async () => {
+    const { owner, receiver } = await shared();
+    const [ownerAuth, receiverAuth] = await Promise.all(
+      [owner, receiver].map((phone) => createDatabaseTokenStandIn(phone.messenger).token()),
+    );
+    const uuid = (await control<{ uuid: string }>(env.cloud, 'GET', `/control/devices/${DEVICE}`)).uuid;
+    const node = `bikeDatas/${uuid}`;
+    const stored = { totalTrip: 100, totalRidingTime: 50, timestamp: 1, note: 'the owner wrote this' };
+    await database(node, ownerAuth, 'PUT', stored);
+
+    const writes: [string, string, string, unknown, number][] = [
+      ['reads the node', node, 'GET', undefined, 200],
+      ['writes the totals as its hub does', node, 'PUT', { totalTrip: 120, totalRidingTime: 60, timestamp: 2 }, 200],
+      ['patches them', node, 'PATCH', { timestamp: 3 }, 200],
+      ['deletes the node', node, 'DELETE', undefined, 401],
+      ['writes null over it', node, 'PUT', null, 401],
+      ['writes a member its hub never writes', node, 'PATCH', { note: 'mine now' }, 401],
+      ['writes a member away', node, 'PATCH', { totalTrip: null }, 401],
+      ['writes below the node', `${node}/totalTrip`, 'PUT', 1, 401],
+      ['pushes under it', node, 'POST', { totalTrip: 1 }, 401],
+      ['writes the last position as its hub does', `bikes/${DEVICE}`, 'PUT', { lat: 1, lng: 2, time: 3 }, 200],
+    ];
+    const outcomes = [];
+    for (const [what, path, method, body] of writes)
+      outcomes.push([what, (await database(path, receiverAuth, method, body)).status]);
+    expect(outcomes).toEqual(writes.map(([what, , , , status]) => [what, status]));
+    expect((await database(node, ownerAuth)).body).toEqual({
+      ...stored,
+      totalTrip: 120,
+      totalRidingTime: 60,
+      timestamp: 3,
+    });
+  });
+});
+
+async function database(path: string, auth: string, method = 'GET', body?: unknown) {
+  const res = await fetch(`${env.cloud.url}/rtdb/${path}.json?auth=${encodeURIComponent(auth)}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as unknown };
+}

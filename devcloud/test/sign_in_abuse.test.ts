@@ -3,11 +3,16 @@ import { PlatformError, TuyaBindVerifyCodeType, VerifyCodeType } from 'tuya_sdk_
 import {
   ATTEMPTS_PER_LINK,
   AttemptGuard,
+  CODE_SENDS_PER_ACCOUNT,
+  CODE_SENDS_PER_LINK,
   FAILURES_PER_ACCOUNT,
   PASSWORD_BACKOFF,
   type AttemptKind,
+  type AttemptSource,
 } from '../src/host/attempt_guard';
+import { newChannelInstallId } from '../browser/channel_install_id';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
+import { HashQueue } from '../src/sim/hash_queue';
 import { MAX_WRONG_CODES } from '../src/sim/verification_codes';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control, outcome, type Phone } from './phone';
@@ -122,6 +127,9 @@ describe('attempts are limited', () => {
   });
 });
 
+/** A connection that names no install. */
+const from = (linkId: number, known = false): AttemptSource => ({ linkId, installId: null, known });
+
 describe('the attempt guard', () => {
   const wrongPassword = () => Promise.reject(new PlatformError('USER_PASSWD_WRONG', 'wrong'));
   function guardAt(clock: { now: number }, waits: number[] = []) {
@@ -130,20 +138,20 @@ describe('the attempt guard', () => {
       async (ms) => void waits.push(ms),
     );
     const attempt = (link: number, accountKey: string, kind: AttemptKind, run: () => unknown) =>
-      outcome(guard.attempt(link, accountKey, kind, run));
+      outcome(guard.attempt(from(link), accountKey, kind, run));
     return { guard, attempt };
   }
 
-  it('answers wrong passwords later and later, per account and per phone; wrong codes at once', async () => {
+  it('answers wrong passwords later and later, per phone and not per account; wrong codes at once', async () => {
     const waits: number[] = [];
     const { attempt } = guardAt({ now: 0 }, waits);
     for (let i = 0; i < 6; i++) await attempt(1, '49:a', 'password', wrongPassword);
-    // A new phone on the same account waits as long; a new phone on another account starts again.
+    // The guessing phone is held back, not the account: a new phone starts again, on any account.
     await attempt(2, '49:a', 'password', wrongPassword);
     await attempt(3, '49:b', 'password', wrongPassword);
     await attempt(3, '49:b', 'code', () => Promise.reject(new PlatformError('VERIFY_CODE_WRONG', 'wrong')));
     const { firstMs, maxMs } = PASSWORD_BACKOFF;
-    expect(waits).toEqual([firstMs, firstMs * 2, firstMs * 4, firstMs * 8, maxMs, maxMs, maxMs, firstMs]);
+    expect(waits).toEqual([firstMs, firstMs * 2, firstMs * 4, firstMs * 8, maxMs, maxMs, firstMs, firstMs]);
   });
 
   it('lets a phone and an account try again once their window has passed', async () => {
@@ -166,13 +174,105 @@ describe('the attempt guard', () => {
     let finish = () => {};
     const running = new Promise<void>((done) => (finish = done));
     const slow = [
-      guard.attempt(1, '49:a', 'password', () => running),
-      guard.attempt(1, '49:b', 'password', () => running),
+      guard.attempt(from(1), '49:a', 'password', () => running),
+      guard.attempt(from(1), '49:b', 'password', () => running),
     ];
-    expect(await outcome(guard.attempt(1, '49:c', 'password', () => true))).toBe('TOO_MANY_ATTEMPTS');
-    expect(await outcome(guard.attempt(2, '49:c', 'password', () => true))).toBe('ok');
+    expect(await outcome(guard.attempt(from(1), '49:c', 'password', () => true))).toBe('TOO_MANY_ATTEMPTS');
+    expect(await outcome(guard.attempt(from(2), '49:c', 'password', () => true))).toBe('ok');
     finish();
     await Promise.all(slow);
-    expect(await outcome(guard.attempt(1, '49:c', 'password', () => true))).toBe('ok');
+    expect(await outcome(guard.attempt(from(1), '49:c', 'password', () => true))).toBe('ok');
+  });
+
+  it('counts an attempt from its start, so attempts side by side cannot pass the limit', async () => {
+    const { guard } = guardAt({ now: 0 });
+    let answer = () => {};
+    const answered = new Promise<void>((done) => (answer = done));
+    const wrongLater = () => answered.then(() => Promise.reject(new PlatformError('USER_PASSWD_WRONG', 'wrong')));
+    // 31 phones, two attempts each, all at once.
+    const tries = Array.from({ length: 62 }, (_, i) =>
+      outcome(guard.attempt(from(100 + (i >> 1)), '49:a', 'code', wrongLater)),
+    );
+    answer();
+    const outcomes = await Promise.all(tries);
+    expect(outcomes.filter((o) => o === 'USER_PASSWD_WRONG')).toHaveLength(FAILURES_PER_ACCOUNT.limit);
+    expect(outcomes.filter((o) => o === 'TOO_MANY_ATTEMPTS')).toHaveLength(62 - FAILURES_PER_ACCOUNT.limit);
+  });
+});
+
+describe("a stranger's wrong tries", () => {
+  it("lock strangers out of the account, never its owner's install, signed in before", async () => {
+    const install = newChannelInstallId();
+    const owner = await env.signedIn(DEMO_ACCOUNT, install);
+    await owner.user.logout();
+    const strangers = [await phone(newChannelInstallId()), await phone(newChannelInstallId()), await phone()];
+    for (let i = 0; i < FAILURES_PER_ACCOUNT.limit; i++) {
+      expect(await outcome(strangers[i % 3]!.user.login(account, 'not-the-password', countryCode))).toBe(
+        'USER_PASSWD_WRONG',
+      );
+    }
+    expect(await outcome(strangers[0]!.user.login(account, demoPassword(), countryCode))).toBe('TOO_MANY_ATTEMPTS');
+    expect(await outcome((await phone(newChannelInstallId())).user.login(account, demoPassword(), countryCode))).toBe(
+      'TOO_MANY_ATTEMPTS',
+    );
+    expect(await outcome(owner.user.login(account, demoPassword(), countryCode))).toBe('ok');
+  });
+});
+
+describe('codes sent', () => {
+  it(`are at most ${CODE_SENDS_PER_ACCOUNT.limit} per account and ${CODE_SENDS_PER_LINK.limit} per phone in ${CODE_SENDS_PER_LINK.windowMs / 60_000} minutes, reset mails too`, async () => {
+    const [one, two] = [await phone(), await phone()];
+    for (let i = 0; i < CODE_SENDS_PER_ACCOUNT.limit; i++) {
+      await (i % 2 === 0 ? one : two).user.sendVerifyCode(account, VerifyCodeType.resetPwd, countryCode);
+    }
+    expect(await outcome(two.user.sendVerifyCode(account.toUpperCase(), VerifyCodeType.resetPwd, countryCode))).toBe(
+      'TOO_MANY_ATTEMPTS',
+    );
+    const flooder = await phone();
+    const sent = [];
+    for (let i = 0; i <= CODE_SENDS_PER_LINK.limit; i++) {
+      sent.push(await outcome(flooder.user.sendVerifyCode(`new${i}@ruvel.test`, VerifyCodeType.register, countryCode)));
+    }
+    expect(sent).toEqual([...Array<string>(CODE_SENDS_PER_LINK.limit).fill('ok'), 'TOO_MANY_ATTEMPTS']);
+  });
+});
+
+describe('account texts', () => {
+  it.each([[''], [' '], ['-'], [' - '], ['--']])('%j signs in to no account', async (text) => {
+    const p = await phone();
+    expect(await outcome(p.user.login(text, demoPassword(), countryCode))).toBe('PARAM_ILLEGAL');
+    expect(await p.user.isLogin()).toBe(false);
+  });
+
+  it.each([
+    ['a Cyrillic letter', 'd\u0435mo@ruvel.test'],
+    ['an invisible space', 'demo\u200b@ruvel.test'],
+    ['a right-to-left mark', 'demo@ruvel.test\u200f'],
+    ['a full-width at sign', 'demo\uff20ruvel.test'],
+  ])('with %s are refused at registration', async (_what, text) => {
+    const p = await phone();
+    expect(await outcome(p.user.sendVerifyCode(text, VerifyCodeType.register, countryCode))).toBe('PARAM_ILLEGAL');
+    expect(await outcome(p.user.register(text, 'secret-1', '123456', countryCode))).toBe('PARAM_ILLEGAL');
+  });
+});
+
+describe('the password hashing queue', () => {
+  it("serves the phone served longest ago next, so one phone's flood never holds up another's sign-in", async () => {
+    const queue = new HashQueue(1, 100);
+    const order: string[] = [];
+    const job = (name: string) => () => Promise.resolve(void order.push(name));
+    const flood = Array.from({ length: 20 }, (_, i) => queue.run('flooder', job(`flood ${i}`)));
+    const other = queue.run('other phone', job('other'));
+    await Promise.all([...flood, other]);
+    expect(order.slice(0, 3)).toEqual(['flood 0', 'other', 'flood 1']);
+  });
+
+  it('is bounded: past its limit a hash is refused at once', async () => {
+    const queue = new HashQueue(1, 2);
+    const never = () => new Promise<never>(() => {});
+    void queue.run('a', never);
+    void queue.run('a', never);
+    void queue.run('b', never);
+    expect(await outcome(queue.run('c', never))).toBe('TOO_MANY_ATTEMPTS');
   });
 });

@@ -1,22 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { flushDataFiles } from '../src/data_folder';
 import { DeviceSimulator } from '../src/sim/device_simulator';
 import type { DpValue } from '../src/sim/sim_types';
 import { World } from '../src/sim/world';
+import { storeInTempFolder } from './temp_store';
 
 /**
- * The demo world and its simulator per test, on fake timeouts (the data folder's background
- * saves stay real); `reports` collects every report in order as [devId, dps].
+ * The demo world and its simulator per test, on a store of its own and fake timeouts;
+ * `reports` collects every report in order as [devId, dps].
  */
 export function simWorldPerTest(prefix: string) {
   const env = {
     world: undefined as unknown as World,
     simulator: undefined as unknown as DeviceSimulator,
     reports: [] as [string, Record<string, DpValue>][],
-    dataDir: '',
+    folder: undefined as unknown as ReturnType<typeof storeInTempFolder>,
     /** The reports of one device after the simulated time has moved on by `ms`. */
     reportsAfter(devId: string, ms: number): Record<string, DpValue>[] {
       vi.advanceTimersByTime(ms);
@@ -25,17 +22,16 @@ export function simWorldPerTest(prefix: string) {
   };
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    env.dataDir = mkdtempSync(join(tmpdir(), prefix));
-    env.world = new World(env.dataDir);
+    env.folder = storeInTempFolder(prefix);
+    env.world = new World(env.folder.store);
     env.simulator = new DeviceSimulator(env.world);
     env.reports = [];
     env.simulator.onReport((device, dps) => env.reports.push([device.devId, dps]));
   });
-  afterEach(async () => {
+  afterEach(() => {
     env.simulator.dispose();
     vi.useRealTimers();
-    await flushDataFiles(env.dataDir);
-    rmSync(env.dataDir, { recursive: true, force: true });
+    env.folder.dispose();
   });
   return env;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
+import { control } from '../../devcloud/test/phone';
 
 /** The build `npm start` serves: no test handle. */
 export const APP_BUILD = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -23,6 +24,31 @@ export const test = base.extend<{ appDir: string; cloud: DevCloud }>({
   },
 });
 
+/**
+ * One dev cloud for all the tests of a file (per worker that runs them), for files whose tests
+ * leave the simulated world as they found it: call it at the top of the file, and the getter it
+ * gives returns the cloud inside a test. Faults planted by a test are cleared after it.
+ */
+export function devCloudPerFile(appDir = process.env.E2E_APP_DIR || E2E_BUILD): () => DevCloud {
+  let cloud: DevCloud | undefined;
+  let dataDir = '';
+  base.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'ruvel-e2e-'));
+    cloud = await startDevCloud({ port: 0, dataDir, appDir });
+  });
+  base.afterEach(async () => {
+    if (cloud) await control(cloud, 'DELETE', '/control/faults');
+  });
+  base.afterAll(async () => {
+    await cloud?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return () => {
+    if (!cloud) throw new Error('The dev cloud of this file is not started yet');
+    return cloud;
+  };
+}
+
 export { expect } from '@playwright/test';
 
-export { control } from '../../devcloud/test/phone';
+export { control };

@@ -1,5 +1,6 @@
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, isInert, openOverMain, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, isInert, openOverMain, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 test('the battery pack: lock it from its page, and read where it sits, its signals, SIM and health', async ({
   page,
@@ -19,13 +20,13 @@ test('the battery pack: lock it from its page, and read where it sits, its signa
   await expect(page.getByText('356938035643809')).toBeVisible();
   await expect(page.getByText('127 cycles')).toBeVisible();
   await expect(page.getByText('23 °C')).toBeVisible();
-  // The last position: the pack's GPS report, longitude first.
-  await expect(page.getByText('11.576124,48.137154')).toBeVisible();
+  // The last position: the pack's GPS report, as the phone's geocoder names it.
+  await expect(page.getByText('Theatinerstraße, Marienplatz, München')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('ampbox-info.png'), fullPage: true });
 
   // The pack answers slowly, so the wait behind the loading toast shows.
   await control(cloud, 'POST', '/control/devices/demo-ampbox-1/report-delay', { ms: 1500 });
-  const lock = page.getByRole('switch', { name: text.batteryLevel });
+  const lock = page.getByRole('switch', { name: `${text.common_unlock}: Ampbox` });
   await expect(lock).toBeChecked();
   await lock.click();
   const alert = page.getByRole('alertdialog', { name: text.areYouSureToToggleTheLock });
@@ -50,7 +51,7 @@ test('an offline pack: "offline" and a switch drawn off that cannot be changed',
   await control(cloud, 'POST', '/control/devices/demo-ampbox-1/online', { online: false });
   await openOverMain(handle, '/ampbox_info2?id=demo-ampbox-1');
   await expect(page.getByText(text.offline, { exact: true })).toBeVisible();
-  const lock = page.getByRole('switch', { name: text.batteryLevel, includeHidden: true });
+  const lock = page.getByRole('switch', { name: `${text.common_unlock}: Ampbox`, includeHidden: true });
   await expect(lock).not.toBeChecked();
   expect(await isInert(lock)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('ampbox-offline.png'), fullPage: true });
@@ -66,7 +67,7 @@ test("a pack that is not the current bike's: its switch is off limits, so no oth
   await handle.evaluate(({ app }) => app.showSwitchBike());
   await page.getByRole('dialog', { name: text.switchBikePage_title }).getByRole('button', { name: 'Alto' }).click();
   await openOverMain(handle, '/ampbox_info2?id=demo-ampbox-1');
-  const lock = page.getByRole('switch', { name: text.batteryLevel, includeHidden: true });
+  const lock = page.getByRole('switch', { name: `${text.common_unlock}: Ampbox`, includeHidden: true });
   await expect(lock).toBeChecked();
   expect(await isInert(lock)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('ampbox-not-current.png'), fullPage: true });

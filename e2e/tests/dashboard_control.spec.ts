@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
 import { openDoctorPage } from '../support/developer_entry';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 
 const BIKE = 'demo-prime-1';
 
@@ -27,7 +27,7 @@ test('the remote control switches the lights, rings the horn, sets the assist le
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud, { unlocked: true });
   await openDoctorPage(page, handle, cloud);
   await openControl(page);
@@ -61,7 +61,7 @@ test('with the batch click test on, the horn opens the batch page, which rings t
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud, { unlocked: true });
   await openDoctorPage(page, handle, cloud);
   await page.getByRole('switch', { name: 'Batch Click Test' }).click();

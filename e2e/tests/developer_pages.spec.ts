@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
 import { openDoctorPage } from '../support/developer_entry';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 import { testHandle } from '../support/test_handle';
 
 const BIKE = 'demo-prime-1';
@@ -25,7 +25,7 @@ test('the hidden entry opens the developer page: switches, log export, clearing 
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   // Without developer mode the developer screens do not open by their address.
   await handle.evaluate(({ app }) => app.openLocation('/ec_module_error_codes'));
@@ -86,7 +86,7 @@ test('the error-code log page asks the dashboard every 10 seconds and shows its 
   cloud,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   await openDoctorPage(page, handle, cloud);
   await page.getByRole('switch', { name: 'Developer Mode' }).click();

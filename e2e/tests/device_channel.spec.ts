@@ -1,23 +1,10 @@
-import type { JSHandle, Page } from '@playwright/test';
-import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
 import { mainTab } from '../support/main_shell';
-import { testHandle, type TestHandle } from '../support/test_handle';
-
-/** Device operations need a signed-in account, as on the real device cloud. */
-async function openSignedIn(page: Page, url: string): Promise<JSHandle<TestHandle>> {
-  await page.goto(url);
-  const handle = await testHandle(page);
-  await handle.evaluate(
-    ({ bridge }, { account, password, countryCode }) => bridge.TuyaSdkAPIs.user.login(account, password, countryCode),
-    { ...DEMO_ACCOUNT, password: demoPassword() },
-  );
-  return handle;
-}
+import { signIn } from '../support/sign_in';
 
 test('a data point published from the page reaches the device, and its report comes back', async ({ page, cloud }) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await expect(mainTab(page, 'Home')).toBeVisible();
   // The shell's device hub links to the bike first and sets it up.
   await bikeReady(handle, cloud);
@@ -42,7 +29,7 @@ test('a data point published from the page reaches the device, and its report co
 });
 
 test('a failure planted on the channel reaches the caller as a platform error', async ({ page, cloud }) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   // A channel the shell's device hub does not use on its own, so the planted failure is this call's.
   await control(cloud, 'POST', '/control/faults/fail-next', {
     channel: 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaDeviceAPI.renameDevice',

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, isInert, openOverMain, signIn, simDevice, unlockBike } from '../support/device_pages';
+import { englishStrings, isInert, openOverMain, simDevice, unlockBike } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 import { mainTab } from '../support/main_shell';
 
 test('the bike: the unit changes on the dashboard, and a restart reaches it and closes the page', async ({

@@ -1,6 +1,7 @@
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT } from '../../devcloud/src/sim/demo_seed';
 import { expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, openOverMain, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, openOverMain, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 test('rename the bike: the name reaches the device cloud, the list and the bike; a 20-character name is refused', async ({
   page,

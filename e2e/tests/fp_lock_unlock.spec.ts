@@ -102,6 +102,8 @@ test('the sync switch follows the lock; off asks first; the firmware row needs t
   expect((await lockDps(cloud))['112']).toBe(false);
   await sync.click();
   await expect(sync).toBeChecked();
+  // Not every Chromium lets a page write the clipboard without the permission.
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.getByRole('button', { name: text('copy') }).click();
   await expect(page.getByText(text('success'), { exact: true })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('detail.png'), fullPage: true });

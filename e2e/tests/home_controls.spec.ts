@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
-import { englishStrings, isInert, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, isInert, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 const BIKE = 'demo-prime-1';
 
@@ -25,7 +26,7 @@ test('the bike is unlocked and locked by dragging its switch, its lights work, a
   const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   // The report the switch waits for comes a little later, so its loading state can be seen.
-  await control(cloud, 'POST', `/control/devices/${BIKE}/report-delay`, { ms: 600 });
+  await control(cloud, 'POST', `/control/devices/${BIKE}/report-delay`, { ms: 1500 });
   const bikeSwitch = page.getByRole('switch', { name: `${text.common_unlock}: Prime` });
   await expect(bikeSwitch).toHaveAttribute('aria-checked', 'false');
   // Dimmed cards take no taps, and screen readers skip them.
@@ -49,13 +50,25 @@ test('the bike is unlocked and locked by dragging its switch, its lights work, a
   // The keyboard does what a drag does.
   await bikeSwitch.focus();
   await page.keyboard.press('Space');
+  await expect(bikeSwitch).toHaveAttribute('aria-busy', 'true');
+  await expect(bikeSwitch).toBeFocused();
   await expect.poll(async () => (await simDevice(cloud, BIKE)).dps['1']).toBe(false);
   await expect(bikeSwitch).toHaveAttribute('aria-checked', 'false');
+  // The switch was built afresh twice meanwhile; the focus stayed on it.
+  await expect(bikeSwitch).toBeFocused();
+  await page.screenshot({ path: testInfo.outputPath('home-lock-keyboard-focus.png') });
 
   await control(cloud, 'POST', `/control/devices/${BIKE}/ble`, { inRange: false });
   await expect(page.getByText(text.common_disconnected!, { exact: true }).first()).toBeVisible();
   await expect.poll(() => isInert(lights)).toBe(true);
   await page.screenshot({ path: testInfo.outputPath('home-out-of-range.png') });
+  // The cover takes what it covers: neither a drag nor Space reaches the bike.
+  await expect(bikeSwitch).toHaveAttribute('aria-disabled', 'true');
+  await dragAcross(page, bikeSwitch, 'right');
+  await bikeSwitch.focus();
+  await page.keyboard.press('Space');
+  await expect(bikeSwitch).toHaveAttribute('aria-busy', 'false');
+  expect((await simDevice(cloud, BIKE)).dps['1']).toBe(false);
   await control(cloud, 'POST', `/control/devices/${BIKE}/ble`, { inRange: true });
   await expect(page.getByText(text.common_connected!, { exact: true })).toBeVisible({ timeout: 10_000 });
 });

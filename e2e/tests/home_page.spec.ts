@@ -1,6 +1,7 @@
 import { expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
-import { englishStrings, signIn } from '../support/device_pages';
+import { englishStrings } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 test('the home tab shows the demo bike, its pack, the last ride, the lock row, quick controls and tiles', async ({
   page,

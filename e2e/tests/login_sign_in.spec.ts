@@ -84,18 +84,24 @@ test('the country picker finds Chile and China for "cHi" and narrows to nothing 
   await expect(rows).toHaveCount(0);
   await expect(page.getByText('No country or region matches your search.')).toBeVisible();
 
-  // Back without a choice leaves the cell as it was; a choice fills it.
+  // Back without a choice leaves the cell as it was, with the focus on it; a choice fills it.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('button', { name: 'Please select a country or region' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Please select a country or region' })).toBeFocused();
   await pickCountry(page, 'chi', 'Chile');
+  await expect(page.getByRole('button', { name: 'Country or region: Chile' })).toBeFocused();
 });
 
-test('"Disagree" leaves the app, and the next start asks again', async ({ page, cloud }) => {
+test('"Disagree" closes the app: the next start asks again and says why', async ({ page, cloud }, testInfo) => {
   await page.goto(cloud.url);
   await privacyNotice(page).getByRole('button', { name: 'Disagree' }).click();
-  await expect(page).toHaveURL('about:blank');
-  await page.goto(cloud.url);
+  const closed = privacyNotice(page).getByRole('status');
+  await expect(closed).toHaveText('The app was closed because you disagreed. It starts again with this notice.');
+  await expect(page).toHaveURL(`${cloud.url}/login_pre`);
+  await page.screenshot({ path: testInfo.outputPath('closed-after-disagree.png') });
+  // Nothing was kept: the notice asks on every start, and only the start after the close says so.
+  await page.reload();
   await expect(privacyNotice(page)).toBeVisible();
+  await expect(closed).toHaveCount(0);
 });
 
 test('the legal links of the notice and the sign-in page open in the web view', async ({ page, cloud }, testInfo) => {

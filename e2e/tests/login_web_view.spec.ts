@@ -65,7 +65,6 @@ test('the shop site in the web view: cleaned up, its links followed inside, a fo
   await expect(launcher).toHaveCount(1);
   await expect(launcher).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('shop.png') });
-  const historyLength = await page.evaluate(() => history.length);
 
   await webView(page).getByRole('link', { name: 'E-bikes' }).click();
   await expect(webView(page).getByRole('heading', { name: 'E-bikes' })).toBeVisible();
@@ -75,13 +74,17 @@ test('the shop site in the web view: cleaned up, its links followed inside, a fo
   await expect(webView(page).getByRole('heading', { name: 'E-bikes' })).toBeVisible();
   await navButton(page, 'First page').click();
   await expect(webView(page).getByRole('heading', { name: 'RUVEL Shop' })).toBeVisible();
-  // The frame's pages never reach the browser's history: Back stays the app's.
-  expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
   await webView(page).getByRole('link', { name: 'Partner offers' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'This address cannot be opened in the app.' })).toBeVisible();
   await expect(webView(page).getByRole('heading', { name: 'RUVEL Shop' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('foreign-link-refused.png') });
+
+  // The frame's pages never reach the browser's history: one Back leaves the web view for the
+  // page beneath it (the address opened it over the pre-login page).
+  await page.goBack();
+  await expect(page).toHaveURL(`${cloud.url}/login_pre`);
+  await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
 });
 
 test.describe('the shop tab in developer mode', () => {

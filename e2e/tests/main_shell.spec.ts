@@ -71,7 +71,7 @@ test('a forced firmware announcement has no cancel button, opens the firmware pa
 
   await alert.getByRole('button', { name: text.alert_newDeviceFirmwareFoundConfirmButton }).click();
   await expect(page).toHaveURL(`${cloud.url}/firmware_upgrade?id=demo-prime-1&is-ampbox=false`);
-  await expect(page.getByRole('heading', { level: 1, name: 'FirmwareUpgradePage' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: text.firmwareUpgrade })).toBeVisible();
   await page.goBack();
   await expect(alert).toBeVisible();
   // Under the alert the tabs take no taps.

@@ -1,6 +1,7 @@
 import { bikeReady } from '../support/bike_ready';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { englishStrings, openOverMain, signIn, simDevice } from '../support/device_pages';
+import { englishStrings, openOverMain, simDevice } from '../support/device_pages';
+import { signIn } from '../support/sign_in';
 
 const BIKE = 'demo-prime-1';
 

@@ -7,7 +7,7 @@ import { control, expect, test } from '../support/dev_cloud_fixture';
 import { englishStrings } from '../support/device_pages';
 import { signInThroughPages } from '../support/login_pages';
 import { mainTab } from '../support/main_shell';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 
 const PRIME = 'demo-prime-1';
 const ALTO = 'demo-alto-1';
@@ -198,7 +198,7 @@ test('an Alto ride ends by the bike\'s report while "saving" shows; its detail p
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   await control(cloud, 'POST', `/control/devices/${ALTO}/ble`, { inRange: true });
   await handle.evaluate(({ app }, devId) => app.deviceState.changeCurrentDashboard(devId), ALTO);
@@ -248,7 +248,7 @@ test('an Alto ride ends by the bike\'s report while "saving" shows; its detail p
 });
 
 test('a permission question the phone never answers frees the ride page with a message', async ({ page, cloud }) => {
-  await openSignedIn(page, cloud.url);
+  await signIn(page, cloud);
   await control(cloud, 'POST', '/control/faults/never-answer', {
     channel: 'dev.flutter.pigeon.ruvel_devcloud.PhonePlatform.permissionStatus',
   });

@@ -3,7 +3,7 @@ import { channelName, TUYA_PACKAGE } from 'tuya_sdk_plugin';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { bikeReady } from '../support/bike_ready';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 
 const PRIME = 'demo-prime-1';
 const ALTO = 'demo-alto-1';
@@ -48,7 +48,7 @@ test('the live panels follow the riding bikes of both models, and their controls
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   await handle.evaluate(({ app }) => app.openLocation('/uikit_gallery'));
   // One simulated second every 400 ms: the speed, cadence and power change that often.
@@ -100,7 +100,7 @@ test('the live panels follow the riding bikes of both models, and their controls
 });
 
 test('a write the bike never answers ends with the rider told and the panel free', async ({ page, cloud }) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   await handle.evaluate(({ app }) => app.openLocation('/uikit_gallery'));
   const panel = await showPart(page, 'Prime ride panel');

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { connectPhone } from '../../devcloud/test/phone';
 import { bikeReady } from '../support/bike_ready';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 import type { TestHandle } from '../support/test_handle';
 
 const ALTO = 'demo-alto-1';
@@ -190,7 +190,7 @@ test('rides on the realtime database: a Prime ended at once, an Alto ended by it
   page,
   cloud,
 }, testInfo) => {
-  const handle = await openSignedIn(page, cloud.url);
+  const handle = await signIn(page, cloud);
   const uid = await uidOf(cloud, DEMO_ACCOUNT);
   const read = () => backEnds.realtimeDatabase(cloud, uid);
   await bikeReady(handle, cloud);
@@ -241,7 +241,7 @@ test('rides on the China back end (dial code 86): an Alto ended by its report or
   await chinaRiderWithTheAlto(cloud);
   await control(cloud, 'POST', `/control/devices/${ALTO}/ble`, { inRange: true });
   await control(cloud, 'POST', `/control/dashboards/${ALTO}/ride-with-app`, { tickMs: TICK_MS });
-  const handle = await openSignedIn(page, cloud.url, CHINA_ACCOUNT);
+  const handle = await signIn(page, cloud, CHINA_ACCOUNT);
   await bikeReady(handle, cloud, { devId: ALTO });
   const uid = await uidOf(cloud, CHINA_ACCOUNT);
   await altoRides(

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
 import { mainTab } from '../support/main_shell';
+import { signIn } from '../support/sign_in';
 import { testHandle } from '../support/test_handle';
 
 const SHOTS = 'test-results/routes';
@@ -9,16 +9,6 @@ const SHOTS = 'test-results/routes';
 /** The pre-login page, under its privacy notice. */
 async function expectPreLogin(page: Page) {
   await expect(page.getByRole('alertdialog', { name: 'User Agreement and Privacy Policy' })).toBeVisible();
-}
-
-/** Signs in through the bridge, as the sign-in page will; the login guard moves the app on its own. */
-async function signIn(page: Page) {
-  const handle = await testHandle(page);
-  await handle.evaluate(
-    ({ bridge }, { account, password, countryCode }) => bridge.TuyaSdkAPIs.user.login(account, password, countryCode),
-    { ...DEMO_ACCOUNT, password: demoPassword() },
-  );
-  return handle;
 }
 
 test('signed out, every address ends on the first page of the sign-in flow', async ({ page, cloud }) => {
@@ -53,10 +43,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
   page,
   cloud,
 }) => {
-  await page.goto(cloud.url);
-  await expectPreLogin(page);
-  const handle = await signIn(page);
-  await expect(page).toHaveURL(`${cloud.url}/`);
+  const handle = await signIn(page, cloud);
   await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 
   await handle.evaluate(({ app }) => app.openLocation('/doctor'));
@@ -81,7 +68,7 @@ test('signed in: the main shell, a developer screen refused, a bad parameter, an
   await expectPreLogin(page);
 });
 
-test('a reload builds the stack from the address, and the hidden developer entry opens the developer page', async ({
+test('a reload builds the stack from the address, and the hidden developer entry opens the developer page only signed in', async ({
   page,
   cloud,
 }) => {
@@ -97,6 +84,16 @@ test('a reload builds the stack from the address, and the hidden developer entry
   await expect(page).toHaveURL(`${cloud.url}/forgot_passwd`);
   await expect(page.getByRole('heading', { level: 1, name: 'Forgot password' })).toBeVisible();
 
+  // Signed out, the access code in a text prompt leads nowhere.
+  await page.goto(`${cloud.url}/uikit_gallery`);
+  await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
+  await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'RUVEL Doctor' })).toHaveCount(0);
+
+  await signIn(page, cloud);
   await page.goto(`${cloud.url}/uikit_gallery`);
   await page.getByRole('button', { name: 'Text field alert', exact: true }).click();
   await page.getByRole('dialog').getByRole('textbox').fill(cloud.context.appSettings.developerAccessCode!);
@@ -112,4 +109,35 @@ test('a reload builds the stack from the address, and the hidden developer entry
   await expect(page.getByRole('heading', { level: 1, name: 'RUVEL Doctor' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
+});
+
+test('a reloaded pushed page keeps a way back, and the browser Back keeps address and screen together', async ({
+  page,
+  cloud,
+}) => {
+  const handle = await signIn(page, cloud);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await handle.evaluate(({ app }) => app.pushLocation('/device_info?id=demo-prime-1'));
+  await expect(page).toHaveURL(`${cloud.url}/device_info?id=demo-prime-1`);
+
+  await page.reload();
+  const back = page.getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/reloaded-pushed-page.png` });
+  await page.goBack();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
+  await expect(back).toBeHidden();
+  // Forward to the page that was closed leads nowhere: the address stays with the screen.
+  await page.goForward();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toBeVisible();
+
+  // The Back arrow of a reloaded page does the same.
+  await (await testHandle(page)).evaluate(({ app }) => app.pushLocation('/device_info?id=demo-prime-1'));
+  await expect(page).toHaveURL(`${cloud.url}/device_info?id=demo-prime-1`);
+  await page.reload();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(`${cloud.url}/`);
+  await expect(mainTab(page, 'Home')).toHaveAttribute('aria-current', 'page');
 });

@@ -1,7 +1,7 @@
 import type { JSHandle, Page } from '@playwright/test';
 import { DEMO_FRIEND_ACCOUNT } from '../../devcloud/src/sim/demo_seed';
 import { control, expect, test } from '../support/dev_cloud_fixture';
-import { openSignedIn } from '../support/sign_in';
+import { signIn } from '../support/sign_in';
 import type { TestHandle } from '../support/test_handle';
 
 const BIKE = 'demo-prime-1';
@@ -45,9 +45,12 @@ test('the owner shares the bike with a second account, which sees it and may not
   cloud,
   browser,
 }, testInfo) => {
-  const owner = await openSignedIn(page, cloud.url);
+  const owner = await signIn(page, cloud);
   await openShares(page, owner);
   await expect(page.getByRole('listitem')).toHaveCount(0);
+  // The empty list says so, and how to add a share.
+  await expect(page.getByRole('status').filter({ hasText: 'Not shared with anyone yet.' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('shares-empty.png'), fullPage: true });
 
   await shareWith(page, FRIEND);
   await expect(page.getByRole('heading', { level: 1, name: 'Share my Ruvel' })).toBeVisible();
@@ -67,7 +70,7 @@ test('the owner shares the bike with a second account, which sees it and may not
   // The second account sees the shared bike, but the cloud refuses it every share operation.
   const friendContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const friendPage = await friendContext.newPage();
-  const friend = await openSignedIn(friendPage, cloud.url, DEMO_FRIEND_ACCOUNT);
+  const friend = await signIn(friendPage, cloud, DEMO_FRIEND_ACCOUNT);
   expect(await listedDevices(friend)).toContainEqual({ devId: BIKE, isShare: true });
   const refusals = await friend.evaluate(async ({ bridge }, devId) => {
     const share = bridge.TuyaSdkAPIs.deviceShare;
@@ -127,7 +130,7 @@ test('share failures: an unknown account, a plain message for anything else, and
   page,
   cloud,
 }, testInfo) => {
-  const owner = await openSignedIn(page, cloud.url);
+  const owner = await signIn(page, cloud);
   await openShares(page, owner);
 
   await shareWith(page, 'nobody@ruvel.test');
@@ -161,7 +164,7 @@ test('the region row opens the country picker; coming back without a choice keep
   page,
   cloud,
 }, testInfo) => {
-  const owner = await openSignedIn(page, cloud.url);
+  const owner = await signIn(page, cloud);
   await openShares(page, owner);
   await page.getByRole('button', { name: 'Share with an account' }).click();
   const region = page.getByRole('button', { name: 'Country or region Germany' });

@@ -14,7 +14,7 @@ test.beforeEach(async ({ page, cloud }) => {
   await expect(page.getByRole('heading', { name: 'UI kit' })).toBeVisible();
 });
 
-test('toasts: a text toast, and a loading toast that blocks the page until a dialog opens', async ({
+test('toasts: a text toast, and a loading toast that blocks the page until its owner ends it', async ({
   page,
 }, testInfo) => {
   await page.getByRole('button', { name: 'Toast', exact: true }).click();
@@ -24,22 +24,23 @@ test('toasts: a text toast, and a loading toast that blocks the page until a dia
   await expect(toast).toBeHidden();
 
   const toastButton = (await page.getByRole('button', { name: 'Toast', exact: true }).boundingBox())!;
-  await page.getByRole('button', { name: 'Loading toast until a dialog opens' }).click();
+  await page.getByRole('button', { name: 'Loading toast with a toast above it' }).click();
   const loading = page.getByRole('status').filter({ hasText: pleaseWait });
   await expect(loading).toBeFocused();
   await page.screenshot({ path: testInfo.outputPath('loading.png'), animations: 'disabled' });
-  // Neither the keyboard nor a tap reaches the page below: a tap on "Toast" would replace the overlay.
+  // Neither the keyboard nor a tap reaches the page below: a tap on "Toast" would show its toast.
   await page.keyboard.press('Tab');
   await expect(loading).toBeFocused();
   await page.mouse.click(toastButton.x + toastButton.width / 2, toastButton.y + toastButton.height / 2);
   await expect(loading).toBeVisible();
   await expect(page.getByText('Saved to your bike')).toHaveCount(0);
 
-  const dialog = page.getByRole('alertdialog', { name: 'A dialog opened' });
-  await expect(dialog).toBeVisible();
-  await expect(loading).toHaveCount(0);
+  // A text toast shows above the overlay and leaves it in place.
+  await expect(page.getByRole('status').filter({ hasText: 'A toast above the loading' })).toBeVisible();
+  await expect(loading).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('toast-above-loading.png'), animations: 'disabled' });
   await expect(result(page)).toHaveText('loading closed');
-  await dialog.getByRole('button').click();
+  await expect(loading).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Toast', exact: true })).toBeEnabled();
 });
 

@@ -95,6 +95,7 @@ export {
   uint32Bytes,
 } from './tlv/beeper_frame';
 export * from './tlv/custom_dp_registry';
+export * from './tlv/ble_ota_frame';
 export { TuyaUserAPI } from './api/tuya_user_api';
 export { TuyaBaseAPI } from './api/tuya_base_api';
 export { TuyaHomeAPI } from './api/tuya_home_api';

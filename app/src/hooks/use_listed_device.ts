@@ -6,3 +6,13 @@ import { useNotifier } from './use_notifier';
 export function useListedDevice(devId: string): TuyaDeviceModel | undefined {
   return useNotifier(deviceStateProvider, (state) => state.devices.find((device) => device.devId === devId));
 }
+
+/**
+ * A device page's device: the listed copy, `'waiting'` until the first device list has come,
+ * or `'unknown'` when the list has no such device (an address typed or kept from before).
+ */
+export function useDevicePageDevice(devId: string): TuyaDeviceModel | 'waiting' | 'unknown' {
+  const device = useListedDevice(devId);
+  const listed = useNotifier(deviceStateProvider, (state) => state.devicesListed);
+  return device ?? (listed ? 'unknown' : 'waiting');
+}

@@ -96,7 +96,7 @@ const COUNTRY_ROWS: readonly (readonly [string, string, string])[] = [
   ['Dominica Rep.', 'DO', '1890'],
   ['Ecuador', 'EC', '593'],
   ['Egypt', 'EG', '20'],
-  ['EI Salvador', 'SV', '503'],
+  ['El Salvador', 'SV', '503'],
   ['Estonia', 'EE', '372'],
   ['Ethiopia', 'ET', '251'],
   ['Fiji', 'FJ', '679'],

@@ -1,5 +1,6 @@
 import { asWholeNumber, JsonReader } from '../tools/json_reader';
 import { LatLngTime, type LatLngTimeMap } from './lat_lng_time';
+import { sameList } from '../tools/same_list';
 
 /** The JSON and store form: always these ten keys in this order; a record not yet stored has no key. */
 export interface RideRecordJson {
@@ -174,8 +175,4 @@ export class RideRecord {
       powers: ride.optList('powers', asWholeNumber) ?? [],
     });
   }
-}
-
-function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean = Object.is): boolean {
-  return a.length === b.length && a.every((item, i) => same(item, b[i]!));
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useFocusReturn } from './use_focus_return';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -42,8 +43,7 @@ export function ModalLayer({
   children: ReactNode;
 }) {
   const frame = useRef<HTMLDivElement>(null);
-  // Taken while rendering, before a field inside takes the focus with autofocus.
-  const [previous] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useFocusReturn();
 
   useEffect(() => {
     const root = frame.current;
@@ -51,10 +51,7 @@ export function ModalLayer({
       const preferred = root.querySelector<HTMLElement>('[data-autofocus]') ?? focusables(root)[0] ?? root;
       preferred.focus();
     }
-    return () => {
-      if (previous?.isConnected) previous.focus();
-    };
-  }, [previous]);
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (frame.current) keepTabInside(event, frame.current);
@@ -63,12 +60,7 @@ export function ModalLayer({
   const placement = kind === 'sheet' ? 'nav-modal--bottom' : 'nav-modal--center';
   return (
     <div className={`nav-modal ${placement}`} inert={!active} onKeyDown={onKeyDown}>
-      <div
-        className="nav-barrier"
-        data-testid="modal-barrier"
-        aria-hidden="true"
-        onClick={onBarrierTap}
-      />
+      <div className="nav-barrier" data-testid="modal-barrier" aria-hidden="true" onClick={onBarrierTap} />
       <div className="nav-modal__frame" ref={frame} tabIndex={-1}>
         {children}
       </div>

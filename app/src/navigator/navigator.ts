@@ -22,6 +22,9 @@ export interface NavigatorOptions<R extends Route> {
   admit?: (location: string) => R | undefined;
 }
 
+/** Where the app starts; every stack has a way back to it. */
+const START_LOCATION = '/';
+
 class Entry<R extends Route> implements NavEntry<R> {
   closed = false;
 
@@ -91,9 +94,22 @@ export class Navigator<R extends Route = Route> {
     return () => this._listeners.delete(listener);
   };
 
-  /** Builds the stack fresh from the address bar (a typed-in or reloaded URL). */
+  /**
+   * Builds the stack fresh from the address bar (a typed-in or reloaded URL). A page deeper than
+   * the start ("/", or where the guard sends it) opens over the start page, so it keeps a way
+   * back, as it had before the reload.
+   */
   start(): void {
-    this.goLocation(this._history.currentLocation());
+    const location = this._history.currentLocation();
+    const start = this._guarded(START_LOCATION);
+    const target = this._guarded(location);
+    const route = this._admit?.(target) ?? this._routeFor(target);
+    if (target === start || route.kind !== 'page' || route.location === undefined || route.location === start) {
+      this.go(route);
+      return;
+    }
+    this.go(this._routeFor(start));
+    void this.push(route);
   }
 
   /**
@@ -140,8 +156,15 @@ export class Navigator<R extends Route = Route> {
     });
   }
 
-  /** Opens the screen of a location on top (no guard: the guard is for the whole stack). */
+  /**
+   * Opens the screen of a location on top. An address can come from outside the app's own
+   * pages (a text prompt's hidden entry), so one the login guard refuses opens nothing.
+   */
   pushLocation<T = unknown>(location: string): Promise<T | undefined> {
+    if (this._guarded(location) !== location) {
+      console.warn(`[navigator] ${location.split('?')[0]} is not open to this user`);
+      return Promise.resolve(undefined);
+    }
     let route: R;
     try {
       route = this._routeFor(location);
@@ -289,6 +312,14 @@ export class Navigator<R extends Route = Route> {
     for (let d = target + 1; d <= this._entries.length; d++) {
       const location = this._locationAt(d);
       this._queueHistory(() => this._history.push(location, d));
+    }
+    if (this._entries.length === target) {
+      // A history entry left from before a reload may name another page at this depth: the
+      // address shows the screen that is there now.
+      const location = this._locationAt(target);
+      this._queueHistory(() => {
+        if (this._history.currentLocation() !== location) this._history.replace(location, target);
+      });
     }
     if (changed) this._notify();
     if (held) this._tellHeld(held);

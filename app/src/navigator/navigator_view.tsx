@@ -1,9 +1,20 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { ModalLayer } from './modal_layer';
 import type { Navigator } from './navigator';
 import { EntryContext, NavigatorContext } from './navigator_context';
 import type { ScreenRoute } from './screen_route';
+import { useFocusReturn } from './use_focus_return';
 import './navigator.css';
+
+/** A page of the stack; closing, it gives the focus back to what opened it. */
+function NavPage({ hidden, active, children }: { hidden: boolean; active: boolean; children: ReactNode }) {
+  useFocusReturn();
+  return (
+    <div className="nav-page" hidden={hidden} inert={!active}>
+      {children}
+    </div>
+  );
+}
 
 /**
  * Draws the whole stack: every page stays mounted, only the top page and the dialogs and sheets
@@ -34,9 +45,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator<ScreenRoute>
         const content = <EntryContext.Provider value={entry}>{entry.route.build(entry)}</EntryContext.Provider>;
         if (entry.route.kind === 'page') {
           return (
-            <div key={entry.id} className="nav-page" hidden={i < topPage} inert={!active}>
+            <NavPage key={entry.id} hidden={i < topPage} active={active}>
               {content}
-            </div>
+            </NavPage>
           );
         }
         if (i < topPage)

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { PlatformError } from 'tuya_sdk_plugin';
 import { useNotifier } from '../hooks/use_notifier';
-import { useNavigator } from '../navigator/navigator_context';
 import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
 import { BlackCupertinoSwitch } from '../uikit/black_cupertino_switch';
 import { CurrentDashboardBleConnectedWrapper } from '../uikit/current_dashboard_ble_connected_wrapper';
@@ -11,7 +10,6 @@ import { RuvelBadge } from '../uikit/ruvel_badge';
 import { RuvelNetworkImage } from '../uikit/ruvel_network_image';
 import { ToastTool } from '../uikit/toast_tool';
 import { TouchOpacity } from '../uikit/touch_opacity';
-import { UIAlert } from '../uikit/ui_alert';
 import { UnfocusBox } from '../uikit/unfocus_box';
 import { UnregisterButton } from '../uikit/unregister_button';
 import './uikit_gallery.css';
@@ -29,19 +27,27 @@ const CHECK = (
 
 /** Toasts, buttons and the small elements of the UI kit; `onResult` reports what a tap did. */
 export function UikitGalleryElements({ onResult }: { onResult: (text: string) => void }) {
-  const navigator = useNavigator();
   const [saving, setSaving] = useState(false);
   const [alarm, setAlarm] = useState(false);
   const devices = useNotifier(deviceStateProvider, (state) => state.devices);
 
+  // The owner's timer ends the overlay: nothing else does.
+  const loadingFor = (ms: number) => {
+    const close = ToastTool.showLoading();
+    setTimeout(() => {
+      close();
+      onResult('loading closed');
+    }, ms);
+  };
+
   const toasts: [string, () => void][] = [
     ['Toast', () => ToastTool.show('Saved to your bike')],
-    ['Loading toast for 3 s', () => ToastTool.showLoading(3000, () => onResult('loading closed'))],
+    ['Loading toast for 3 s', () => loadingFor(3000)],
     [
-      'Loading toast until a dialog opens',
+      'Loading toast with a toast above it',
       () => {
-        ToastTool.showLoading(undefined, () => onResult('loading closed'));
-        setTimeout(() => void UIAlert.show(navigator, { title: 'A dialog opened' }), 1500);
+        loadingFor(3000);
+        setTimeout(() => ToastTool.show('A toast above the loading'), 1000);
       },
     ],
     ['Icon toast', () => ToastTool.showIconText(CHECK, 'Done')],

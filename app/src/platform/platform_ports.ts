@@ -5,7 +5,9 @@ import type {
   AppFiles,
   AppLifecycle,
   BluetoothAdapter,
+  BluetoothLeCentral,
   Clipboard,
+  CodeScannerCamera,
   Connectivity,
   CloudStorage,
   CrashReportService,
@@ -15,12 +17,13 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
-  KeepScreenOn,
+  LastRunStore,
   MediaPicker,
   PackageInfoSource,
   PreferencesPort,
   RuntimePermissions,
   ShareSheet,
+  ScreenWakeLock,
   SqlEngineLoader,
   StringCache,
   SupportChat,
@@ -49,12 +52,21 @@ export const packageInfoSource = definePort<PackageInfoSource>('PackageInfoSourc
 export const systemSettings = definePort<SystemSettings>('SystemSettings');
 export const appExit = definePort<AppExit>('AppExit');
 export const clipboard = definePort<Clipboard>('Clipboard');
+export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamera');
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
 export const shareSheet = definePort<ShareSheet>('ShareSheet');
 export const temporaryDirectory = definePort<TemporaryDirectory>('TemporaryDirectory');
-export const keepScreenOn = definePort<KeepScreenOn>('KeepScreenOn');
+export const bluetoothLeCentral = definePort<BluetoothLeCentral>('BluetoothLeCentral');
+/** Where no build sets one, nothing is kept from run to run: every start waits for the device cloud. */
+export const lastRunStore = definePort<LastRunStore>('LastRunStore', {
+  read: async () => null,
+  write: async () => undefined,
+  clear: async () => undefined,
+});
+/** Where no build sets one, the screen goes off as it always does. */
+export const screenWakeLock = definePort<ScreenWakeLock>('ScreenWakeLock', { hold: () => () => undefined });
 /** Where no build sets one, there is no log to share. */
 export const debugLog = definePort<DebugLog>('DebugLog', { share: async () => false });
 // Node finds the engine's wasm by itself; the browser build sets a loader that names it. Loaded

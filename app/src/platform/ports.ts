@@ -131,6 +131,17 @@ export interface StringCache {
 }
 
 /**
+ * What the last run left for the next start to draw its first screen from, before the device
+ * cloud has answered: one text, kept on the phone.
+ */
+export interface LastRunStore {
+  /** The text the last run left, or null when there is none. */
+  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
  * Gives the realtime database's `auth` token of the signed-in account. The token is minted on
  * the server side for that account only, so the database's rules can tell whose records a
  * request may reach.
@@ -246,12 +257,19 @@ export interface SystemSettings {
 /** Leaves the app, as the phone's back gesture does on the first screen. */
 export interface AppExit {
   exitApp(): void;
+  /**
+   * True when this run is the next start after `exitApp` on a host that could not close the
+   * app itself (a browser tab), so the first screen can say that the app was closed.
+   */
+  startedAfterExit(): boolean;
 }
 
 /** The system clipboard. */
 export interface Clipboard {
   /** Puts the text on the clipboard; fails when the platform refuses. */
   setText(text: string): Promise<void>;
+  /** The clipboard's plain text, or null when it holds none; fails when the platform refuses. */
+  readText(): Promise<string | null>;
 }
 
 /**
@@ -332,8 +350,178 @@ export interface TemporaryDirectory {
   writeFile(name: string, data: Blob): Promise<string>;
 }
 
-/** Keeps the screen on while a page needs it (a ride); each `enable` is ended by one `disable`. */
-export interface KeepScreenOn {
-  enable(): Promise<void>;
-  disable(): Promise<void>;
+/** The phone's screen kept on, as a firmware update or a ride needs. */
+export interface ScreenWakeLock {
+  /** Keeps the screen on until the returned function is called; each holder releases its own hold. */
+  hold(): () => void;
+}
+
+/** A WGS-84 position in degrees. */
+export interface GeoPoint {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The platform's reverse geocoder: the address of a position, or none where it knows none. */
+export interface ReverseGeocoder {
+  addressOf(point: GeoPoint): Promise<string | null>;
+}
+
+/** A map app installed on the phone. */
+export interface MapApp {
+  /** The platform's name for it, handed back to `showMarker`. */
+  readonly id: string;
+  /** Shown to the user. */
+  readonly name: string;
+}
+
+/** The phone's map apps: which are installed, and showing a marker in one of them. */
+export interface MapApps {
+  installed(): Promise<readonly MapApp[]>;
+  /** Opens the app with a marker at the WGS-84 point, titled. */
+  showMarker(app: MapApp, point: GeoPoint, title: string): Promise<void>;
+}
+
+/** The codes one camera frame or picture holds, in the decoder's order; a code may carry no text. */
+export interface CodeCapture {
+  readonly codes: readonly { readonly text: string | null }[];
+}
+
+/** A camera preview that reports the codes it sees. */
+export interface CodeCameraFeed {
+  /** Stops looking (the preview stands still) until `resume`. */
+  pause(): void;
+  resume(): void;
+  /** Lets the camera go; nothing is reported after it. */
+  close(): void;
+}
+
+/** The phone's QR-code scanner: the back camera with its decoder, and the decoder for a still picture. */
+export interface CodeScannerCamera {
+  /**
+   * Shows the back camera in `preview` and calls `onCapture` with each frame that holds codes;
+   * fails with a `CameraAccessError` when the camera is refused or there is none.
+   */
+  open(preview: HTMLVideoElement, onCapture: (capture: CodeCapture) => void): Promise<CodeCameraFeed>;
+  /** The codes in a picture (an empty list when it holds none); fails when the picture cannot be read. */
+  analyzeImage(image: Blob): Promise<CodeCapture>;
+}
+
+/**
+ * A Bluetooth LE central in the shape of the browser's Web Bluetooth (`navigator.bluetooth`), so
+ * that a browser's own could serve where it has one: scans fire "advertisementreceived" on the
+ * central, a dropped link "gattserverdisconnected" on its device, a value read or notified
+ * "characteristicvaluechanged" on its characteristic, and a switch of the phone's Bluetooth
+ * "availabilitychanged" (with `value`) on the central. Failures are `DOMException`s named as Web
+ * Bluetooth names them: "NetworkError" (the link failed or dropped), "NotSupportedError" (the
+ * attribute does not allow it), "InvalidStateError" (Bluetooth off, or not connected),
+ * "AbortError" (a connect that `disconnect()` cancelled). What a phone's central has beyond Web
+ * Bluetooth is marked so: the connectable flag, the devices the phone's system holds connected,
+ * and a connection's RSSI and MTU.
+ */
+export interface BluetoothLeCentral extends EventTarget {
+  /** Whether the phone's Bluetooth is on. */
+  getAvailability(): Promise<boolean>;
+  /** Starts a scan; its advertisements arrive until it is stopped. */
+  requestLEScan(options?: BluetoothLeScanOptions): Promise<BluetoothLeScan>;
+  /** Beyond Web Bluetooth: the devices connected through the phone's system, by this app or another. */
+  getSystemDevices(): Promise<BluetoothLeDevice[]>;
+}
+
+export interface BluetoothLeScanOptions {
+  /** Every advertisement of a device, not only its first. */
+  keepRepeatedDevices?: boolean;
+  acceptAllAdvertisements?: boolean;
+}
+
+export interface BluetoothLeScan {
+  readonly active: boolean;
+  readonly keepRepeatedDevices: boolean;
+  readonly acceptAllAdvertisements: boolean;
+  stop(): void;
+}
+
+/** One advertisement heard in a scan ("advertisementreceived"). */
+export interface BluetoothLeAdvertisingEvent extends Event {
+  readonly device: BluetoothLeDevice;
+  readonly name: string | undefined;
+  /** dBm. */
+  readonly rssi: number | undefined;
+  /** dBm. */
+  readonly txPower: number | undefined;
+  /** The advertised service UUIDs. */
+  readonly uuids: readonly string[];
+  /** By company identifier. */
+  readonly manufacturerData: ReadonlyMap<number, DataView>;
+  /** By service UUID. */
+  readonly serviceData: ReadonlyMap<string, DataView>;
+  /** Beyond Web Bluetooth: whether the advertiser takes connections. */
+  readonly connectable: boolean;
+}
+
+/** A device the central knows; the same id gives the same object. */
+export interface BluetoothLeDevice extends EventTarget {
+  /** The platform's id of the device (a phone's is its address). */
+  readonly id: string;
+  readonly name: string | undefined;
+  readonly gatt: BluetoothLeGattServer;
+}
+
+/** The device's attribute server, reached over this central's link to it. */
+export interface BluetoothLeGattServer {
+  readonly device: BluetoothLeDevice;
+  readonly connected: boolean;
+  connect(): Promise<BluetoothLeGattServer>;
+  /** Drops the link at once (cancelling a connect under way); "gattserverdisconnected" follows. */
+  disconnect(): void;
+  getPrimaryServices(): Promise<BluetoothLeGattService[]>;
+  /** Beyond Web Bluetooth: the link's MTU in bytes (23 until a larger one is agreed). */
+  readonly mtu: number;
+  /** Beyond Web Bluetooth: asks for a larger MTU; gives the one agreed. */
+  requestMtu(mtu: number): Promise<number>;
+  /** Beyond Web Bluetooth: the link's signal strength in dBm. */
+  readRssi(): Promise<number>;
+}
+
+export interface BluetoothLeGattService {
+  readonly device: BluetoothLeDevice;
+  readonly uuid: string;
+  readonly isPrimary: boolean;
+  getCharacteristics(): Promise<BluetoothLeGattCharacteristic[]>;
+}
+
+export interface BluetoothLeCharacteristicProperties {
+  readonly broadcast: boolean;
+  readonly read: boolean;
+  readonly writeWithoutResponse: boolean;
+  readonly write: boolean;
+  readonly notify: boolean;
+  readonly indicate: boolean;
+  readonly authenticatedSignedWrites: boolean;
+  readonly reliableWrite: boolean;
+  readonly writableAuxiliaries: boolean;
+}
+
+/** A characteristic; a value read or notified fires "characteristicvaluechanged" on it. */
+export interface BluetoothLeGattCharacteristic extends EventTarget {
+  readonly service: BluetoothLeGattService;
+  readonly uuid: string;
+  readonly properties: BluetoothLeCharacteristicProperties;
+  /** The value last read or notified. */
+  readonly value: DataView | null;
+  readValue(): Promise<DataView>;
+  writeValueWithResponse(value: BufferSource): Promise<void>;
+  writeValueWithoutResponse(value: BufferSource): Promise<void>;
+  startNotifications(): Promise<BluetoothLeGattCharacteristic>;
+  stopNotifications(): Promise<BluetoothLeGattCharacteristic>;
+  getDescriptors(): Promise<BluetoothLeGattDescriptor[]>;
+}
+
+export interface BluetoothLeGattDescriptor {
+  readonly characteristic: BluetoothLeGattCharacteristic;
+  readonly uuid: string;
+  /** The value last read. */
+  readonly value: DataView | null;
+  readValue(): Promise<DataView>;
+  writeValue(value: BufferSource): Promise<void>;
 }

@@ -50,21 +50,31 @@ export interface HomeTabReload {
   reloadIfNeeded(reason: DeviceStateReloadFlag): Promise<void>;
 }
 
+/** Who the flags are of: the signed-in account's id, or nobody. */
+const accountOf = (s: UserState): string | null => (s.isLogin ? (s.userInfo.uid ?? '') : null);
+
 export class AppStateNotifier extends RecordNotifier<AppState> {
-  private readonly _cancelWatch: () => void;
+  private readonly _cancelWatches: (() => void)[];
 
   constructor(
-    userState: Observable<UserState>,
+    private readonly _userState: Observable<UserState>,
     private readonly _deviceState: () => HomeTabReload,
   ) {
     super(new AppState());
     void this.getNewMessage();
-    // Signing in or out starts again on the home tab.
-    this._cancelWatch = watchSelection(
-      userState,
-      (s) => s.isLogin,
-      () => this.publish(this.state.copyWith({ tab: 'home' })),
-    );
+    this._cancelWatches = [
+      // Signing in or out starts again on the home tab.
+      watchSelection(
+        _userState,
+        (s) => s.isLogin,
+        () => this.publish(this.state.copyWith({ tab: 'home' })),
+      ),
+      // The flags belong to the account that was asked: another one starts without any.
+      watchSelection(_userState, accountOf, (_before, account) => {
+        this.publish(this.state.copyWith({ hasNewMessage: new HasNewMessage() }));
+        if (account !== null) void this.getNewMessage();
+      }),
+    ];
   }
 
   get tab(): MainTab {
@@ -82,10 +92,15 @@ export class AppStateNotifier extends RecordNotifier<AppState> {
     }
   }
 
-  /** Refreshes the new-message flags; a failure keeps them as they were. */
+  /**
+   * Refreshes the new-message flags; a failure keeps them as they were, and an answer that
+   * comes after the account changed is dropped.
+   */
   async getNewMessage(): Promise<void> {
+    const askedFor = accountOf(this._userState.state);
     try {
       const answer = await TuyaSdkAPIs.message.requestMessageHasNew();
+      if (accountOf(this._userState.state) !== askedFor) return;
       this.publish(this.state.copyWith({ hasNewMessage: HasNewMessage.of(answer) }));
     } catch {
       // Signed out or offline: the flags simply stay.
@@ -93,7 +108,7 @@ export class AppStateNotifier extends RecordNotifier<AppState> {
   }
 
   override dispose(): void {
-    this._cancelWatch();
+    for (const cancel of this._cancelWatches) cancel();
     super.dispose();
   }
 }

@@ -1,5 +1,5 @@
 import { isDeviceId } from 'tuya_sdk_plugin';
-import { LoginHistory } from '../models/login_history';
+import { LoginHistory, type LoginHistoryJson } from '../models/login_history';
 import { credentialStore } from '../platform/platform_ports';
 import type { SharedPreferences } from '../platform/preferences';
 import { SuppliedValue } from './supplied_value';
@@ -175,10 +175,18 @@ export class Ext {
    */
   async getLoginHistory(): Promise<LoginHistory[]> {
     const entries: LoginHistory[] = [];
-    for (const stored of this._storedLoginHistory()) {
-      entries.push(LoginHistory.fromJson(stored, await readPassword(stored.countryCode, stored.account)));
-    }
+    for (const stored of this.getLoginHistoryAccounts()) entries.push(await this.withLoginHistoryPassword(stored));
     return entries;
+  }
+
+  /** The remembered sign-ins, newest first, without reading a single password. */
+  getLoginHistoryAccounts(): LoginHistoryJson[] {
+    return this._storedLoginHistory();
+  }
+
+  /** One remembered sign-in with its password, read from the credential storage only now. */
+  async withLoginHistoryPassword(entry: LoginHistoryJson): Promise<LoginHistory> {
+    return LoginHistory.fromJson(entry, await readPassword(entry.countryCode, entry.account));
   }
 
   /**
@@ -187,7 +195,7 @@ export class Ext {
    */
   async addLoginHistory(entry: LoginHistory): Promise<void> {
     try {
-      const others = (await this.getLoginHistory()).filter(
+      const others = this._storedLoginHistory().filter(
         (old) => !(old.countryCode === entry.countryCode && old.account === entry.account),
       );
       await credentialStore.get().write(loginHistoryPasswordKey(entry.countryCode, entry.account), entry.password);
@@ -201,12 +209,12 @@ export class Ext {
    * Stores the list in the given order. A sign-in that leaves the list takes its password out
    * of the credential storage too, so no secret outlives its entry. Failures are only logged.
    */
-  async setLoginHistory(entries: readonly LoginHistory[]): Promise<void> {
+  async setLoginHistory(entries: readonly LoginHistoryJson[]): Promise<void> {
     try {
       const before = this._storedLoginHistory();
       await this._prefs.setStringList(
         PreferenceKey.loginHistory,
-        entries.map((entry) => JSON.stringify(entry.toJson())),
+        entries.map(({ account, countryCode }) => JSON.stringify({ account, countryCode } satisfies LoginHistoryJson)),
       );
       const kept = new Set(entries.map((entry) => loginHistoryPasswordKey(entry.countryCode, entry.account)));
       for (const old of before) {
@@ -218,8 +226,8 @@ export class Ext {
     }
   }
 
-  private _storedLoginHistory(): { account: string; countryCode: string }[] {
-    const readable: { account: string; countryCode: string }[] = [];
+  private _storedLoginHistory(): LoginHistoryJson[] {
+    const readable: LoginHistoryJson[] = [];
     for (const text of this._prefs.getStringList(PreferenceKey.loginHistory) ?? []) {
       try {
         readable.push(LoginHistory.fromJson(JSON.parse(text), '').toJson());

@@ -1,4 +1,10 @@
-import { LogseneLogger, TuyaEventUserInfoDidUpdate, TuyaSdkAPIs, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import {
+  LogseneLogger,
+  TuyaEventUserInfoDidUpdate,
+  TuyaSdkAPIs,
+  tuyaSdkEventBus,
+  type TuyaUserInfo,
+} from 'tuya_sdk_plugin';
 import { LoginHistory } from '../models/login_history';
 import { FirebaseHelper } from '../tools/analytics';
 import { failureText, reportingFailure, reportNonFatal } from '../tools/report_failure';
@@ -25,6 +31,14 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
     super(new UserState());
     this.firstUpdate = this._runUserInfoUpdate();
     this._cancelEvents = tuyaSdkEventBus.on(TuyaEventUserInfoDidUpdate, () => void this._runUserInfoUpdate());
+  }
+
+  /**
+   * Shows the account the last run left as signed in, until the device cloud's first reading
+   * replaces it; once a reading has been published, that reading stays.
+   */
+  showLastKnown(userInfo: TuyaUserInfo): void {
+    if (!this.disposed && this._publishedUpdate === 0) this.publish(new UserState(true, userInfo));
   }
 
   /** Asks the device cloud to refresh the account; the update it reports changes the state. */
@@ -117,8 +131,8 @@ export class UserStateNotifier extends RecordNotifier<UserState> {
 
   private async _userInfoUpdate(): Promise<void> {
     const update = ++this._startedUpdates;
-    const isLogin = await TuyaSdkAPIs.user.isLogin();
-    const userInfo = await TuyaSdkAPIs.user.getUserInfo();
+    // Both questions go out together: the reading waits for one round trip, not two.
+    const [isLogin, userInfo] = await Promise.all([TuyaSdkAPIs.user.isLogin(), TuyaSdkAPIs.user.getUserInfo()]);
     // An update that started earlier but finished later must not undo a newer reading.
     if (this.disposed || update < this._publishedUpdate) return;
     this._publishedUpdate = update;

@@ -29,19 +29,23 @@ function routeOf(location: string, isLogin: boolean) {
 
 /**
  * Starts loading the code of the screens the start may show for `location` (its own, or where
- * the guard sends it signed in or out), so the first screen need not wait for it. Needs nothing
+ * the guard sends it signed in or out), so the first screen need not wait for it: those of the
+ * likely sign-in state first, the others once they are in, so they do not compete. Needs nothing
  * opened yet: a screen it misses only loads later.
  */
-export function preloadFirstScreens(location: string): void {
-  for (const isLogin of [false, true]) {
+export function preloadFirstScreens(location: string, likelySignedIn: boolean): void {
+  const preload = (isLogin: boolean) => {
     const target = loginRedirect(location, { isLogin, developerMode: false }, publicScreensOutsideTable()) ?? location;
-    void routeOf(target, isLogin).preload();
-  }
+    return routeOf(target, isLogin).preload();
+  };
+  preload(likelySignedIn)
+    .finally(() => preload(!likelySignedIn))
+    .catch((error: unknown) => console.warn('[routes] preloading the first screens failed', error));
 }
 
 /**
  * The app's navigator with the route table, the login guard and the observers (screen analytics,
- * then `ruvelRouteObserver`; the toast overlay follows the stack itself). It starts at the address
+ * then `ruvelRouteObserver`). It starts at the address
  * the browser shows and runs the guard again whenever the sign-in flag changes.
  */
 function createAppRouter(): Navigator<ScreenRoute> {

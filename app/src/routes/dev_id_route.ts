@@ -1,18 +1,24 @@
 import { AppRoute, type AppNavigator } from './app_route';
 import type { QueryValues } from './query_values';
 
-/** A screen of one device, given its id as "dev-id". */
+/**
+ * A screen of one device, given its id in the query: "dev-id", or the name a subclass sets in
+ * `idQuery` (the device pages' addresses say "id").
+ */
 export abstract class DevIdRoute extends AppRoute {
+  static readonly idQuery: string = 'dev-id';
+
   constructor(readonly devId: string) {
     super();
   }
 
   static override fromQuery(this: new (devId: string) => AppRoute, query: QueryValues): AppRoute {
-    return new this(query.text('dev-id'));
+    // `this` is the subclass the table names, with its own `idQuery`.
+    return new this(query.text((this as unknown as typeof DevIdRoute).idQuery));
   }
 
   protected override queryParams() {
-    return [['dev-id', this.devId]] as const;
+    return [[(this.constructor as typeof DevIdRoute).idQuery, this.devId]] as const;
   }
 }
 

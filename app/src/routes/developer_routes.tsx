@@ -1,8 +1,8 @@
-import type { ScreenRoute } from '../navigator/screen_route';
-import { PushRoute, type AppNavigator } from './app_route';
+import type { BleDevice } from '../tools/ble/ble_device';
+import { AddresslessRoute } from './addressless_route';
+import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
-import { lazyPage, type Screen } from './screen';
-import { notYetBuilt } from './status_screens';
+import { lazyPage } from './screen';
 
 const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
 const ecModuleCodesPage = lazyPage(
@@ -10,6 +10,8 @@ const ecModuleCodesPage = lazyPage(
 );
 const dpsPrintPage = lazyPage(async () => (await import('../pages/doctor/dps_print_page')).DpsPrintPage);
 const batchClickPage = lazyPage(async () => (await import('../pages/doctor/batch_click_page')).BatchClickPage);
+const scanScreenPage = lazyPage(async () => (await import('../pages/ble_tools/scan_screen')).ScanScreen);
+const deviceScreenPage = lazyPage(async () => (await import('../pages/ble_tools/device_screen')).DeviceScreen);
 const httpInspectorPage = lazyPage(async () => (await import('../pages/doctor/http_inspector_page')).HttpInspectorPage);
 
 export class DoctorRoute extends PushRoute {
@@ -22,7 +24,7 @@ export class DoctorRoute extends PushRoute {
 export class ScanScreenRoute extends PushRoute {
   static readonly path = '/scan_screen';
   protected screen() {
-    return notYetBuilt('ScanScreen');
+    return scanScreenPage.screen({});
   }
 }
 
@@ -40,28 +42,6 @@ export class DpsPrintRoute extends PushDevIdRoute {
   }
 }
 
-/**
- * A developer screen the app opens itself, outside the route table: it has no address, so the
- * address bar keeps showing the page beneath, and a reload goes back to that page.
- */
-abstract class AddresslessRoute implements ScreenRoute {
-  readonly kind = 'page';
-
-  build() {
-    return this.screen().render();
-  }
-
-  preload(): Promise<unknown> {
-    return this.screen().preload();
-  }
-
-  push(navigator: AppNavigator): Promise<unknown> {
-    return navigator.push(this);
-  }
-
-  protected abstract screen(): Screen;
-}
-
 /** Runs one control action many times (the control buttons open it while `batchClickTest` is set). */
 export class BatchClickRoute extends AddresslessRoute {
   constructor(readonly action: () => unknown) {
@@ -77,5 +57,23 @@ export class BatchClickRoute extends AddresslessRoute {
 export class HttpInspectorRoute extends AddresslessRoute {
   protected screen() {
     return httpInspectorPage.screen({});
+  }
+}
+
+/** The developer screen of one Bluetooth LE device, opened from the scan screen. */
+export class DeviceScreenRoute extends AddresslessRoute {
+  readonly name = '/DeviceScreen';
+
+  constructor(readonly device: BleDevice) {
+    super();
+  }
+
+  /** Loads the screen's code ahead, so it shows at once when pushed. */
+  static preloadScreen(): Promise<unknown> {
+    return deviceScreenPage.preload();
+  }
+
+  protected screen() {
+    return deviceScreenPage.screen({ device: this.device });
   }
 }

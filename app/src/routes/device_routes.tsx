@@ -1,9 +1,9 @@
 import type { ScanQrTarget } from '../models/scan_qr_target';
-import { AppRoute, PushRoute, type AppNavigator } from './app_route';
+import { AppRoute, PushRoute } from './app_route';
+import { DevIdRoute, PushDevIdRoute } from './dev_id_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 
 const deviceInfoPage = lazyPage(async () => (await import('../pages/home/device_info_page')).DeviceInfoPage);
 const deviceDetailInfoPage = lazyPage(
@@ -13,31 +13,30 @@ const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_
 const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
 const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
 const phoneKeyPage = lazyPage(async () => (await import('../pages/home/phone_key_page')).PhoneKeyPage);
+const firmwareUpgradePage = lazyPage(
+  async () => (await import('../pages/me/firmware_upgrade_page')).FirmwareUpgradePage,
+);
+const allFirmwareUpgradePage = lazyPage(
+  async () => (await import('../pages/me/all_firmware_upgrade_page')).AllFirmwareUpgradePage,
+);
+const productsPage = lazyPage(async () => (await import('../pages/add_device/products_page')).ProductsPage);
+const scanQrPrePage = lazyPage(async () => (await import('../pages/add_device/scan_qr_pre_page')).ScanQrPrePage);
+const addingDevicePage = lazyPage(
+  async () => (await import('../pages/add_device/adding_device_page')).AddingDevicePage,
+);
 const dashboardControlPage = lazyPage(
   async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
 );
 
 /** A screen of one device, given its id as "id". */
-abstract class DeviceIdRoute extends AppRoute {
-  constructor(readonly id: string) {
-    super();
-  }
-
-  static override fromQuery(this: new (id: string) => AppRoute, query: QueryValues): AppRoute {
-    return new this(query.text('id'));
-  }
-
-  protected override queryParams() {
-    return [['id', this.id]] as const;
-  }
+abstract class DeviceIdRoute extends DevIdRoute {
+  static override readonly idQuery = 'id';
 }
 
-abstract class PushDeviceIdRoute extends DeviceIdRoute {
-  push(navigator: AppNavigator): Promise<unknown> {
-    return navigator.push(this);
-  }
+/** A device screen, given its id as "id", that the app opens on top of the current one. */
+abstract class PushDeviceIdRoute extends PushDevIdRoute {
+  static override readonly idQuery = 'id';
 }
-
 export class FirmwareUpgradeRoute extends PushRoute {
   static readonly path = '/firmware_upgrade';
 
@@ -60,14 +59,14 @@ export class FirmwareUpgradeRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('FirmwareUpgradePage');
+    return firmwareUpgradePage.screen({ id: this.id, isAmpbox: this.isAmpbox });
   }
 }
 
 export class ProductsRoute extends PushRoute {
   static readonly path = '/products';
   protected screen() {
-    return notYetBuilt('ProductsPage');
+    return productsPage.screen({});
   }
 }
 
@@ -75,35 +74,35 @@ export class ProductsRoute extends PushRoute {
 export class AmpboxInfoRoute extends DeviceIdRoute {
   static readonly path = '/ampbox_info';
   protected screen() {
-    return ampboxInfoPage.screen({ id: this.id });
+    return ampboxInfoPage.screen({ id: this.devId });
   }
 }
 
 export class AmpboxInfoRoute2 extends PushDeviceIdRoute {
   static readonly path = '/ampbox_info2';
   protected screen() {
-    return ampboxInfoPage2.screen({ id: this.id });
+    return ampboxInfoPage2.screen({ id: this.devId });
   }
 }
 
 export class DeviceInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_info';
   protected screen() {
-    return deviceInfoPage.screen({ id: this.id });
+    return deviceInfoPage.screen({ id: this.devId });
   }
 }
 
 export class DeviceDetailInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_detail_info';
   protected screen() {
-    return deviceDetailInfoPage.screen({ id: this.id });
+    return deviceDetailInfoPage.screen({ id: this.devId });
   }
 }
 
 export class EditDevPropsRoute extends PushDeviceIdRoute {
   static readonly path = '/edit_dev_props';
   protected screen() {
-    return editDevPropsPage.screen({ id: this.id });
+    return editDevPropsPage.screen({ id: this.devId });
   }
 }
 
@@ -130,7 +129,7 @@ export class ScanQrPreRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('ScanQrPrePage');
+    return scanQrPrePage.screen({ target: this.target });
   }
 }
 
@@ -166,14 +165,14 @@ export class AddingDeviceRoute extends PushRoute {
   }
 
   protected screen() {
-    return notYetBuilt('AddingDevicePage');
+    return addingDevicePage.screen({ mac: this.mac, uuid: this.uuid, actuallyIsDashboard: this.actuallyIsDashboard });
   }
 }
 
 export class AllFirmwareUpgradeRoute extends AppRoute {
   static readonly path = '/all_firmware';
   protected screen() {
-    return notYetBuilt('AllFirmwareUpgradePage');
+    return allFirmwareUpgradePage.screen({});
   }
 }
 

@@ -77,7 +77,9 @@ export class RecordFingerprintRoute extends FingerprintSlotRoute {
   constructor(devId: string, index: number) {
     super(devId, index);
     if (!isFingerprintSlotIndex(index)) {
-      throw new RouteParameterError(`The query parameter "index" of "${RecordFingerprintRoute.path}" is no slot 0 to 9: ${index}`);
+      throw new RouteParameterError(
+        `The query parameter "index" of "${RecordFingerprintRoute.path}" is no slot 0 to 9: ${index}`,
+      );
     }
   }
 

@@ -3,8 +3,9 @@ import type { ScreenRoute } from '../navigator/screen_route';
 import { AppRoute, PushReplacementRoute, PushRoute, type AppNavigator } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 
+const googleMapPage = lazyPage(async () => (await import('../pages/map/google_map_page')).GoogleMapPage);
+const locationPage = lazyPage(async () => (await import('../pages/location/location_page')).LocationPage);
 const ridePage = lazyPage(async () => (await import('../pages/ride/ride_page')).RidePage);
 const rideFinishPage = lazyPage(async () => (await import('../pages/ride/ride_finish_page')).RideFinishPage);
 const rideRecordsPage = lazyPage(async () => (await import('../pages/ride/ride_records_page')).RideRecordsPage);
@@ -18,14 +19,14 @@ const RIDE_RECORD_KEY = '$ride-record';
 export class LocationRoute extends AppRoute {
   static readonly path = '/location';
   protected screen() {
-    return notYetBuilt('LocationPage');
+    return locationPage.screen({});
   }
 }
 
 export class GoogleMapRoute extends PushRoute {
   static readonly path = '/google_map';
   protected screen() {
-    return notYetBuilt('GoogleMapPage');
+    return googleMapPage.screen({});
   }
 }
 

@@ -1,7 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { appSetting } from '../app_settings';
 import { MapAddressInfo, type LatLng } from '../models/map_address_info';
+import { reverseGeocoder } from '../platform/reverse_geocoder';
 import { isJsonObject, JsonReader } from './json_reader';
+import { failureText } from './report_failure';
 
 export const MAKER_SETTINGS = {
   /** The maker's API host; a path is taken relative to the page, for a back end on the same host. */
@@ -27,12 +29,6 @@ function client(): AxiosInstance {
 function makerUrl(path: string): string {
   const host = new URL(appSetting(MAKER_SETTINGS.apiHost), globalThis.location?.href).toString();
   return host.replace(/\/+$/, '') + path;
-}
-
-/** Whole numbers keep a ".0", as coordinates are doubles; otherwise the shortest text that reads back the same. */
-function doubleText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/[e.]/.test(text) ? `${text}.0` : text;
 }
 
 /** The maker's own REST back end. */
@@ -63,37 +59,51 @@ export const RestClient = {
     return strings;
   },
 
-  /** The battery pack's automatic-upgrade switch; false whenever it cannot be read. */
+  /** The battery pack's automatic-upgrade switch as the back end holds it; a failed read raises. */
+  async ampboxAutoUpgradeRead(devId: string, uid: string): Promise<boolean> {
+    const url = makerUrl(`/app/front/deviceUpgrade/${encodeURIComponent(uid)}/${encodeURIComponent(devId)}/detail`);
+    const reply = await client().get<unknown>(url);
+    const data = isJsonObject(reply.data) ? reply.data['data'] : undefined;
+    return isJsonObject(data) && data['status'] === 'ON';
+  },
+
+  /** The switch; false whenever it cannot be read. */
   async ampboxAutoUpgradeGet(devId: string, uid: string): Promise<boolean> {
     try {
-      const url = makerUrl(`/app/front/deviceUpgrade/${encodeURIComponent(uid)}/${encodeURIComponent(devId)}/detail`);
-      const reply = await client().get<unknown>(url);
-      console.info('[rest] ampboxAutoUpgradeGet', reply.data);
-      const data = isJsonObject(reply.data) ? reply.data['data'] : undefined;
-      return isJsonObject(data) && data['status'] === 'ON';
+      return await RestClient.ampboxAutoUpgradeRead(devId, uid);
     } catch (error) {
-      console.warn('[rest] ampboxAutoUpgradeGet failed', error);
+      console.warn(`[rest] ampboxAutoUpgradeGet failed: ${failureText(error)}`);
       return false;
     }
+  },
+
+  /** Sets the switch; a failed request, or a reply that says it failed, raises. */
+  async ampboxAutoUpgradeWrite(devId: string, enabled: boolean, uid: string): Promise<void> {
+    const reply = await client().post<unknown>(makerUrl('/app/front/deviceUpgrade/add'), {
+      tuyaUserId: uid,
+      tuyaDeviceId: devId,
+      status: enabled ? 'ON' : 'OFF',
+    });
+    const code = isJsonObject(reply.data) ? reply.data['code'] : undefined;
+    if (code !== undefined && code !== 200)
+      throw new Error(`The back end did not set the switch (code ${String(code)})`);
   },
 
   /** Sets the switch; a failure is printed and changes nothing. */
   async ampboxAutoUpgradeSet(devId: string, enabled: boolean, uid: string): Promise<void> {
     try {
-      const reply = await client().post<unknown>(makerUrl('/app/front/deviceUpgrade/add'), {
-        tuyaUserId: uid,
-        tuyaDeviceId: devId,
-        status: enabled ? 'ON' : 'OFF',
-      });
-      console.info('[rest] ampboxAutoUpgradeSet', reply.data);
+      await RestClient.ampboxAutoUpgradeWrite(devId, enabled, uid);
     } catch (error) {
-      console.warn('[rest] ampboxAutoUpgradeSet failed', error);
+      console.warn(`[rest] ampboxAutoUpgradeSet failed: ${failureText(error)}`);
     }
   },
 
-  /** The address text of a position, longitude first; no request is made. */
+  /**
+   * The address of a position from the platform's reverse geocoder (where a build has none, the
+   * position itself, longitude first); none for (0, 0) or where the geocoder knows no address.
+   */
   async getReverseGeoCodingData(position: LatLng): Promise<MapAddressInfo> {
     if (position.latitude === 0 && position.longitude === 0) return new MapAddressInfo(position);
-    return new MapAddressInfo(position, `${doubleText(position.longitude)},${doubleText(position.latitude)}`);
+    return new MapAddressInfo(position, (await reverseGeocoder.get().addressOf(position)) ?? undefined);
   },
 };

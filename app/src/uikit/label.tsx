@@ -9,3 +9,8 @@ export function useLabel(): (label: Label) => ReactNode {
   const { t } = useTranslation();
   return (label) => (typeof label === 'string' ? t(label) : label);
 }
+
+/** A text shown as it is, never looked up as a message key (a scanned code, a fixed English text). */
+export function verbatim(text: string): ReactNode {
+  return <>{text}</>;
+}

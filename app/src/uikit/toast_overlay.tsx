@@ -1,13 +1,12 @@
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '../hooks/use_notifier';
-import type { Navigator } from '../navigator/navigator';
-import type { ScreenRoute } from '../navigator/screen_route';
 import { ActivityIndicator } from './activity_indicator';
-import { toastSlot, type ToastView } from './toast_tool';
+import { overlaySlot, toastSlot, type OverlayView } from './toast_tool';
 import './toast.css';
 
 const toastSource = { read: () => toastSlot };
+const overlaySource = { read: () => overlaySlot };
 
 /**
  * While an overlay blocks the screen, everything else on the page is inert: no taps, no focus,
@@ -25,12 +24,13 @@ function makeOthersInert(keep: HTMLElement): () => void {
   };
 }
 
-function BlockingOverlay({ view }: { view: Exclude<ToastView, { kind: 'text' }> }) {
+function BlockingOverlay({ view }: { view: OverlayView }) {
   const layer = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const undo = makeOthersInert(layer.current!);
+    // The toast root stays reachable: a text toast shows above the overlay.
+    const undo = makeOthersInert(layer.current!.parentElement!);
     box.current?.focus();
     return () => {
       undo();
@@ -43,14 +43,7 @@ function BlockingOverlay({ view }: { view: Exclude<ToastView, { kind: 'text' }> 
   };
   return (
     <div className="toast-layer toast-layer--blocking" ref={layer} data-testid="toast-barrier">
-      <div
-        className="toast-loading"
-        ref={box}
-        role="status"
-        aria-live="polite"
-        tabIndex={-1}
-        onKeyDown={keepFocus}
-      >
+      <div className="toast-loading" ref={box} role="status" aria-live="polite" tabIndex={-1} onKeyDown={keepFocus}>
         {view.kind === 'loading' ? (
           <ActivityIndicator size={24} color="#fff" />
         ) : (
@@ -63,23 +56,26 @@ function BlockingOverlay({ view }: { view: Exclude<ToastView, { kind: 'text' }> 
 }
 
 /**
- * Draws what `ToastTool` shows, above every screen, and closes a blocking overlay whenever a page
- * or dialog opens or closes. The app's root mounts one, with the app's navigator.
+ * Draws what `ToastTool` shows, above every screen: the blocking overlay, and a text toast above
+ * it. The app's root mounts one.
  */
-export function ToastOverlay({ navigator }: { navigator: Navigator<ScreenRoute> }) {
-  const view = useNotifier(toastSource, (state) => state);
-  useEffect(() => navigator.subscribe(() => toastSlot.navigated()), [navigator]);
-  if (!view) return null;
+export function ToastOverlay() {
+  const text = useNotifier(toastSource, (state) => state);
+  const overlay = useNotifier(overlaySource, (state) => state);
+  if (!text && !overlay) return null;
   return createPortal(
-    view.kind === 'text' ? (
-      <div className="toast-layer">
-        <div className="toast-text" role="status" aria-live="polite">
-          {view.text}
+    <div className="toast-root">
+      {overlay && <BlockingOverlay key={overlay.id} view={overlay} />}
+      {text && (
+        <div
+          className={overlay ? 'toast-layer toast-layer--text toast-layer--under-box' : 'toast-layer toast-layer--text'}
+        >
+          <div className="toast-text" role="status" aria-live="polite">
+            {text.text}
+          </div>
         </div>
-      </div>
-    ) : (
-      <BlockingOverlay key={view.id} view={view} />
-    ),
+      )}
+    </div>,
     document.body,
   );
 }

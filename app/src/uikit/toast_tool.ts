@@ -8,76 +8,89 @@ export const TOAST_DURATION_MS = 2000;
 /** Internal null-check failures never reach the user. */
 const HIDDEN_TEXT = 'Null check';
 
-export type ToastContent =
-  /** A short text in the middle of the screen; the screen below stays usable. */
-  | { readonly kind: 'text'; readonly text: string }
-  /** A spinner and a text over a dimmed screen that takes every tap until it closes. */
+/** A short text in the middle of the screen; the screen below stays usable. */
+export interface TextToastView {
+  readonly kind: 'text';
+  readonly text: string;
+  readonly id: number;
+}
+
+export type OverlayContent =
+  /** A spinner and a text over a dimmed screen that takes every tap until its owner closes it. */
   | { readonly kind: 'loading'; readonly text: string }
-  /** The same overlay with an icon in place of the spinner. */
+  /** The same overlay with an icon in place of the spinner, for 2 s. */
   | { readonly kind: 'icon'; readonly text: string; readonly icon: ReactNode };
 
-export type ToastView = ToastContent & { readonly id: number };
-
-interface Shown {
-  view: ToastView;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  onClose: (() => void) | undefined;
-}
+export type OverlayView = OverlayContent & { readonly id: number };
 
 /** Closes what its call showed; later calls, and calls after something else replaced it, do nothing. */
 export type CloseToast = () => void;
 
 const nothing: CloseToast = () => undefined;
+let nextId = 1;
 
-/** What the overlay draws: one toast at a time, the newest replacing the one before. */
-class ToastSlot extends Notifier<ToastView | null> {
-  private _shown: Shown | null = null;
-  private _nextId = 1;
+/** The text toast: one at a time, the newest replacing the one before. */
+class ToastSlot extends Notifier<TextToastView | null> {
+  private _timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super(null);
   }
 
-  open(content: ToastContent, duration: number | undefined, onClose?: () => void): CloseToast {
-    this._closeCurrent();
-    const view: ToastView = { ...content, id: this._nextId++ };
+  open(text: string): CloseToast {
+    clearTimeout(this._timer);
+    const view: TextToastView = { kind: 'text', text, id: nextId++ };
     const close = () => {
-      if (this._shown?.view.id === view.id) this._closeCurrent();
+      if (this.state?.id !== view.id) return;
+      clearTimeout(this._timer);
+      this.state = null;
     };
-    this._shown = {
-      view,
-      timer: duration === undefined ? undefined : setTimeout(close, duration),
-      onClose,
-    };
+    this._timer = setTimeout(close, TOAST_DURATION_MS);
     this.state = view;
     return close;
   }
 
-  /** Takes away whatever toast or overlay is shown. */
   clear(): void {
-    this._closeCurrent();
-  }
-
-  /** A page or dialog opened or closed: an overlay that blocks the screen goes; a text toast stays. */
-  navigated(): void {
-    if (this._shown && this._shown.view.kind !== 'text') this._closeCurrent();
-  }
-
-  private _closeCurrent(): void {
-    const shown = this._shown;
-    if (!shown) return;
-    this._shown = null;
-    clearTimeout(shown.timer);
+    clearTimeout(this._timer);
     this.state = null;
-    try {
-      shown.onClose?.();
-    } catch (error) {
-      console.error('[toast] onClose failed', error);
-    }
+  }
+}
+
+/**
+ * The overlays that block the screen. Each ends only when its owner closes it (an icon overlay
+ * after its 2 s): a text toast shows above it and leaves it, and of two overlays the newer shows
+ * until it is closed, then the older again.
+ */
+class OverlaySlot extends Notifier<OverlayView | null> {
+  private _open: OverlayView[] = [];
+
+  constructor() {
+    super(null);
+  }
+
+  open(content: OverlayContent, duration?: number): CloseToast {
+    const view: OverlayView = { ...content, id: nextId++ };
+    this._open = [...this._open, view];
+    this.state = view;
+    const timer = duration === undefined ? undefined : setTimeout(() => close(), duration);
+    const close = () => {
+      clearTimeout(timer);
+      if (!this._open.includes(view)) return;
+      this._open = this._open.filter((open) => open !== view);
+      this.state = this._open.at(-1) ?? null;
+    };
+    return close;
+  }
+
+  /** Every overlay goes; their owners' closes then do nothing. */
+  clear(): void {
+    this._open = [];
+    this.state = null;
   }
 }
 
 export const toastSlot = new ToastSlot();
+export const overlaySlot = new OverlaySlot();
 
 /** The text of a failure for the user: a platform error's message (its code without one), else its text. */
 export function exceptionText(error: unknown): string {
@@ -90,32 +103,33 @@ export function exceptionText(error: unknown): string {
 export const ToastTool = {
   show(text: string): CloseToast {
     if (text.includes(HIDDEN_TEXT)) return nothing;
-    return toastSlot.open({ kind: 'text', text }, TOAST_DURATION_MS);
+    return toastSlot.open(text);
   },
 
   /** "Please wait" over the whole screen; see `showTextLoading`. */
-  showLoading(duration?: number, onClose?: () => void): CloseToast {
-    return ToastTool.showTextLoading(i18next.t('pleaseWait'), duration, onClose);
+  showLoading(): CloseToast {
+    return ToastTool.showTextLoading(i18next.t('pleaseWait'));
   },
 
   /**
-   * Blocks the screen until closed, until `duration` (ms) has passed when one is given, or until
-   * a page or dialog opens or closes; `onClose` runs when it goes.
+   * Blocks the screen until the returned close runs: nothing else ends it. A flow that must end
+   * after a time keeps its own timer and closes it then.
    */
-  showTextLoading(text: string, duration?: number, onClose?: () => void): CloseToast {
-    return toastSlot.open({ kind: 'loading', text }, duration, onClose);
+  showTextLoading(text: string): CloseToast {
+    return overlaySlot.open({ kind: 'loading', text });
   },
 
   showIconText(icon: ReactNode, text: string): CloseToast {
-    return toastSlot.open({ kind: 'icon', text, icon }, TOAST_DURATION_MS);
+    return overlaySlot.open({ kind: 'icon', text, icon }, TOAST_DURATION_MS);
   },
 
   showException(error: unknown): CloseToast {
     return ToastTool.show(exceptionText(error));
   },
 
-  /** Takes away every toast on screen (there is one at a time), a loading overlay too. */
+  /** Removes whatever toast or overlay shows, a loading overlay too. */
   removeAll(): void {
     toastSlot.clear();
+    overlaySlot.clear();
   },
 };

@@ -14,8 +14,14 @@ export class UIAction<T = unknown> {
   ) {}
 }
 
-/** A bottom list of actions with a "cancel" row under it (the translated "cancel" unless another label is given). */
-export function UIActionSheet<T>({ actions, cancel }: { actions: readonly UIAction<T>[]; cancel?: Label }) {
+/** A bottom list of actions with a "cancel" row under it (or a row of another label). */
+export function UIActionSheet<T>({
+  actions,
+  cancelLabel = 'cancel',
+}: {
+  actions: readonly UIAction<T>[];
+  cancelLabel?: Label;
+}) {
   const label = useLabel();
   const close = useModalClose<T>();
   const drag = useDragToDismiss(() => close(undefined));
@@ -31,7 +37,7 @@ export function UIActionSheet<T>({ actions, cancel }: { actions: readonly UIActi
       ))}
       <div className="ui-action-sheet__gap" />
       <button type="button" className="ui-action-sheet__row" onClick={() => close(undefined)}>
-        {label(cancel ?? 'cancel')}
+        {label(cancelLabel)}
       </button>
     </div>
   );
@@ -41,12 +47,12 @@ export function UIActionSheet<T>({ actions, cancel }: { actions: readonly UIActi
 UIActionSheet.show = function show<T>(
   navigator: Navigator<ScreenRoute>,
   actions: readonly UIAction<T>[],
-  options: { cancel?: Label } = {},
+  cancelLabel?: Label,
 ): Promise<T | undefined> {
   return showModal<T>(navigator, {
     kind: 'sheet',
     barrierDismissible: true,
     closesOnBack: true,
-    build: () => <UIActionSheet<T> actions={actions} cancel={options.cancel} />,
+    build: () => <UIActionSheet<T> actions={actions} cancelLabel={cancelLabel} />,
   });
 };

@@ -1,20 +1,19 @@
 import { useTranslation } from 'react-i18next';
+import { DeviceActions } from '../actions/device_actions';
 import { isFfLock, LogseneLogger, type TuyaDeviceModel } from 'tuya_sdk_plugin';
-import { useNotifier } from '../hooks/use_notifier';
 import type { Navigator } from '../navigator/navigator';
 import { useNavigator } from '../navigator/navigator_context';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { systemSettings } from '../platform/platform_ports';
-import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
 import { isDashboard } from '../providers/device_state/device_selection';
 import { FirebaseHelper } from '../tools/analytics';
 import { reportingFailure } from '../tools/report_failure';
 import { NetworkStateContainer } from './network_state_container';
-import { ToastTool } from './toast_tool';
 import { UIAction, UIActionSheet } from './ui_action_sheet';
 import { appAlerts } from './app_alert_host';
 import { UIAlert, UIAlertAction } from './ui_alert';
 import './small_elements.css';
+import { useListedDevice } from '../hooks/use_listed_device';
 
 const UNBIND = 1;
 const UNBIND_AND_WIPE = 2;
@@ -64,21 +63,11 @@ async function unregister(navigator: Navigator<ScreenRoute>, device: TuyaDeviceM
   });
   if (confirmed !== true) return;
 
-  const closeLoading = ToastTool.showLoading();
-  try {
-    await deviceStateProvider.read().removeDeviceById(device.devId, choice === UNBIND_AND_WIPE);
-  } catch (error) {
-    try {
-      ToastTool.showException(error);
-    } finally {
-      closeLoading();
-    }
-    return;
-  }
+  const result = await DeviceActions.removeDevice(device.devId, choice === UNBIND_AND_WIPE);
+  if (!result.ok) return;
   // From here on the removal stands: what follows only logs its failures.
   void FirebaseHelper.logEvent('remove_device', { devId: device.devId, devType: analyticsDevType(device) });
   void LogseneLogger.logInfo(`[device info] did remove device: ${device.devId}`);
-  closeLoading();
   if (isDashboard(device)) {
     offerBluetoothSettings().catch(reportingFailure('[device info] the Bluetooth settings did not open'));
   }
@@ -94,7 +83,7 @@ export interface UnregisterButtonProps {
 
 /** The red remove button of a listed device; nothing while the hub does not list it. */
 export function UnregisterButton({ devId, label, cornerRadius = 0, height = 50 }: UnregisterButtonProps) {
-  const device = useNotifier(deviceStateProvider, (state) => state.devices.find((d) => d.devId === devId));
+  const device = useListedDevice(devId);
   const navigator = useNavigator();
   const { t } = useTranslation();
   if (!device) return null;

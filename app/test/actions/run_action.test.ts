@@ -1,12 +1,15 @@
 import { ChannelTimeoutError, PlatformError } from 'tuya_sdk_plugin';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ACTION_TIME_LIMIT_MS, runAction, type ActionOptions } from '../../src/actions/run_action';
-import { ToastTool, toastSlot } from '../../src/uikit/toast_tool';
+import { overlaySlot, ToastTool, toastSlot } from '../../src/uikit/toast_tool';
 import { deferred } from 'tuya_sdk_plugin/testing';
 import { englishI18n } from '../english_strings';
 
-/** What the toast overlay shows now: its kind and text, or null. */
-const shown = () => (toastSlot.state ? [toastSlot.state.kind, toastSlot.state.text] : null);
+/** What the screen shows now: the text toast's, or else the blocking overlay's kind and text; or null. */
+const shown = () => {
+  const view = toastSlot.state ?? overlaySlot.state;
+  return view ? [view.kind, view.text] : null;
+};
 
 let warnings: string[] = [];
 
@@ -66,6 +69,7 @@ describe('runAction', () => {
     const result = await runAction({ what: '[test] sharing', ...options }, work);
     expect(result.ok).toBe(false);
     expect(shown()).toEqual(toast === null ? null : ['text', toast]);
+    expect(overlaySlot.state).toBeNull();
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/^\[test\] sharing failed: /);
   });
@@ -90,6 +94,7 @@ describe('runAction', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect((await running).ok).toBe(false);
     expect(shown()).toEqual(['text', 'No answer. Please try again.']);
+    expect(overlaySlot.state).toBeNull();
     expect(warnings[0]).toMatch(/^\[test\] unbinding failed: NoAnswerError/);
   });
 

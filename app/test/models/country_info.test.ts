@@ -16,6 +16,7 @@ describe('CountryInfo', () => {
     ['1784', 'Saint Vincent'],
     ['1809', 'Grenada'],
     ['233', 'Ghana'],
+    ['503', 'El Salvador'],
     ['86', 'China'],
     ['1', 'USA/Canada'],
     ['+86', undefined],

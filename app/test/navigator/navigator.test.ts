@@ -126,6 +126,48 @@ describe('Navigator and the browser history', () => {
     expect(navigator.entries).toHaveLength(1);
   });
 
+  it('opens a reloaded deeper page over the start page, so Back leads there with the address', async () => {
+    const { navigator, history } = setUp('/about');
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/', '/about']);
+    expect(locations(history)).toEqual(['1:/', '2:/about']);
+    history.userBack();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/']);
+    expect(history.currentLocation()).toBe('/');
+  });
+
+  it.each([
+    ['signed out, a sign-in page opens over the pre-login page', '/about', ['/login_pre', '/about']],
+    ['the page the guard starts at stands alone', '/login_pre', ['/login_pre']],
+    ['so does the start itself, wherever the guard sends it', '/', ['/login_pre']],
+  ])('%s', async (_case, reloaded, stack) => {
+    const routes: Record<string, Route> = {
+      '/': page('/'),
+      '/login_pre': page('/login_pre'),
+      '/about': page('/about'),
+    };
+    const navigator = new Navigator({
+      history: new MemoryHistory(reloaded),
+      resolveLocation: (location) => routes[location],
+      redirect: (location) => (location === '/' ? '/login_pre' : undefined),
+    });
+    navigator.start();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(stack);
+  });
+
+  it('puts the address back to the screen when Back lands on an entry left from before a reload', async () => {
+    const history = new MemoryHistory('/about');
+    history.push('/', 1);
+    const navigator = new Navigator({ history, resolveLocation: (location) => page(location) });
+    navigator.start();
+    await settle();
+    history.userBack();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/']);
+    expect(history.currentLocation()).toBe('/');
+  });
+
   it('keeps an entry that Back may not close, and gives its history entry back', async () => {
     const { navigator, history } = setUp();
     void navigator.push(dialog(false));
@@ -213,6 +255,20 @@ describe('Navigator and the login guard', () => {
     await settle();
     expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
     expect(history.currentLocation()).toBe('/login_pre');
+  });
+
+  it('opens a pushed address only where the guard lets it: no side door to a page the user may not see', async () => {
+    signedIn.value = false;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { navigator } = setUp('/login_pre');
+    navigator.configure({ redirect: guard, resolveLocation: (location) => page(location) });
+    navigator.start();
+    await expect(navigator.pushLocation('/')).resolves.toBeUndefined();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/login_pre']);
+    signedIn.value = true;
+    void navigator.pushLocation('/about');
+    expect(navigator.top!.route.location).toBe('/about');
+    warn.mockRestore();
   });
 
   it('checks every page of the stack when the sign-in flag changes, not only the top one', async () => {

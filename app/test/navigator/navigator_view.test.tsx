@@ -59,3 +59,13 @@ it('never calls back a page that is gone', () => {
   expect(screen.queryByText(/Count/)).toBeNull();
   expect(reloads).toEqual([]);
 });
+
+it('gives the focus back to the button that opened a page when the page closes', async () => {
+  const navigator = setUp([]);
+  const opener = screen.getByRole('button', { name: 'Count 0' });
+  opener.focus();
+  act(() => void navigator.push(pageRoute('/picker', () => <button type="button">Pick</button>)));
+  screen.getByRole('button', { name: 'Pick' }).focus();
+  act(() => void navigator.pop());
+  expect(opener).toHaveFocus();
+});

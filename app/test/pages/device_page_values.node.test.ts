@@ -14,6 +14,7 @@ import {
 } from '../../src/pages/home/device_info_values';
 import { isNameShortEnough } from '../../src/pages/home/edit_dev_props_page';
 import { canConfirmText } from '../../src/uikit/text_field_alert';
+import { englishI18n } from '../english_strings';
 import { device } from '../providers/device_fixtures';
 
 const echo = (key: string, options?: Record<string, unknown>) => (options ? `${key}(${JSON.stringify(options)})` : key);
@@ -48,17 +49,18 @@ describe('the bike rows', () => {
     expect(path).toBe(`assets/images/home_v2/controller_battery_${picture}.svg`);
   });
 
-  it('texts of the unit and the shutdown delay', () => {
-    expect([unitText(echo, TuyaDPUnitSet.mile), unitText(echo, TuyaDPUnitSet.km), unitText(echo, null)]).toEqual([
+  it('the unit and the shutdown delay read as the rider sees them', async () => {
+    const { t } = await englishI18n();
+    expect([unitText(t, TuyaDPUnitSet.mile), unitText(t, TuyaDPUnitSet.km), unitText(t, null)]).toEqual([
       'mile',
       'km',
       '',
     ]);
-    expect(TuyaDPRuvelAutoShutdownTime.values.map((value) => autoShutdownText(echo, value))).toEqual([
-      'off',
-      'xMinutes({"minutes":"15"})',
-      'xMinutes({"minutes":"20"})',
-      'xMinutes({"minutes":"30"})',
+    expect(TuyaDPRuvelAutoShutdownTime.values.map((value) => autoShutdownText(t, value))).toEqual([
+      'Off',
+      '15 minutes',
+      '20 minutes',
+      '30 minutes',
     ]);
   });
 });

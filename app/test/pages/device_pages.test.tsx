@@ -18,6 +18,7 @@ import { AmpboxInfoPage2 } from '../../src/pages/home/ampbox_info_page2';
 import { showSwitchBikePage } from '../../src/pages/home/bike_switch_page';
 import { DeviceInfoPage } from '../../src/pages/home/device_info_page';
 import { EditDevPropsPage } from '../../src/pages/home/edit_dev_props_page';
+import { RecordFingerprintPage } from '../../src/pages/fp_lock/record_fingerprint_page';
 import { clipboard, connectivityPort, databaseBytesStore, deviceLocationPort } from '../../src/platform/platform_ports';
 import type { PositionFix } from '../../src/platform/ports';
 import { packageInfoProvider } from '../../src/providers/package_info';
@@ -85,7 +86,7 @@ beforeAll(async () => {
   cloud = await startDevCloud({ port: 0, dataDir });
   databaseBytesStore.set(new MemoryDatabaseBytesStore());
   connectivityPort.set({ checkConnectivity: async () => ['wifi'], onConnectivityChanged: () => () => undefined });
-  clipboard.set({ setText: async () => undefined });
+  clipboard.set({ setText: async () => undefined, readText: async () => null });
   packageInfoProvider.supply(await webPackageInfo.read());
   app = await wireAppToCloud(cloud);
   deviceLocationPort.set({
@@ -123,7 +124,9 @@ describe('DeviceInfoPage', () => {
     await showPage(() => <DeviceInfoPage id="demo-prime-1" />);
     await choose(`${text('unitSet')} ${text('km')}`, text('km'));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(publish).not.toHaveBeenCalled();
+    // The hub's own queries of a freshly linked bike may still be on their way: only a write of
+    // the unit's data point would be the page's.
+    expect(publish.mock.calls.filter(([, dps]) => Object.hasOwn(dps.dpsMap, '11'))).toEqual([]);
     expect(events('dashboard_unit_set')).toEqual([]);
   });
 
@@ -174,11 +177,22 @@ describe('DeviceInfoPage', () => {
     await prefsExt().setDeveloperMode(false);
   });
 
-  it('a device that is not listed shows only the app bar', async () => {
+  it('a device the listed account does not have shows the route error page with its way back, not a blank page', async () => {
     await showPage(() => <DeviceInfoPage id="no-such-device" />);
-    expect(await screen.findByRole('button', { name: text('back') })).toBeInTheDocument();
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(await screen.findByRole('heading', { name: text('routeError_title') })).toBeInTheDocument();
+    expect(screen.getByText('No device "no-such-device" on this account')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: text('backToStart') })).toBeEnabled();
     expect(screen.queryByText(text('detailInformation'))).toBeNull();
+  });
+});
+
+describe('RecordFingerprintPage', () => {
+  it("opened with a bike's id shows the route error page and writes no enrolment step to the bike", async () => {
+    const publish = vi.spyOn(TuyaSdkAPIs.device, 'publishDps');
+    await showPage(() => <RecordFingerprintPage devId="demo-prime-1" index={0} />);
+    expect(await screen.findByText('"demo-prime-1" is no fingerprint lock')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: text('backToStart') })).toBeEnabled();
+    expect(publish).not.toHaveBeenCalledWith('demo-prime-1', expect.objectContaining({ dpsMap: { '106': '000' } }));
   });
 });
 
@@ -186,7 +200,8 @@ describe('AmpboxInfoPage2', () => {
   it("waits behind the loading for the pack's own lock report, not another device's; cancelling sends nothing", async () => {
     const publish = vi.spyOn(TuyaSdkAPIs.device, 'publishDps');
     await showPage(() => <AmpboxInfoPage2 id="demo-ampbox-1" />);
-    const lock = await screen.findByRole('switch', { name: text('batteryLevel') });
+    // Named for what it does, not for the battery level beside it.
+    const lock = await screen.findByRole('switch', { name: `${text('common_unlock')}: Ampbox` });
     await userEvent.click(lock);
     const alert = await screen.findByRole('alertdialog', { name: text('areYouSureToToggleTheLock') });
     await userEvent.click(within(alert).getByRole('button', { name: text('cancel') }));

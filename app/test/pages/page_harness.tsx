@@ -26,7 +26,7 @@ export async function renderPage(route: ScreenRoute) {
     <I18nextProvider i18n={i18next}>
       <NavigatorView navigator={navigator} />
       <AppAlertHost />
-      <ToastOverlay navigator={navigator} />
+      <ToastOverlay />
     </I18nextProvider>,
   );
   return { navigator, view };

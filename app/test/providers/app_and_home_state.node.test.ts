@@ -57,7 +57,7 @@ describe('AppStateNotifier', () => {
     appState.dispose();
   });
 
-  it('keeps the new-message flags of the signed-in account, and keeps them when the cloud refuses', async () => {
+  it('keeps the new-message flags of the signed-in account only, and keeps them when the cloud refuses', async () => {
     const appState = new AppStateNotifier(user, () => hub);
     await appState.getNewMessage();
     expect(appState.state.hasNewMessage.equals(new HasNewMessage())).toBe(true);
@@ -69,9 +69,26 @@ describe('AppStateNotifier', () => {
     expect(appState.state.hasNewMessage).toEqual(new HasNewMessage(true, false, true));
     expect(appState.tab).toBe('service');
 
-    await signOut();
+    await control(env.cloud, 'POST', '/control/faults/fail-next', {
+      channel: 'dev.flutter.pigeon.tuya_sdk_plugin.TuyaMessageAPI.requestMessageHasNew',
+      code: 'NETWORK_ERROR',
+    });
     await appState.getNewMessage();
     expect(appState.state.hasNewMessage).toEqual(new HasNewMessage(true, false, true));
+
+    // Signed out, and then signed in as someone else: none of the first account's flags stay.
+    await signOut();
+    expect(appState.state.hasNewMessage).toEqual(new HasNewMessage());
+    await appState.getNewMessage();
+    expect(appState.state.hasNewMessage).toEqual(new HasNewMessage());
+    await control(env.cloud, 'POST', '/control/messages', {
+      ...DEMO_FRIEND_ACCOUNT,
+      type: 'family',
+      title: 'Shared with you',
+      content: 'A bike was shared with you',
+    });
+    await user.login(DEMO_FRIEND_ACCOUNT.account, DEMO_FRIEND_ACCOUNT.countryCode, demoPassword());
+    await vi.waitFor(() => expect(appState.state.hasNewMessage).toEqual(new HasNewMessage(false, true, false)));
     appState.dispose();
   });
 });

@@ -3,12 +3,14 @@ import {
   tuyaDeviceApiContract,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
+  TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
   TuyaEventDidUpdateHomeDevices,
   tuyaHomeApiContract,
   TuyaOtaInfo,
   TuyaOtaStatus,
   tuyaSdkEventBus,
+  TuyaUserInfo,
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -101,6 +103,42 @@ describe('the reloads of DeviceStateNotifier', () => {
     late.dispose();
   });
 
+  it.each([
+    ['its own account', 'uid-1', ['prime', 'pack'], 'prime', 'pack'],
+    ['another account', 'uid-2', [], null, null],
+  ])(
+    'made with the devices the last run left for %s, it starts from them until the first list',
+    async (_, lastUid, listed, dashboard, ampbox) => {
+      await prefsExt().setCurrentDashboardId('prime');
+      const signedIn = new Settable(new UserState(true, new TuyaUserInfo({ uid: 'uid-1' })));
+      const lastRun = { uid: lastUid, devices: [alto, prime, pack], hdPictures: new Map([['prime', 'p.png']]) };
+      const started = new DeviceStateNotifier({
+        userState: signedIn,
+        homeState: home,
+        prefs: prefsExt,
+        lastKnown: lastRun,
+      });
+      const view = () => [
+        started.state.devices.filter((d) => d !== alto).map((d) => d.devId),
+        started.state.currentDashboard?.devId ?? null,
+        started.state.currentAmpbox?.devId ?? null,
+      ];
+      expect(view()).toEqual([listed, dashboard, ampbox]);
+      await vi.advanceTimersByTimeAsync(0);
+      // Only the list is asked for; the devices themselves hear nothing before it comes.
+      expect(host.calls.map((c) => c.call)).toEqual(['TuyaHomeAPI.reloadHomeDevices']);
+      tuyaSdkEventBus.fire(
+        new TuyaEventDidUpdateHomeDevices([alto, prime.copyWith({ name: 'renamed' })], 'afterLogin'),
+      );
+      await vi.advanceTimersByTimeAsync(0);
+      expect([started.state.devices.map((d) => d.name), started.state.currentAmpbox]).toEqual([
+        ['alto', 'renamed'],
+        null,
+      ]);
+      started.dispose();
+    },
+  );
+
   it('sends whether a reason is automatic, and lets a refused reload reach the caller', async () => {
     await hub.reload(DeviceStateReloadFlag.onBatteryExistChangedEvent);
     await hub.reload(DeviceStateReloadFlag.pullToRefresh);
@@ -178,6 +216,39 @@ describe('the reloads of DeviceStateNotifier', () => {
     );
     await vi.advanceTimersByTimeAsync(0);
     expect([hub.state.otaInfos.length, hub.state.hasOtaUpgrade]).toEqual([3, false]);
+  });
+
+  it("one device's firmware query replaces only that device's infos, so its red dot follows the answer", async () => {
+    await listArrives([alto, prime, pack]);
+    await vi.advanceTimersByTimeAsync(0);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', ({ devId }) => [
+      new TuyaOtaInfo({ devId, hasUpgrade: true, progress: 0 }),
+      null,
+    ]);
+    await hub.queryOta('pack');
+    const upgrades = () => hub.state.otaInfos.map((info) => `${info.devId} ${info.hasUpgrade}`);
+    expect([upgrades(), hub.state.hasOtaUpgrade]).toEqual([['prime true', 'pack true'], true]);
+
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => []);
+    await hub.queryOta('prime');
+    expect([upgrades(), hub.state.hasOtaUpgrade]).toEqual([['pack true'], true]);
+    host.answer(tuyaDeviceApiContract, 'otaQueryNew', () => {
+      throw new PlatformError('DEVICE_OFFLINE', 'offline');
+    });
+    await expect(hub.queryOta('pack')).rejects.toThrow('offline');
+    expect(upgrades()).toEqual(['pack true']);
+  });
+
+  it("hears each device's reports on its own stream until cancelled", async () => {
+    const heard: string[] = [];
+    const cancel = hub.onReports('pack', (dps) => heard.push(JSON.stringify(dps)));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('prime', { '1': true }));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('pack', { '63': false }));
+    await vi.advanceTimersByTimeAsync(0);
+    cancel();
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('pack', { '63': true }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['{"63":false}']);
   });
 
   it('changes to a listed dashboard, stores it and reloads; an id that is not listed does nothing', async () => {

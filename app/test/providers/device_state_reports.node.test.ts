@@ -39,6 +39,15 @@ describe('data-point reports', () => {
     expect(env.hub.state).toBe(before);
   });
 
+  it('date the reported data points at their arrival and keep the other times', async () => {
+    await env.listArrives([prime, pack.copyWith({ dpsTime: { '3': 5, '38': 7 } })]);
+    const arrival = Date.now();
+    await env.reports('pack', { '38': '48.1,11.5' });
+    const merged = env.hub.state.devices[1]!;
+    expect(merged.dpsTime['3']).toBe(5);
+    expect(merged.dpsTime['38']).toBeGreaterThanOrEqual(arrival);
+  });
+
   it('never overwrite a device list that lands while they are applied with their older copy', async () => {
     await env.listArrives([prime, pack]);
     tuyaSdkEventBus.fire(
@@ -140,6 +149,35 @@ describe('replies of the current dashboard on "120"', () => {
       expect((await dbHelper.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual([
         englishStrings.ecModuleErr_1_1,
         'EC Module Raw Codes: [2]',
+      ]),
+    );
+    databaseBytesStore.reset();
+  });
+
+  it('let the lock switch free with the report, while its error-code rows wait for the log to open', async () => {
+    vi.useRealTimers();
+    const opened = deferred<void>();
+    const store = new MemoryDatabaseBytesStore();
+    const read = store.read.bind(store);
+    store.read = async (name) => {
+      await opened.promise;
+      return read(name);
+    };
+    databaseBytesStore.set(store);
+    tuyaSdkEventBus.fire(new TuyaEventDidUpdateHomeDevices([device('slow-log', 'ruvelPrime')], 'afterLogin'));
+    await vi.waitFor(() => expect(env.hub.state.currentDashboard).not.toBeNull());
+    await env.hub.dashboard_publishDps(dps({ '1': true }));
+    expect(env.hub.state.lockSwitchBusy).toBe(true);
+
+    tuyaSdkEventBus.fire(
+      new TuyaEventDeviceDpsDidUpdate('slow-log', { '1': true, ...reply(CustomDpReply.errorCodes([1])) }),
+    );
+    await vi.waitFor(() => expect(env.hub.state.lockSwitchBusy).toBe(false));
+    opened.resolve();
+    await vi.waitFor(async () =>
+      expect((await dbHelper.getECModuleErrorCodeLogs()).map((row) => row.content)).toEqual([
+        englishStrings.ecModuleErr_1_0,
+        'EC Module Raw Codes: [1]',
       ]),
     );
     databaseBytesStore.reset();

@@ -10,7 +10,7 @@ import { UnsentRides } from '../../src/providers/ride/unsent_rides';
 import { RideState, rideStateProvider } from '../../src/providers/ride_state';
 import { UserState } from '../../src/providers/user_state';
 import type { DBAdapter, JsonMap, OptionalId } from '../../src/tools/db/db_adapter';
-import { toastSlot } from '../../src/uikit/toast_tool';
+import { overlaySlot, toastSlot } from '../../src/uikit/toast_tool';
 import { englishI18n, englishStrings } from '../english_strings';
 import { MemoryAppFiles } from '../tools/memory_stores';
 import { device } from './device_fixtures';
@@ -380,10 +380,12 @@ describe('RideState.deleteRideRecord', () => {
     const ride = rideOn();
     await ride.unsent.add('u1', record);
     ride.store.answer = [];
+    const shownBefore = toastSlot.state;
     await expect(ride.holder.deleteRideRecord(record)).resolves.toBe(true);
     expect(ride.store.deleted).toEqual([key]);
     expect(await ride.unsent.list('u1')).toEqual([]);
-    expect(toastSlot.state).toBeNull();
+    // A delete that worked says nothing.
+    expect(toastSlot.state).toBe(shownBefore);
   });
 });
 
@@ -395,9 +397,11 @@ describe('RideState.deleteRideRecord failing', () => {
     ride.store.deleteRideRecord = async () => {
       throw new Error('offline');
     };
+    const shownBefore = toastSlot.state;
     await expect(ride.holder.deleteRideRecord(ride.holder.rideRecords[0]!)).resolves.toBe(false);
     expect(ride.holder.rideRecords).toHaveLength(1);
-    expect(toastSlot.state).toBeNull();
+    // The page says so; the holder only closes its loading overlay.
+    expect([overlaySlot.state, toastSlot.state]).toEqual([null, shownBefore]);
   });
 });
 

@@ -1,8 +1,8 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { LogseneLogger, PlatformError, TuyaSdkAPIs, VerifyCodeType } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeDeskData, type DeskIdentity } from '../../../devcloud/src/rest/support_desk_store';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../../../devcloud/src/sim/demo_seed';
+import { CloudStore } from '../../../devcloud/src/store/cloud_store';
 import { devCloudPerTest } from '../../../devcloud/test/dev_cloud_per_test';
 import { control, outcome } from '../../../devcloud/test/phone';
 import { setAppSettings } from '../../src/app_settings';
@@ -226,21 +226,26 @@ describe('the support-desk sync on the dev cloud desk', () => {
     const created = '2026-01-01T00:00:00Z';
     app.close();
     await proxy.close();
-    await env.restart(() =>
-      writeFileSync(
-        join(env.dataDir, 'support_desk.json'),
-        JSON.stringify({
-          nextId: 10_000_000_000_200,
-          users: [
-            { id: DESK_USER, name: 'demo', external_id: uid, verified: true, role: 'end-user', created_at: created },
-          ],
-          identities: identities.map((i) => ({ ...i, user_id: DESK_USER, verified: true, created_at: created })),
-          tickets: [],
-          attachments: [],
-          uploads: [],
-        }),
-      ),
-    );
+    await env.restart(() => {
+      const store = CloudStore.open(env.dataDir);
+      writeDeskData(store, {
+        nextId: 10_000_000_000_200,
+        users: [
+          { id: DESK_USER, name: 'demo', external_id: uid, verified: true, role: 'end-user', created_at: created },
+        ],
+        // The desk keeps identities of other types too, such as phone numbers.
+        identities: identities.map((i) => ({
+          ...i,
+          user_id: DESK_USER,
+          verified: true,
+          created_at: created,
+        })) as DeskIdentity[],
+        tickets: [],
+        attachments: [],
+        uploads: [],
+      });
+      store.close();
+    });
     app = await wireAppToCloud(env.cloud);
     await recordDeskRequests();
   }

@@ -48,7 +48,7 @@ export async function renderStack(extraRoutes: Record<string, ScreenRoute> = {},
     <I18nextProvider i18n={i18n}>
       <NavigatorView navigator={navigator} />
       <AppAlertHost />
-      <ToastOverlay navigator={navigator} />
+      <ToastOverlay />
     </I18nextProvider>,
   );
   return { navigator, view };

@@ -89,12 +89,11 @@ describe('ToastTool.show', () => {
 });
 
 describe('ToastTool.showLoading', () => {
-  it('blocks the page and holds the focus until closed, announcing "pleaseWait"; onClose runs once', async () => {
+  it('blocks the page and holds the focus until its owner closes it, announcing "pleaseWait"', async () => {
     const { view } = await renderPage();
-    const onClose = vi.fn();
     let close!: () => void;
     act(() => {
-      close = ToastTool.showLoading(undefined, onClose);
+      close = ToastTool.showLoading();
     });
     const loading = screen.getByRole('status');
     expect(loading).toHaveTextContent(englishStrings.pleaseWait!);
@@ -110,33 +109,49 @@ describe('ToastTool.showLoading', () => {
     act(() => close());
     expect(toast()).toBeNull();
     expect(view.container).not.toHaveAttribute('inert');
-    expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it('closes by itself after its duration, or when a new toast replaces it', async () => {
-    await renderPage();
-    const onClose = vi.fn();
-    act(() => void ToastTool.showLoading(3000, onClose));
-    later(2999);
-    expect(onClose).not.toHaveBeenCalled();
-    later(1);
-    expect([toast(), onClose.mock.calls.length]).toEqual([null, 1]);
-
-    act(() => void ToastTool.showTextLoading('Connecting', undefined, onClose));
+  it('a text toast shows above it and goes, leaving the overlay blocking until its owner closes it', async () => {
+    const { view } = await renderPage();
+    let close!: () => void;
+    act(() => {
+      close = ToastTool.showTextLoading('Connecting');
+    });
     act(() => void ToastTool.show('Connected'));
-    expect([toast()?.textContent, onClose.mock.calls.length]).toEqual(['Connected', 2]);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Connecting', 'Connected']);
+    later(2000);
+    expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual(['Connecting']);
+    expect(view.container).toHaveAttribute('inert');
+    act(() => close());
+    expect(toast()).toBeNull();
   });
 
-  it('closes when a dialog opens above the page, and when one closes', async () => {
-    const { navigator } = await renderPage();
-    const onClose = vi.fn();
-    act(() => void ToastTool.showLoading(undefined, onClose));
-    void open(() => UIAlert.show(navigator, { title: 'common_notice' }));
-    expect(screen.queryByText(englishStrings.pleaseWait!)).toBeNull();
-    expect(onClose).toHaveBeenCalledTimes(1);
+  it('of two overlays the newer shows until its close, then the older again until its own', async () => {
+    await renderPage();
+    let first!: () => void;
+    let second!: () => void;
+    act(() => {
+      first = ToastTool.showTextLoading('Saving');
+      second = ToastTool.showTextLoading('Sending');
+    });
+    expect(toast()).toHaveTextContent('Sending');
+    act(() => second());
+    expect(toast()).toHaveTextContent('Saving');
+    act(() => first());
+    expect(toast()).toBeNull();
+  });
 
-    act(() => void ToastTool.showLoading());
+  it('stays when a dialog opens above the page and when one closes: only its owner ends it', async () => {
+    const { navigator } = await renderPage();
+    let close!: () => void;
+    act(() => {
+      close = ToastTool.showLoading();
+    });
+    void open(() => UIAlert.show(navigator, { title: 'common_notice' }));
+    expect(screen.getByText(englishStrings.pleaseWait!)).toBeInTheDocument();
     act(() => void navigator.pop());
+    expect(screen.getByText(englishStrings.pleaseWait!)).toBeInTheDocument();
+    act(() => close());
     expect(screen.queryByText(englishStrings.pleaseWait!)).toBeNull();
   });
 

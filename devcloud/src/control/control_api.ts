@@ -1,13 +1,18 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
+import { refuseUnsafeKeys } from '../http/safe_json';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
+import { blePeripheralRoutes } from './ble_peripheral_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
+import { deviceAddingRoutes } from './device_adding_routes';
 import { dashboardRideRoutes } from './dashboard_ride_routes';
 import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
+import { firmwareControlRoutes } from './firmware_control_routes';
+import { mapAppsRoutes } from './map_apps_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -26,7 +31,11 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   fingerprintLockRoutes,
   nioCarRoutes,
   beeperRoutes,
+  deviceAddingRoutes,
   aMapStandInRoutes,
+  firmwareControlRoutes,
+  mapAppsRoutes,
+  blePeripheralRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
@@ -45,6 +54,7 @@ function deviceControlRoutes(ctx: DevCloudContext): Route[] {
       handler: async (req, res, p) => {
         const { dps } = await readJson<{ dps?: Record<string, DpValue> }>(req);
         if (!dps || typeof dps !== 'object') throw new HttpError(400, 'Give "dps": an object of data points');
+        refuseUnsafeKeys(dps, '"dps"');
         device(p.devId!);
         ctx.simulator.report(p.devId!, dps);
         sendJson(res, 200, { ok: true });

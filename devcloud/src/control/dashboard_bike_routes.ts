@@ -1,8 +1,6 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import { realtimeDatabaseOf } from '../rest/realtime_database_service';
 import { dashboardTotalsOf, lostTotals } from '../sim/dashboard_totals';
-import { rideSimulatorOf } from '../sim/ride_simulator';
 
 /** The slowest tick a ride takes: one second of riding per minute. */
 const MAX_TICK_MS = 60_000;
@@ -29,7 +27,7 @@ export function dashboardBikeRoutes(ctx: DevCloudContext): Route[] {
         if (tickMs !== undefined && !(isCount(tickMs) && tickMs >= 1 && tickMs <= MAX_TICK_MS))
           throw new HttpError(400, `"tickMs" is a whole number of milliseconds from 1 to ${MAX_TICK_MS}`);
         const { device } = dashboard(p.devId!);
-        const rides = rideSimulatorOf(ctx);
+        const { rides } = ctx;
         if (riding) rides.start(device.devId, tickMs);
         else rides.stop(device.devId);
         sendJson(res, 200, { riding: rides.isRiding(device.devId) });
@@ -62,7 +60,7 @@ export function dashboardBikeRoutes(ctx: DevCloudContext): Route[] {
           totalTrip,
           totalRidingTime,
         };
-        realtimeDatabaseOf(ctx).tree.set(['bikeExceptionsV2', device.uuid], record);
+        ctx.realtimeDatabase.tree.set(['bikeExceptionsV2', device.uuid], record);
         sendJson(res, 200, { path: `bikeExceptionsV2/${device.uuid}`, value: record });
       },
     },

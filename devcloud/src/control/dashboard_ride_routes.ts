@@ -1,7 +1,7 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { isDashboard } from '../sim/dashboard_custom_dp';
-import { dashboardRidesOf, type EndReportTiming, type RideWithAppSettings } from '../sim/dashboard_ride_actions';
+import type { EndReportTiming, RideWithAppSettings } from '../sim/dashboard_ride_actions';
 
 /** The slowest tick a ride takes: one second of riding per minute. */
 const MAX_TICK_MS = 60_000;
@@ -29,7 +29,7 @@ function endReportOf(body: { endReport?: unknown; lateMs?: unknown }, before: En
 
 /** How a dashboard rides with the app: how fast a ride the app starts goes, and when its end report comes. */
 export function dashboardRideRoutes(ctx: DevCloudContext): Route[] {
-  const rides = dashboardRidesOf(ctx);
+  const rides = ctx.dashboardRides;
   const dashboardId = (devId: string) => {
     const device = ctx.world.device(devId);
     if (!device || !isDashboard(device)) throw new HttpError(404, `No dashboard ${devId}`);

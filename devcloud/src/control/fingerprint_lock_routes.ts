@@ -1,12 +1,7 @@
 import { isJsonObject } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import {
-  ENROLMENT_FAILURE_CODES,
-  ENROLMENT_OUTCOMES,
-  fingerprintLocksOf,
-  type EnrolmentOutcome,
-} from '../sim/fingerprint_lock_behaviour';
+import { ENROLMENT_FAILURE_CODES, ENROLMENT_OUTCOMES, type EnrolmentOutcome } from '../sim/fingerprint_lock_behaviour';
 
 /** How a simulated fingerprint lock goes through an enrolment, and what went over its step data point. */
 export function fingerprintLockRoutes(ctx: DevCloudContext): Route[] {
@@ -18,7 +13,7 @@ export function fingerprintLockRoutes(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: '/control/fp-locks/:devId/enrolment',
-      handler: (_q, res, p) => sendJson(res, 200, fingerprintLocksOf(ctx.simulator).enrolment(lockId(p.devId!))),
+      handler: (_q, res, p) => sendJson(res, 200, ctx.simulator.fingerprintLocks.enrolment(lockId(p.devId!))),
     },
     {
       method: 'POST',
@@ -33,7 +28,7 @@ export function fingerprintLockRoutes(ctx: DevCloudContext): Route[] {
         if (failureCode !== undefined && !ENROLMENT_FAILURE_CODES.includes(failureCode as string)) {
           throw new HttpError(400, `"failureCode" is one of ${ENROLMENT_FAILURE_CODES.join(', ')}`);
         }
-        const lock = fingerprintLocksOf(ctx.simulator).choose(
+        const lock = ctx.simulator.fingerprintLocks.choose(
           lockId(p.devId!),
           outcome as EnrolmentOutcome,
           failureCode as string | undefined,

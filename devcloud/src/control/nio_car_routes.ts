@@ -1,7 +1,7 @@
 import { isJsonObject } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import { NIO_PAIRING_MODES, nioCarPairingsOf, pairsWithNioCar, type NioPairingMode } from '../sim/nio_car_behaviour';
+import { NIO_PAIRING_MODES, pairsWithNioCar, type NioPairingMode } from '../sim/nio_car_behaviour';
 
 /** How a simulated dashboard or battery pack answers the app about its NIO car. */
 export function nioCarRoutes(ctx: DevCloudContext): Route[] {
@@ -17,7 +17,7 @@ export function nioCarRoutes(ctx: DevCloudContext): Route[] {
         }
         const device = ctx.world.device(p.devId!);
         if (!device || !pairsWithNioCar(device)) throw new HttpError(404, `No dashboard or battery pack ${p.devId!}`);
-        nioCarPairingsOf(ctx.simulator).choose(device.devId, mode as NioPairingMode);
+        ctx.simulator.nioPairings.choose(device.devId, mode as NioPairingMode);
         sendJson(res, 200, { mode });
       },
     },

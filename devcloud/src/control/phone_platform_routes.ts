@@ -7,7 +7,7 @@ import {
   RUNTIME_PERMISSIONS,
 } from '../../browser/phone_platform_channels';
 import type { DevCloudContext } from '../dev_cloud_context';
-import { DEFAULT_SDK_LEVEL, simulatedPhoneOf, tellPhonePages } from '../host/phone_platform_host';
+import { DEFAULT_SDK_LEVEL, tellPhonePages } from '../host/phone_platform_host';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 
 const KINDS = ['bluetooth', 'ethernet', 'mobile', 'none', 'other', 'vpn', 'wifi'];
@@ -88,7 +88,7 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
             `Give an object of permission (${RUNTIME_PERMISSIONS.join(', ')}) to status (${PERMISSION_STATUSES.join(', ')})`,
           );
         }
-        const phone = simulatedPhoneOf(ctx);
+        const { phone } = ctx;
         for (const [permission, status] of entries) {
           if (isRuntimePermission(permission) && isPermissionStatus(status)) phone.answers.set(permission, status);
         }
@@ -98,14 +98,14 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: '/control/permissions',
-      handler: (_req, res) => sendJson(res, 200, simulatedPhoneOf(ctx).view()),
+      handler: (_req, res) => sendJson(res, 200, ctx.phone.view()),
     },
     {
       // Every permission granted again, the SDK level back to its default, the records cleared.
       method: 'DELETE',
       path: '/control/permissions',
       handler: (_req, res) => {
-        const phone = simulatedPhoneOf(ctx);
+        const { phone } = ctx;
         phone.answers.clear();
         phone.requests.length = 0;
         phone.appSettingsOpened = 0;
@@ -125,7 +125,7 @@ export function phonePlatformRoutes(ctx: DevCloudContext): Route[] {
             `Give "androidSdkLevel": a whole number from 21 to 99 (default ${DEFAULT_SDK_LEVEL})`,
           );
         }
-        simulatedPhoneOf(ctx).sdkLevel = androidSdkLevel;
+        ctx.phone.sdkLevel = androidSdkLevel;
         sendJson(res, 200, { androidSdkLevel });
       },
     },

@@ -1,14 +1,13 @@
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import { chinaGatewayOf } from '../rest/china_gateway_service';
 import { isGatewayModel } from '../rest/china_gateway_store';
 import { plantedFailureOf } from '../rest/planted_failures';
-import { keysOfEncodedPath, realtimeDatabaseOf } from '../rest/realtime_database_service';
+import { keysOfEncodedPath } from '../rest/realtime_database_service';
 
 /** The two back ends of the per-user cloud records: read what they hold, see the gateway's requests, plant failures. */
 export function recordStoreControlRoutes(ctx: DevCloudContext): Route[] {
-  const database = () => realtimeDatabaseOf(ctx);
-  const gateway = () => chinaGatewayOf(ctx);
+  const database = () => ctx.realtimeDatabase;
+  const gateway = () => ctx.chinaGateway;
   return [
     {
       method: 'POST',

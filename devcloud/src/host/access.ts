@@ -49,7 +49,7 @@ export function sessionsOf(ctx: HostContext, accountKey: string): HostSession[] 
   return ctx.sessions.all().filter((s) => s.account === accountKey);
 }
 
-export function sessionsSeeing(ctx: HostContext, device: SimDevice): HostSession[] {
+export function sessionsSeeing(ctx: Pick<HostContext, 'sessions'>, device: SimDevice): HostSession[] {
   return ctx.sessions.all().filter((s) => canSee(s.account, device));
 }
 

@@ -1,5 +1,4 @@
 import { databaseAuthContract } from '../../browser/database_token_stand_in';
-import { databaseAuthTokens } from '../rest/database_auth_tokens';
 import { signedInAccount } from './access';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
@@ -11,6 +10,6 @@ import { serveApi } from './serve_api';
  */
 export function serveDatabaseAuth(ctx: HostContext, link: HostLink): void {
   serveApi(ctx, link, databaseAuthContract, {
-    token: () => databaseAuthTokens(ctx).issue(signedInAccount(ctx, link.session), link.session.id),
+    token: () => ctx.databaseTokens.issue(signedInAccount(ctx, link.session), link.session.id),
   });
 }

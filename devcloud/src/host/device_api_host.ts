@@ -1,29 +1,14 @@
-import {
-  PlatformError,
-  tuyaDeviceApiContract,
-  TuyaDeviceQRCodeInfo,
-  TuyaDeviceRegisterResult,
-  TuyaDeviceRegisterResultCode,
-  TuyaDeviceRegisterStep,
-  TuyaDeviceRegisterStepCode,
-  TuyaOtaInfo,
-  TuyaOtaStatus,
-  TuyaOtaType,
-} from 'tuya_sdk_plugin';
-import { isAmpboxKind, type SimDevice } from '../sim/sim_types';
+import { PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
+import type { Binding } from '../sim/activation';
+import type { SimDevice } from '../sim/sim_types';
+import { qrCodeInfo, startActivation, stopActivation } from './device_activation';
 import type { HostContext } from './host_context';
 import { notifyAll, ownedDevice, sessionsSeeing, signedInAccount, visibleDevice } from './access';
 import { checkedCommand } from './checked_command';
 import { unbindDevice } from './device_removal';
-import type { HostLink, HostSession } from './host_session';
+import type { HostLink } from './host_session';
+import { otaInfoOf, runOta, unitsToUpdate } from './ota_updates';
 import { serveApi } from './serve_api';
-
-const ACTIVATION_STEP_MS = 400;
-const OTA_STEP_MS = 300;
-
-/** Raw texts the SDK gives for the two ways of pairing. */
-export const QR_RAW_BLUETOOTH = '{"actv":"device_net_conn_bind_blue","v":"1.0"}';
-export const QR_RAW_CLOUD = '{"actv":"device_net_conn_multi_ver","v":"2.0"}';
 
 /**
  * Serves the device operations for one phone. A receiver of a share uses the device (data
@@ -39,10 +24,8 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     const device = ownedDevice(ctx, session, devId);
     ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
   };
-  const startActivation = (mac: string, uuid: string, overBluetooth: boolean) => {
-    const owner = signedInAccount(ctx, session).key;
-    runActivation(ctx, link, owner, mac, uuid, overBluetooth);
-  };
+  const activate = (mac: string, uuid: string, binding: Binding) =>
+    startActivation(ctx, link, signedInAccount(ctx, session).key, mac, uuid, binding);
 
   serveApi(ctx, link, tuyaDeviceApiContract, {
     publishDps: ({ devId, dps }) => {
@@ -89,17 +72,7 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
 
     otaStart: ({ devId, firmwareTypes }) => {
       const device = ownedDevice(ctx, session, devId);
-      const units = firmwareTypes
-        .filter((type) => type !== null)
-        .map((type) => {
-          const unit = device.firmware.find((u) => u.type === type);
-          if (!unit) throw new PlatformError('OTA_UNKNOWN_FIRMWARE', `No firmware of type ${type}`);
-          if (unit.currentVersion === unit.newVersion) {
-            throw new PlatformError('OTA_NO_UPGRADE', 'The firmware is current');
-          }
-          return unit;
-        });
-      for (const unit of units) runOta(ctx, session, device.devId, unit.type);
+      for (const type of unitsToUpdate(ctx, device, firmwareTypes)) runOta(ctx, session, device.devId, type);
     },
 
     renameDevice: ({ devId, name: newName }) => {
@@ -118,109 +91,13 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
     turnOffHID: ({ devId }) => setPhoneKey(devId, false),
 
     queryQRCodeInfo: ({ text }) => {
-      const device = ctx.world.devices().find((d) => d.qrCode === text);
-      if (!device) throw new PlatformError('QR_CODE_UNKNOWN', 'This QR code does not belong to a device');
-      return new TuyaDeviceQRCodeInfo(
-        device.mac,
-        device.uuid,
-        isAmpboxKind(device.kind) ? QR_RAW_CLOUD : QR_RAW_BLUETOOTH,
-      );
+      // Only a signed-in phone learns what a code belongs to.
+      signedInAccount(ctx, session);
+      return qrCodeInfo(ctx, text);
     },
-
-    bleStartListening: ({ mac, uuid }) => startActivation(mac, uuid, true),
-    qrcodeActivatorStart: ({ mac, uuid }) => startActivation(mac, uuid, false),
-    bleStopListening: () => link.stopActivation(),
-    qrcodeActivatorStop: () => link.stopActivation(),
-  });
-}
-
-function otaInfoOf(device: SimDevice, type: number, status: TuyaOtaStatus | null, progress: number): TuyaOtaInfo {
-  const unit = device.firmware.find((u) => u.type === type)!;
-  const hasUpgrade = unit.currentVersion !== unit.newVersion;
-  return new TuyaOtaInfo({
-    devId: device.devId,
-    newVersion: unit.newVersion,
-    currentVersion: unit.currentVersion,
-    firmwareType: unit.type,
-    upgradeDesc: unit.notes,
-    title: unit.title,
-    hasUpgrade,
-    upgradeDescHint: unit.notes ? unit.notes.split('\n')[0]! : '',
-    upgradeStatus: status,
-    progress,
-    upgradeType: hasUpgrade ? TuyaOtaType[unit.upgradeType ?? 'redDot'] : null,
-    url: unit.url,
-  });
-}
-
-/** Progress in steps of 20 %, then the new version is installed. */
-function runOta(ctx: HostContext, session: HostSession, devId: string, type: number): void {
-  const step = (progress: number) => {
-    const device = ctx.world.device(devId);
-    if (!device) return;
-    if (progress < 100) {
-      void session.notify('otaInfoDidUpdate', { info: otaInfoOf(device, type, TuyaOtaStatus.upgrading, progress) });
-      ctx.simulator.later(() => step(progress + 20), OTA_STEP_MS);
-      return;
-    }
-    ctx.world.update(devId, (d) => {
-      const unit = d.firmware.find((u) => u.type === type)!;
-      unit.currentVersion = unit.newVersion;
-      delete unit.upgradeType;
-    });
-    const info = otaInfoOf(ctx.world.device(devId)!, type, TuyaOtaStatus.success, 100);
-    void session.notify('otaInfoDidUpdate', { info });
-  };
-  step(0);
-}
-
-/**
- * The activation's steps, then its result; a device bound to another account is refused. It
- * answers the connection that started it and ends with it.
- */
-function runActivation(
-  ctx: HostContext,
-  link: HostLink,
-  owner: string,
-  mac: string,
-  uuid: string,
-  overBluetooth: boolean,
-): void {
-  const cancels: (() => void)[] = [];
-  const at = (delay: number, run: () => void) => cancels.push(ctx.simulator.later(run, delay));
-  link.startActivation(() => cancels.forEach((cancel) => cancel()));
-
-  const steps = overBluetooth
-    ? [TuyaDeviceRegisterStepCode.registerOnCloud, TuyaDeviceRegisterStepCode.initDevice]
-    : [
-        TuyaDeviceRegisterStepCode.scanQR,
-        TuyaDeviceRegisterStepCode.registerOnCloud,
-        TuyaDeviceRegisterStepCode.initDevice,
-      ];
-  steps.forEach((code, i) =>
-    at(
-      ACTIVATION_STEP_MS * (i + 1),
-      () => void link.notify('deviceRegisterStep', { step: new TuyaDeviceRegisterStep(code) }),
-    ),
-  );
-  at(ACTIVATION_STEP_MS * (steps.length + 1), () => {
-    const device = ctx.world.devices().find((d) => d.uuid === uuid || (mac !== '' && d.mac === mac));
-    let result: TuyaDeviceRegisterResult;
-    if (!device || isAmpboxKind(device.kind) === overBluetooth || (overBluetooth && !device.bleInRange)) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.failed, null, uuid, mac, null);
-    } else if (device.owner !== null && device.owner !== owner) {
-      result = new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.registeredByOthers, null, uuid, mac, null);
-    } else {
-      ctx.world.update(device.devId, (d) => (d.owner = owner));
-      if (overBluetooth) link.session.linkBle(device.devId);
-      result = new TuyaDeviceRegisterResult(
-        TuyaDeviceRegisterResultCode.success,
-        device.devId,
-        device.uuid,
-        device.mac,
-        isAmpboxKind(device.kind),
-      );
-    }
-    void link.notify('deviceRegisterResult', { result });
+    bleStartListening: ({ mac, uuid }) => activate(mac, uuid, 'bluetooth'),
+    qrcodeActivatorStart: ({ mac, uuid }) => activate(mac, uuid, 'cloud'),
+    bleStopListening: () => stopActivation(ctx, link, 'bluetooth'),
+    qrcodeActivatorStop: () => stopActivation(ctx, link, 'cloud'),
   });
 }

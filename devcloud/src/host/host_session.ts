@@ -40,6 +40,8 @@ export class HostSession {
     readonly id: number,
     /** The browser install's id; null for a phone that named none. */
     readonly installId: string | null,
+    /** The secret its browser holds as a cookie, naming the session to the dev cloud's HTTP services. */
+    readonly cookie: string,
     /** Told after each change of the state, so it can be saved. */
     private readonly _changed: () => void,
     state: SessionState = { account: null, debugMode: false, bleConnected: [] },

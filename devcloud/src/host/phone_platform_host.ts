@@ -1,7 +1,6 @@
 import { PlatformError, standardCodec } from 'tuya_sdk_plugin';
 import type { PermissionStatus, RuntimePermission } from '../../../app/src/platform/ports';
 import { isRuntimePermission, phonePlatformContract, RUNTIME_PERMISSIONS } from '../../browser/phone_platform_channels';
-import { perCloud } from '../per_cloud';
 import type { HostContext } from './host_context';
 import type { HostLink, HostSession } from './host_session';
 import { serveApi } from './serve_api';
@@ -58,11 +57,9 @@ export async function tellPhonePages(
   }).length;
 }
 
-export const simulatedPhoneOf = perCloud((_ctx: HostContext) => new SimulatedPhone());
-
 /** Answers a page's questions to its phone (see `phonePlatformContract`). */
 export function servePhonePlatform(ctx: HostContext, link: HostLink): void {
-  const phone = simulatedPhoneOf(ctx);
+  const { phone } = ctx;
   serveApi(ctx, link, phonePlatformContract, {
     requestPermissions: ({ permissions }) => {
       if (!permissions.every(isRuntimePermission)) {

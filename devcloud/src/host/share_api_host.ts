@@ -1,7 +1,6 @@
 import { PlatformError, TuyaDeviceShareMember, TuyaMessageType, tuyaDeviceShareApiContract } from 'tuya_sdk_plugin';
 import type { SimAccount } from '../sim/accounts';
 import type { SimDevice } from '../sim/sim_types';
-import { perCloud } from '../per_cloud';
 import { normalAccount } from '../sim/verification_codes';
 import { deviceNotFound } from './device_model_of';
 import { notifyAll, ownedDevice, sessionsOf, signedInAccount, visibleDevice } from './access';
@@ -9,15 +8,11 @@ import { admit } from './attempt_guard';
 import { endShare } from './device_removal';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
-import { RecentEvents } from './recent_events';
 import { serveApi } from './serve_api';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Shares one account may add and end a minute, so a loop cannot flood another account's messages. */
 export const SHARE_CHANGES_PER_ACCOUNT = { limit: 10, windowMs: 60_000 };
-const shareChanges = perCloud(
-  (_ctx: HostContext) => new RecentEvents(SHARE_CHANGES_PER_ACCOUNT.limit, SHARE_CHANGES_PER_ACCOUNT.windowMs),
-);
 
 function memberOf(account: SimAccount): TuyaDeviceShareMember {
   return new TuyaDeviceShareMember(account.memberId, account.nickname, account.account, '');
@@ -29,7 +24,7 @@ function memberOf(account: SimAccount): TuyaDeviceShareMember {
  */
 export function serveShareApi(ctx: HostContext, link: HostLink): void {
   const { session } = link;
-  const countChange = () => admit(shareChanges(ctx), signedInAccount(ctx, session).key, 'share changes');
+  const countChange = () => admit(ctx.shareChanges, signedInAccount(ctx, session).key, 'share changes');
   const receivers = (device: SimDevice) =>
     device.sharedWith.map((key) => ctx.accounts.byKey(key)).filter((a): a is SimAccount => a !== undefined);
   const receiverById = (device: SimDevice, memberId: number) => receivers(device).find((a) => a.memberId === memberId);

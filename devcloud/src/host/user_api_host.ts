@@ -5,11 +5,10 @@ import {
   tuyaUserApiContract,
   VerifyCodeType,
 } from 'tuya_sdk_plugin';
-import { perCloud } from '../per_cloud';
 import { accountKey, type SimAccount } from '../sim/accounts';
 import { normalAccount, type CodePurpose } from '../sim/verification_codes';
 import { devicesOf, notifyAll, sessionsOf, signedInAccount } from './access';
-import { AttemptGuard, type AttemptKind } from './attempt_guard';
+import type { AttemptKind } from './attempt_guard';
 import { endShare, unbindDevice } from './device_removal';
 import type { HostContext } from './host_context';
 import type { HostLink } from './host_session';
@@ -17,11 +16,14 @@ import { serveApi } from './serve_api';
 
 const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 20;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/**
+ * An e-mail address of plain ASCII letters, digits and the usual signs, so no invisible or
+ * lookalike character can make an address that reads as another account's.
+ */
+const EMAIL = /^[a-z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
 const PHONE = /^\d{5,15}$/;
 /** The longest e-mail address there can be; a longer account text is refused before anything is counted for it. */
 const MAX_ACCOUNT_LENGTH = 254;
-const attemptGuard = perCloud((_ctx: HostContext) => new AttemptGuard());
 
 const bindPurpose: Record<TuyaBindVerifyCodeType, CodePurpose> = {
   [TuyaBindVerifyCodeType.bindEmail]: 'bindEmail',
@@ -50,7 +52,9 @@ export function userInfoOf(account: SimAccount): TuyaUserInfo {
  */
 export function serveUserApi(ctx: HostContext, link: HostLink): void {
   const { session } = link;
-  const guard = attemptGuard(ctx);
+  const guard = ctx.attempts;
+  /** Password hashing takes turns between the connections that ask for it. */
+  const hashSource = `link:${link.id}`;
   const userInfoChanged = (key: string) => notifyAll(sessionsOf(ctx, key), 'userInfoDidUpdate');
   const accountText = (account: string) => {
     const text = normalAccount(account);
@@ -75,9 +79,16 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
     if (account.length > MAX_ACCOUNT_LENGTH) {
       throw new PlatformError('PARAM_ILLEGAL', `The account must be at most ${MAX_ACCOUNT_LENGTH} characters`);
     }
+    if (normalAccount(account) === '')
+      throw new PlatformError('PARAM_ILLEGAL', 'Give a phone number or e-mail address');
     const cc = dialCode(countryCode);
     const key = ctx.accounts.find(cc, account)?.key ?? accountKey(cc, account);
-    return guard.attempt(link.id, key, kind, run, isWrong);
+    const source = {
+      linkId: link.id,
+      installId: session.installId,
+      known: ctx.sessions.isKnownInstall(session.installId, key),
+    };
+    return guard.attempt(source, key, kind, run, isWrong);
   };
   const checkedPassword = (password: string) => {
     if (password.length < MIN_PASSWORD_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
@@ -135,7 +146,7 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
       attempt(countryCode, text, 'password', async () => {
         const account = ctx.accounts.find(dialCode(countryCode), text);
         // One answer for an unknown account and a wrong password, so sign-in cannot probe accounts.
-        if (!account || !(await ctx.accounts.checkPassword(account, password))) {
+        if (!account || !(await ctx.accounts.checkPassword(account, password, hashSource))) {
           throw new PlatformError('USER_PASSWD_WRONG', 'The account or the password is wrong');
         }
         signIn(account);
@@ -149,7 +160,7 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
         if (ctx.accounts.find(cc, text))
           throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
         useCode(cc, text, ['register'], code);
-        await ctx.accounts.create(cc, text, checked);
+        await ctx.accounts.create(cc, text, checked, hashSource);
       }),
 
     resetPassword: ({ account: text, newPassword, code, countryCode }) =>
@@ -159,7 +170,7 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
         const account = ctx.accounts.find(cc, text);
         if (!account) throw new PlatformError('VERIFY_CODE_WRONG', 'The verification code is wrong or has expired');
         useCode(cc, normalAccount(text), ['resetPwd'], code);
-        await ctx.accounts.setPassword(account.key, password);
+        await ctx.accounts.setPassword(account.key, password, hashSource);
       }),
 
     logout: () => {
@@ -192,6 +203,7 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
       if (type !== VerifyCodeType.register && !exists) {
         throw new PlatformError('USER_NOT_EXISTS', 'No account with this phone number or e-mail');
       }
+      guard.admitCodeSend(link.id, ctx.accounts.find(cc, text)?.key ?? accountKey(cc, text));
       ctx.codes.issue(cc, text, VerifyCodeType[type] as CodePurpose);
     },
 
@@ -210,6 +222,7 @@ export function serveUserApi(ctx: HostContext, link: HostLink): void {
       const text = normalAccount(account);
       const cc = dialCode(countryCode);
       bindTarget(user, type, text, cc);
+      guard.admitCodeSend(link.id, user.key);
       ctx.codes.issue(cc, text, bindPurpose[type]);
     },
 

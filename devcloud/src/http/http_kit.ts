@@ -77,6 +77,11 @@ export function requireJsonBody(req: IncomingMessage): void {
   }
 }
 
+/** A refused request whose body was not read: the connection ends with the answer, so the body is never read for nothing. */
+export function closeIfUnread(req: IncomingMessage, res: ServerResponse): void {
+  if (!req.complete && !res.headersSent) res.setHeader('connection', 'close');
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown): void {
   const body = JSON.stringify(value);
   res.writeHead(status, {

@@ -9,7 +9,6 @@ import {
   AMAP_STATIC_HOST_PATH,
   MAP_TILES_PATH,
 } from '../../browser/amap_stand_in/stand_in_paths';
-import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, type Route } from '../http/http_kit';
 import { aMapCallLog } from './amap_call_log';
@@ -77,14 +76,25 @@ interface ProviderCredentials {
   securityJsCode: string;
 }
 
-/** The key and security code, made once and kept in the data folder, so the settings outlive a restart. */
+const PROVIDER_CREDENTIALS = 'map.provider';
+
+function readSetting(text: string | undefined): Partial<ProviderCredentials> | undefined {
+  try {
+    return text === undefined ? undefined : (JSON.parse(text) as Partial<ProviderCredentials>);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The key and security code, made once and kept in the store, so the settings outlive a restart. */
 function credentials(context: DevCloudContext): ProviderCredentials {
-  const file = new JsonFile<ProviderCredentials>(context.dataDir, 'map_provider.json');
-  const valid = (value: unknown) => {
-    const kept = value as Partial<ProviderCredentials> | null;
-    return HEX_32.test(String(kept?.webApiKey)) && HEX_32.test(String(kept?.securityJsCode));
-  };
-  return file.load(() => ({ webApiKey: hex32(), securityJsCode: hex32() }), valid);
+  const parsed = readSetting(context.store.setting(PROVIDER_CREDENTIALS));
+  if (HEX_32.test(String(parsed?.webApiKey)) && HEX_32.test(String(parsed?.securityJsCode))) {
+    return parsed as ProviderCredentials;
+  }
+  const made = { webApiKey: hex32(), securityJsCode: hex32() };
+  context.store.setSetting(PROVIDER_CREDENTIALS, JSON.stringify(made));
+  return made;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import type { Route } from '../http/http_kit';
 import { CHINA_GATEWAY_PATH } from './china_gateway_service';
@@ -9,9 +8,8 @@ import { DEV_BUCKET } from './storage_service';
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 const CODE_LENGTH = 10;
 
-interface AppConstants {
-  developerAccessCode: string;
-}
+/** Where the store keeps the developer access code. */
+export const DEVELOPER_ACCESS_CODE = 'app.developerAccessCode';
 
 function newAccessCode(): string {
   let code = '';
@@ -41,18 +39,17 @@ const WEB_SITES = {
 };
 
 /**
- * The app's deployment constants: the developer access code (made once, kept in the data
- * folder), the Firebase project, the China back end's gateway, the web sites, and the UI-kit
+ * The app's deployment constants: the developer access code (made once, kept in the
+ * store), the Firebase project, the China back end's gateway, the web sites, and the UI-kit
  * gallery, which only a development cloud switches on.
  */
 export function appConstantsService(context: DevCloudContext): Route[] {
-  const file = new JsonFile<AppConstants>(context.dataDir, 'app_constants.json');
-  let constants = file.load(() => ({ developerAccessCode: newAccessCode() }));
-  if (typeof constants.developerAccessCode !== 'string' || constants.developerAccessCode.length !== CODE_LENGTH) {
-    constants = { developerAccessCode: newAccessCode() };
-    file.save(constants);
+  let code = context.store.setting(DEVELOPER_ACCESS_CODE);
+  if (code?.length !== CODE_LENGTH) {
+    code = newAccessCode();
+    context.store.setSetting(DEVELOPER_ACCESS_CODE, code);
   }
-  context.appSettings.developerAccessCode = constants.developerAccessCode;
+  context.appSettings.developerAccessCode = code;
   context.appSettings.uikitGallery = 'true';
   Object.assign(context.appSettings, FIREBASE_PROJECT, WEB_SITES);
   context.appSettings['tcb.gatewayUrl'] = CHINA_GATEWAY_PATH;

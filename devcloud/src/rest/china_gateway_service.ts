@@ -1,10 +1,12 @@
-import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevCloudContext } from '../dev_cloud_context';
-import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
-import { perCloud } from '../per_cloud';
+import { canSee } from '../host/access';
+import type { HostSession } from '../host/host_session';
+import { closeIfUnread, HttpError, readBody, sendJson, type Route } from '../http/http_kit';
+import { refuseUnsafeKeys } from '../http/safe_json';
+import type { SimAccount } from '../sim/accounts';
+import { cutText } from '../sim/bounded_text';
 import {
-  ChinaGatewayStore,
   equalFilterOf,
   isGatewayModel,
   ownerFieldOf,
@@ -12,22 +14,36 @@ import {
   type GatewayModel,
   type GatewayRecord,
 } from './china_gateway_store';
-import { PlantedFailures } from './planted_failures';
 
 /** Where the app finds the stand-in of the CloudBase environment's HTTP gateway. */
 export const CHINA_GATEWAY_PATH = '/tcb-gateway';
+/** The cookie that names a phone's session to the dev cloud's HTTP services; its channel socket sets it. */
+export const PHONE_COOKIE = 'devcloud_phone';
 
-const TOKEN_LIFE_S = 7200;
-const LOG_SIZE = 500;
+export const TOKEN_LIFE_S = 7200;
+export const LOG_SIZE = 500;
+/** A logged body is cut to this many characters of its JSON. */
+export const LOGGED_BODY_LENGTH = 2048;
+/** The largest body the gateway reads: room for a ride of several hours. */
+export const MAX_GATEWAY_BODY_BYTES = 4 * 1024 * 1024;
 const MAX_PAGE_SIZE = 200;
 
-/** One request as the gateway saw it; tokens masked. */
+/** The device records, and the field that names their device: a bike's uuid, a device id. */
+const DEVICE_FIELDS: Partial<Record<GatewayModel, { field: string; of: 'uuid' | 'devId' }>> = {
+  bikeDatas: { field: 'uuid', of: 'uuid' },
+  bikeExceptionsV2: { field: 'uuid', of: 'uuid' },
+  bikes: { field: 'id', of: 'devId' },
+  powers: { field: 'id', of: 'devId' },
+};
+
+/** One request as the gateway saw it, once it knew who sent it; tokens masked, the body cut. */
 export interface GatewayRequest {
   time: string;
   path: string;
   deviceId: string | null;
   /** "Bearer ***" when the request carried a bearer token. */
   authorization: string | null;
+  /** The body, or its JSON cut with a marker when it is long. */
   body: unknown;
   status: number;
 }
@@ -62,37 +78,57 @@ function recordOf(body: Record<string, unknown>, key: string): GatewayRecord {
   return value as GatewayRecord;
 }
 
-/** The gateway of one dev cloud: its records, tokens, request log and planted failures. */
-export const chinaGatewayOf = perCloud((ctx: DevCloudContext) => ({
-  store: new ChinaGatewayStore(ctx.dataDir),
-  /** Access token → the uid it was issued for, and when it expires. */
-  accessTokens: new Map<string, { uid: string; expiresAt: number }>(),
-  /** Refresh token → the uid it was issued for. */
-  refreshTokens: new Map<string, string>(),
-  log: [] as GatewayRequest[],
-  failures: new PlantedFailures(),
-}));
+/** The body as the log keeps it: masked, and cut when its JSON is long. */
+function loggedBody(body: unknown): unknown {
+  const shown = masked(body);
+  const text = JSON.stringify(shown) ?? 'null';
+  return text.length <= LOGGED_BODY_LENGTH ? shown : cutText(text, LOGGED_BODY_LENGTH);
+}
+
+function cookieOf(req: IncomingMessage, name: string): string | null {
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const [key, ...value] = part.trim().split('=');
+    if (key === name) return value.join('=');
+  }
+  return null;
+}
+
+async function bodyOf(req: IncomingMessage): Promise<unknown> {
+  const bytes = await readBody(req, MAX_GATEWAY_BODY_BYTES);
+  if (bytes.length === 0) return {};
+  try {
+    return JSON.parse(bytes.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Who sent a request: the account, and the phone session its tokens are bound to. */
+interface Caller {
+  account: SimAccount;
+  sessionId: number;
+}
 
 /**
  * Stands in for a CloudBase environment's HTTP gateway as the China back end client calls it:
  * anonymous sign-in and token refresh, and the data models' get, list, create, upsert and delete.
- * Each token is tied to the uid it was issued for: the user's profile and rides are reachable
- * with that uid's token only.
+ * Tokens are given only to a phone signed in to the account the sign-in names (its browser holds
+ * its session's cookie) and hold while that phone stays signed in; each reaches its own user's
+ * profile and rides, and the records of the devices its account can see. A request is logged
+ * once the gateway knows who sent it.
  */
 export function chinaGatewayService(ctx: DevCloudContext): Route[] {
-  const gateway = chinaGatewayOf(ctx);
+  const gateway = ctx.chinaGateway;
   const { store, accessTokens, refreshTokens } = gateway;
 
-  function issueTokens(uid: string, refreshToken = randomBytes(32).toString('base64url')) {
-    const accessToken = randomBytes(32).toString('base64url');
-    accessTokens.set(accessToken, { uid, expiresAt: Date.now() + TOKEN_LIFE_S * 1000 });
-    refreshTokens.set(refreshToken, uid);
+  function issueTokens(caller: Caller, refreshToken?: string) {
+    const access = accessTokens.issue(caller.account, caller.sessionId);
     return {
       token_type: 'Bearer',
-      access_token: accessToken,
-      refresh_token: refreshToken,
+      access_token: access.token,
+      refresh_token: refreshToken ?? refreshTokens.issue(caller.account, caller.sessionId).token,
       expires_in: TOKEN_LIFE_S,
-      sub: uid,
+      sub: caller.account.uid,
     };
   }
 
@@ -102,43 +138,69 @@ export function chinaGatewayService(ctx: DevCloudContext): Route[] {
     return id;
   }
 
-  function callerUid(req: IncomingMessage): string {
-    const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
-    const issued = match ? accessTokens.get(match[1]!) : undefined;
-    if (!issued || issued.expiresAt <= Date.now())
-      throw new HttpError(401, 'The access token is missing, unknown or expired');
-    return issued.uid;
+  /** The phone whose browser sent the request, signed in to the account of the uid it names. */
+  function signedInPhone(req: IncomingMessage): Caller {
+    const uid = deviceId(req);
+    const cookie = cookieOf(req, PHONE_COOKIE);
+    const session: HostSession | undefined = cookie === null ? undefined : ctx.sessions.byCookie(cookie);
+    const account = session?.account == null ? undefined : ctx.accounts.byKey(session.account);
+    if (!session || !account || account.uid !== uid) {
+      throw new HttpError(401, 'Sign in on the phone first: tokens are given to the signed-in account only');
+    }
+    return { account, sessionId: session.id };
   }
 
-  /** A gateway route: logged, planted failures first, errors in the gateway's own shape. */
+  function tokenCaller(tokens: typeof accessTokens, token: string | undefined): Caller | null {
+    const account = token === undefined ? null : tokens.accountOf(token);
+    return account ? { account, sessionId: tokens.sessionIdOf(token!)! } : null;
+  }
+
+  function bearerCaller(req: IncomingMessage): Caller {
+    const match = /^Bearer (.+)$/.exec(req.headers.authorization ?? '');
+    const caller = tokenCaller(accessTokens, match?.[1]);
+    if (!caller) throw new HttpError(401, 'The access token is missing, unknown or expired');
+    return caller;
+  }
+
+  /**
+   * A gateway route: the caller known before the body is read (its body read only then, and
+   * only up to a bound), logged, planted failures next, errors in the gateway's own shape.
+   */
   function route(
     path: string,
-    answer: (req: IncomingMessage, body: unknown, params: Record<string, string>) => unknown,
+    authenticate: (req: IncomingMessage) => Caller | ((body: unknown) => Caller),
+    answer: (caller: Caller, body: unknown, params: Record<string, string>, req: IncomingMessage) => unknown,
   ): Route {
     return {
       method: 'POST',
       path: `${CHINA_GATEWAY_PATH}${path}`,
       handler: async (req: IncomingMessage, res: ServerResponse, params) => {
         const entryPath = (req.url ?? '').slice(CHINA_GATEWAY_PATH.length).split('?')[0]!;
-        const body = await readJson(req).catch(() => undefined);
-        const entry: GatewayRequest = {
-          time: new Date().toISOString(),
-          path: entryPath,
-          deviceId: typeof req.headers['x-device-id'] === 'string' ? req.headers['x-device-id'] : null,
-          authorization: req.headers.authorization ? req.headers.authorization.replace(/ .*$/, ' ***') : null,
-          body: masked(body),
-          status: 200,
-        };
-        gateway.log.push(entry);
-        if (gateway.log.length > LOG_SIZE) gateway.log.shift();
+        let entry: GatewayRequest | undefined;
         try {
+          const known = authenticate(req);
+          const body = await bodyOf(req);
+          const caller = typeof known === 'function' ? known(body) : known;
+          entry = {
+            time: new Date().toISOString(),
+            path: entryPath,
+            deviceId: typeof req.headers['x-device-id'] === 'string' ? req.headers['x-device-id'] : null,
+            authorization: req.headers.authorization ? req.headers.authorization.replace(/ .*$/, ' ***') : null,
+            body: loggedBody(body),
+            status: 200,
+          };
+          gateway.log.push(entry);
+          if (gateway.log.length > LOG_SIZE) gateway.log.shift();
           gateway.failures.take(entryPath);
           if (body === undefined) throw new HttpError(400, 'The body is not valid JSON');
-          sendJson(res, 200, await answer(req, body, params));
+          refuseUnsafeKeys(body, 'The body');
+          sendJson(res, 200, await answer(caller, body, params, req));
         } catch (error) {
-          entry.status = error instanceof HttpError ? error.status : 500;
-          if (entry.status === 500) throw error;
-          sendJson(res, entry.status, { code: errorCode(entry.status), message: (error as Error).message });
+          const status = error instanceof HttpError ? error.status : 500;
+          if (entry) entry.status = status;
+          if (status === 500) throw error;
+          closeIfUnread(req, res);
+          sendJson(res, status, { code: errorCode(status), message: (error as Error).message });
         }
       },
     };
@@ -152,16 +214,58 @@ export function chinaGatewayService(ctx: DevCloudContext): Route[] {
     }
   }
 
-  function modelAction(req: IncomingMessage, rawBody: unknown, model: GatewayModel, action: string) {
-    const uid = callerUid(req);
+  /** The ids (uuids or device ids) of the devices the account can see, or owns. */
+  function deviceIds(account: SimAccount, model: GatewayModel, owned: boolean): Set<unknown> {
+    const of = DEVICE_FIELDS[model]!.of;
+    return new Set(
+      ctx.world
+        .devices()
+        .filter((d) => (owned ? d.owner === account.key : canSee(account.key, d)))
+        .map((d) => d[of]),
+    );
+  }
+
+  /** A device record's filter and records must name a device the account can see (owns, to delete). */
+  function ownDevice(
+    account: SimAccount,
+    model: GatewayModel,
+    owned: boolean,
+    filter: EqualFilter | undefined,
+    ...records: GatewayRecord[]
+  ): void {
+    const { field } = DEVICE_FIELDS[model]!;
+    const ids = deviceIds(account, model, owned);
+    const named = [
+      ...(filter ? [filter.field === field ? filter.value : undefined] : []),
+      ...records.map((r) => r[field]),
+    ];
+    if (named.some((value) => !ids.has(value))) {
+      throw new HttpError(403, "This token may not reach the records of another account's devices");
+    }
+  }
+
+  function modelAction(caller: Caller, rawBody: unknown, model: GatewayModel, action: string) {
+    const { uid } = caller.account;
     const body = objectBody(rawBody);
     const ownerField = ownerFieldOf(model);
     const owner = ownerField === undefined ? undefined : { field: ownerField, uid };
     const owned = (record: GatewayRecord) => (owner ? { ...record, [owner.field]: uid } : record);
+    const isDeviceModel = DEVICE_FIELDS[model] !== undefined;
+    const check = (filter: EqualFilter | undefined, ...records: GatewayRecord[]) => {
+      ownUid(uid, filter, ...records);
+      if (isDeviceModel) ownDevice(caller.account, model, action === 'delete', filter, ...records);
+    };
+    /** The records the caller may list: its own, or those of the devices it can see. */
+    const reachable = (filter: EqualFilter | undefined) => {
+      const found = store.find(model, owner, filter);
+      if (!isDeviceModel) return found;
+      const ids = deviceIds(caller.account, model, false);
+      return found.filter((record) => ids.has(record[DEVICE_FIELDS[model]!.field]));
+    };
     switch (action) {
       case 'get': {
         const filter = equalFilterOf(body.filter);
-        ownUid(uid, filter);
+        check(filter);
         const [record] = store.find(model, owner, filter);
         return { data: record ? { record } : {} };
       }
@@ -176,26 +280,26 @@ export function chinaGatewayService(ctx: DevCloudContext): Route[] {
         }
         const filter = body.filter === undefined ? undefined : equalFilterOf(body.filter);
         ownUid(uid, filter);
-        const all = store.find(model, owner, filter);
+        const all = reachable(filter);
         const start = ((pageNumber as number) - 1) * (pageSize as number);
         return { data: { records: all.slice(start, start + (pageSize as number)), total: all.length } };
       }
       case 'create': {
         const record = recordOf(body, 'data');
-        ownUid(uid, undefined, record);
+        check(undefined, record);
         return { data: { id: store.create(model, owned(record)) } };
       }
       case 'upsert': {
         const filter = equalFilterOf(body.filter);
         const create = recordOf(body, 'create');
         const update = recordOf(body, 'update');
-        ownUid(uid, filter, create, update);
+        check(filter, create, update);
         const { id, found } = store.upsert(model, owner, filter, owned(create), owned(update));
         return { data: { id, count: found ? 1 : 0 } };
       }
       case 'delete': {
         const filter = equalFilterOf(body.filter);
-        ownUid(uid, filter);
+        check(filter);
         return { data: { count: store.delete(model, owner, filter) } };
       }
       default:
@@ -204,19 +308,23 @@ export function chinaGatewayService(ctx: DevCloudContext): Route[] {
   }
 
   return [
-    route('/auth/v1/signin/anonymously', (req) => issueTokens(deviceId(req))),
-    route('/auth/v1/token', (req, rawBody) => {
-      const body = objectBody(rawBody);
-      if (body.grant_type !== 'refresh_token' || typeof body.refresh_token !== 'string') {
-        throw new HttpError(400, 'Give "grant_type": "refresh_token" and the "refresh_token"');
-      }
-      const uid = refreshTokens.get(body.refresh_token);
-      if (uid === undefined || uid !== deviceId(req)) throw new HttpError(401, 'The refresh token is unknown');
-      return issueTokens(uid, body.refresh_token);
-    }),
-    route('/v1/model/prod/:model/:action', (req, body, params) => {
+    route('/auth/v1/signin/anonymously', signedInPhone, (caller) => issueTokens(caller)),
+    route(
+      '/auth/v1/token',
+      (req) => (rawBody) => {
+        const body = objectBody(rawBody);
+        if (body.grant_type !== 'refresh_token' || typeof body.refresh_token !== 'string') {
+          throw new HttpError(400, 'Give "grant_type": "refresh_token" and the "refresh_token"');
+        }
+        const caller = tokenCaller(refreshTokens, body.refresh_token);
+        if (!caller || caller.account.uid !== deviceId(req)) throw new HttpError(401, 'The refresh token is unknown');
+        return caller;
+      },
+      (caller, body) => issueTokens(caller, (body as { refresh_token: string }).refresh_token),
+    ),
+    route('/v1/model/prod/:model/:action', bearerCaller, (caller, body, params) => {
       if (!isGatewayModel(params.model!)) throw new HttpError(404, `No data model "${params.model}"`);
-      return modelAction(req, body, params.model, params.action!);
+      return modelAction(caller, body, params.model, params.action!);
     }),
   ];
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { JsonFile } from '../data_folder';
+import type { CloudStore } from '../store/cloud_store';
 import { HttpError } from '../http/http_kit';
 
 export type GatewayRecord = Record<string, unknown>;
@@ -21,8 +21,22 @@ export interface Owner {
   uid: string;
 }
 
-interface StoredModels {
+/** The records as a data folder of JSON files kept them, which a store takes over once. */
+export interface StoredModels {
   models: Partial<Record<GatewayModel, GatewayRecord[]>>;
+}
+
+const recordKind = (model: GatewayModel) => `gateway:${model}`;
+
+/** Writes records of the data models into the store. */
+export function writeGatewayRecords(store: CloudStore, doc: StoredModels): void {
+  for (const model of GATEWAY_MODELS) {
+    const table = store.records<GatewayRecord>(recordKind(model));
+    for (const record of doc.models[model] ?? []) {
+      if (typeof record === 'object' && record !== null && typeof record._id === 'string')
+        table.put(record._id, record);
+    }
+  }
 }
 
 /** A filter of the data-model API, as far as the app uses it: one field equal to one value. */
@@ -35,19 +49,16 @@ export function isGatewayModel(name: string): name is GatewayModel {
   return (GATEWAY_MODELS as readonly string[]).includes(name);
 }
 
-/** The gateway's records per data model, kept in the data folder after every write. */
+/** The gateway's records per data model, one record each in the store, kept in memory too. */
 export class ChinaGatewayStore {
-  private readonly _file: JsonFile<StoredModels>;
-  private readonly _doc: StoredModels;
+  private readonly _models = new Map<GatewayModel, GatewayRecord[]>();
 
-  constructor(dataDir: string) {
-    this._file = new JsonFile<StoredModels>(dataDir, 'china_gateway.json');
-    this._doc = this._file.load(() => ({ models: {} }));
-    if (typeof this._doc.models !== 'object' || this._doc.models === null) this._doc.models = {};
+  constructor(private readonly _store: CloudStore) {
+    for (const model of GATEWAY_MODELS) this._models.set(model, _store.records<GatewayRecord>(recordKind(model)).all());
   }
 
   records(model: GatewayModel): GatewayRecord[] {
-    return (this._doc.models[model] ??= []);
+    return this._models.get(model)!;
   }
 
   /** The records the owner may reach (all when there is no owner), those the filter finds when given. */
@@ -59,8 +70,9 @@ export class ChinaGatewayStore {
 
   create(model: GatewayModel, record: GatewayRecord): string {
     const id = randomUUID().replace(/-/g, '');
-    this.records(model).push({ ...record, _id: id });
-    this._save();
+    const created = { ...record, _id: id };
+    this._table(model).put(id, created);
+    this.records(model).push(created);
     return id;
   }
 
@@ -74,21 +86,29 @@ export class ChinaGatewayStore {
   ): { id: string; found: boolean } {
     const [found] = this.find(model, owner, filter);
     if (!found) return { id: this.create(model, create), found: false };
-    Object.assign(found, update, { _id: found._id });
-    this._save();
-    return { id: String(found._id), found: true };
+    const id = String(found._id);
+    const updated = { ...found, ...update, _id: found._id };
+    this._table(model).put(id, updated);
+    const records = this.records(model);
+    records[records.indexOf(found)] = updated;
+    return { id, found: true };
   }
 
   delete(model: GatewayModel, owner: Owner | undefined, filter: EqualFilter): number {
     const doomed = new Set(this.find(model, owner, filter));
     if (doomed.size === 0) return 0;
-    this._doc.models[model] = this.records(model).filter((r) => !doomed.has(r));
-    this._save();
+    this._store.transaction(() => {
+      for (const record of doomed) this._table(model).delete(String(record._id));
+    });
+    this._models.set(
+      model,
+      this.records(model).filter((r) => !doomed.has(r)),
+    );
     return doomed.size;
   }
 
-  private _save(): void {
-    this._file.save(this._doc);
+  private _table(model: GatewayModel) {
+    return this._store.records<GatewayRecord>(recordKind(model));
   }
 }
 

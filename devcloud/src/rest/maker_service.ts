@@ -1,7 +1,6 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeviceId } from 'tuya_sdk_plugin';
-import { JsonFile } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 
@@ -16,7 +15,8 @@ const SEED_STRINGS: Record<string, Record<string, string>> = {
   de: { lastUpdate: 'Zuletzt aktualisiert' },
 };
 
-type Switches = Record<string, 'ON' | 'OFF'>;
+/** The automatic-upgrade switches in the store, one record per user and device ("uid/devId"). */
+export const AUTO_UPGRADE_SWITCHES = 'maker:autoUpgrade';
 
 function ok(data: unknown) {
   return { code: 200, msg: 'success', data };
@@ -42,9 +42,10 @@ export function makerService(ctx: DevCloudContext): Route[] {
       writeFileSync(join(stringsDir, `${lang}.json`), JSON.stringify(strings, null, 2));
     }
   }
-  const switchesFile = new JsonFile<Switches>(join(ctx.dataDir, 'maker'), 'auto_upgrade.json');
-  let switches = switchesFile.load(() => ({}));
+  const switches = ctx.store.records<'ON' | 'OFF'>(AUTO_UPGRADE_SWITCHES);
   ctx.appSettings['maker.apiHost'] = MAKER_PREFIX;
+  const failures = ctx.makerFailures;
+  const failIfPlanted = (req: { url?: string }) => failures.take(new URL(req.url ?? '/', 'http://localhost').pathname);
 
   const strings = (lang: string): Record<string, unknown> => {
     try {
@@ -59,6 +60,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'GET',
       path: `${MAKER_PREFIX}/mall/common/language/list`,
       handler: (req, res) => {
+        failIfPlanted(req);
         const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
         const lang = query.get('lang') ?? '';
         if (!LANGUAGE.test(lang)) throw new HttpError(400, `Not a language code: ${JSON.stringify(lang)}`);
@@ -70,10 +72,11 @@ export function makerService(ctx: DevCloudContext): Route[] {
     {
       method: 'GET',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/:uid/:devId/detail`,
-      handler: (_req, res, p) => {
+      handler: (req, res, p) => {
+        failIfPlanted(req);
         const uid = checkId(p.uid, 'user id', true);
         const devId = checkId(p.devId, 'device id');
-        const status = switches[`${uid}/${devId}`];
+        const status = switches.get(`${uid}/${devId}`);
         sendJson(res, 200, ok(status ? { tuyaUserId: uid, tuyaDeviceId: devId, status } : null));
       },
     },
@@ -81,6 +84,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
       method: 'POST',
       path: `${MAKER_PREFIX}/app/front/deviceUpgrade/add`,
       handler: async (req, res) => {
+        failIfPlanted(req);
         const body = (await readJson<Record<string, unknown> | null>(req)) ?? {};
         if (typeof body.tuyaUserId !== 'string' || typeof body.tuyaDeviceId !== 'string') {
           throw new HttpError(400, 'Give "tuyaUserId" and "tuyaDeviceId" as text');
@@ -88,8 +92,7 @@ export function makerService(ctx: DevCloudContext): Route[] {
         const uid = checkId(body.tuyaUserId, 'user id', true);
         const devId = checkId(body.tuyaDeviceId, 'device id');
         if (body.status !== 'ON' && body.status !== 'OFF') throw new HttpError(400, 'Give "status": "ON" or "OFF"');
-        switches = { ...switches, [`${uid}/${devId}`]: body.status };
-        switchesFile.save(switches);
+        switches.put(`${uid}/${devId}`, body.status);
         sendJson(res, 200, ok(null));
       },
     },

@@ -1,11 +1,20 @@
-import { JsonFile, isJsonObject } from '../data_folder';
 import { HttpError } from '../http/http_kit';
+import { isUnsafeKey } from '../http/safe_json';
+import type { CloudStore } from '../store/cloud_store';
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
 const MAX_KEY_BYTES = 768;
-const NOT_IN_KEY = /[/.#$[\]]/;
+// eslint-disable-next-line no-control-regex
+const NOT_IN_KEY = /[/.#$[\]\u0000-\u001f\u007f]/;
+/** Levels of a path and the value written there, together, as the realtime database allows. */
+export const MAX_DEPTH = 32;
+/** Objects one write may hold; each is a row of the store. */
+export const MAX_OBJECTS_PER_WRITE = 20_000;
+/** What the rows of one account may hold in all. */
+export const ACCOUNT_QUOTA_BYTES = 64 * 1024 * 1024;
+const TREE_PART = 'realtimeDatabase';
 
 function isObject(value: Json | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -13,12 +22,9 @@ function isObject(value: Json | undefined): value is JsonObject {
 
 /** A key the realtime database takes: not empty, no ".", "#", "$", "[", "]", "/" or control character. */
 export function isDatabaseKey(key: string): boolean {
-  if (key === '' || NOT_IN_KEY.test(key) || Buffer.byteLength(key) > MAX_KEY_BYTES) return false;
-  for (let i = 0; i < key.length; i++) {
-    const code = key.charCodeAt(i);
-    if (code < 0x20 || code === 0x7f) return false;
-  }
-  return true;
+  if (key === '' || NOT_IN_KEY.test(key) || isUnsafeKey(key)) return false;
+  // No character takes more than three bytes: only a long key needs counting.
+  return key.length * 3 <= MAX_KEY_BYTES || Buffer.byteLength(key) <= MAX_KEY_BYTES;
 }
 
 /** The keys of a path, each checked; no keys name the root. */
@@ -26,29 +32,99 @@ export function checkedKeys(keys: readonly string[]): string[] {
   for (const key of keys) {
     if (!isDatabaseKey(key)) throw new HttpError(400, `Invalid path: the key ${JSON.stringify(key)} is not allowed`);
   }
+  if (keys.length > MAX_DEPTH) throw new HttpError(400, `Invalid path: deeper than ${MAX_DEPTH} levels`);
   return [...keys];
+}
+
+/** Counts what a write holds, to refuse one too deep or too large before anything is stored. */
+class WriteBudget {
+  objects = 0;
+
+  constructor(private readonly _maxDepth: number) {}
+
+  enter(depth: number, where: string): void {
+    if (depth > this._maxDepth) {
+      throw new HttpError(400, `Invalid data at ${where}: the data is nested deeper than ${MAX_DEPTH} levels`);
+    }
+  }
+
+  countObject(where: string): void {
+    if (++this.objects > MAX_OBJECTS_PER_WRITE) {
+      throw new HttpError(400, `Invalid data at ${where}: a write holds at most ${MAX_OBJECTS_PER_WRITE} objects`);
+    }
+  }
+}
+
+function isPlainValue(value: unknown): boolean {
+  return (
+    typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
+  );
+}
+
+/**
+ * Whether the value is stored as it is: it holds no null member and no empty object or list.
+ * Refuses, as `normalized` does, a value the database does not take.
+ */
+function isStoredAsItIs(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): boolean {
+  if (typeof value === 'string' || typeof value === 'boolean') return true;
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
+    return true;
+  }
+  if (value === null || typeof value !== 'object') return false;
+  budget.enter(depth, where);
+  if (Array.isArray(value)) {
+    if (value.length === 0) return false;
+    let asItIs = true;
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      if (item === null) continue;
+      asItIs = isStoredAsItIs(item, below(where, i, item), depth + 1, budget, true) && asItIs;
+    }
+    return asItIs;
+  }
+  if (!inList) budget.countObject(where);
+  let asItIs = true;
+  let members = 0;
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    if (!isDatabaseKey(key))
+      throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
+    const member = (value as Record<string, unknown>)[key];
+    members++;
+    asItIs = member !== null && isStoredAsItIs(member, below(where, key, member), depth + 1, budget, inList) && asItIs;
+  }
+  return members > 0 && asItIs;
+}
+
+/** Where a member is, for an error message: only a member with members of its own needs its own place named. */
+function below(where: string, key: string | number, member: unknown): string {
+  return typeof member === 'object' && member !== null ? `${where}/${key}` : where;
 }
 
 /**
  * Stored as the database stores it: null members and empty objects and lists vanish, so a
  * node that holds nothing reads as null. Keys are checked as the database checks them.
  */
-function normalized(value: unknown, where: string): Json {
+function normalized(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): Json {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
     return value;
   }
+  budget.enter(depth, where);
   if (Array.isArray(value)) {
-    const list = value.map((item, i) => normalized(item, `${where}/${i}`));
+    const list = value.map((item, i) => normalized(item, below(where, i, item), depth + 1, budget, true));
     return list.length === 0 ? null : list;
   }
   if (typeof value === 'object') {
+    // A list is one value of its node, objects in it included; other objects are rows.
+    if (!inList) budget.countObject(where);
     const object: JsonObject = {};
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
       if (!isDatabaseKey(key))
         throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
-      const kept = normalized(member, `${where}/${key}`);
+      const kept = normalized(member, below(where, key, member), depth + 1, budget, inList);
       if (kept !== null) object[key] = kept;
     }
     return Object.keys(object).length === 0 ? null : object;
@@ -56,58 +132,303 @@ function normalized(value: unknown, where: string): Json {
   throw new HttpError(400, `Invalid data at ${where}`);
 }
 
-/** The realtime database's JSON tree, kept in the data folder after every write. */
-export class RealtimeDatabaseTree {
-  private readonly _file: JsonFile<Json>;
-  private _root: Json;
+/** Who a write is charged to, and how much that one may hold. */
+export interface WriteScope {
+  scope: string;
+  quotaBytes: number;
+}
 
-  /** `seed` gives the content of a new data folder; an empty database is null, as the real one answers. */
-  constructor(dataDir: string, seed: () => unknown = () => null) {
-    this._file = new JsonFile<Json>(dataDir, 'realtime_database.json');
-    this._root = this._file.load(
-      () => normalized(seed(), '/'),
-      (value) => value === null || isJsonObject(value),
-    );
+const UNCHARGED: WriteScope = { scope: '', quotaBytes: Number.POSITIVE_INFINITY };
+
+interface NodeRow {
+  leaves: string;
+  scope: string;
+  bytes: number;
+}
+
+/** Removes a member; true when there was one. */
+function dropLeaf(leaves: JsonObject, key: string): boolean {
+  if (!Object.hasOwn(leaves, key)) return false;
+  delete leaves[key];
+  return true;
+}
+
+const pathOf = (keys: readonly string[]) => keys.map((key) => `/${key}`).join('');
+const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+const where = (keys: readonly string[]) => keys.join('/') || '/';
+
+/**
+ * The realtime database's JSON tree in the store, one row per object node holding the node's
+ * members that are no objects (texts, numbers, lists); its object members are rows of their
+ * own. So a write touches the rows of what it writes and of the node it writes into, whatever
+ * else the tree holds: a PATCH of many values into a node is one row, a ride added under a
+ * user is the ride's row. Each row is charged to the account that wrote it, against its quota.
+ */
+export class RealtimeDatabaseTree {
+  private readonly _usage = new Map<string, number>();
+  /** The value of the write in progress with its JSON as it came, when that is known. */
+  private _given: { value: Json; text: string } | null = null;
+  /** Changes of `_usage` by the write in progress, applied once it is committed. */
+  private _pendingUsage = new Map<string, number>();
+
+  /** `seed` gives the content of a new store; an empty database is null, as the real one answers. */
+  constructor(
+    private readonly _store: CloudStore,
+    seed: () => unknown = () => null,
+  ) {
+    const rows = _store.statement('SELECT scope, SUM(bytes) AS bytes FROM tree_nodes GROUP BY scope').all() as {
+      scope: string;
+      bytes: number;
+    }[];
+    for (const { scope, bytes } of rows) this._usage.set(scope, bytes);
+    if (!_store.isClaimed(TREE_PART)) _store.seedOnce(TREE_PART, () => this.set([], seed()));
+  }
+
+  /** What the rows charged to the scope hold, in bytes. */
+  usage(scope: string): number {
+    return this._usage.get(scope) ?? 0;
   }
 
   get(keys: readonly string[]): Json {
-    let node: Json | undefined = this._root;
-    for (const key of keys) {
-      if (!isObject(node)) return null;
-      node = node[key];
-    }
-    return node ?? null;
+    const path = pathOf(keys);
+    const row = this._row(path);
+    if (row) return this._assemble(path, row);
+    if (keys.length === 0) return null;
+    const parent = this._row(parentOf(path));
+    if (!parent) return null;
+    const leaves = JSON.parse(parent.leaves) as JsonObject;
+    const last = keys[keys.length - 1]!;
+    return Object.hasOwn(leaves, last) ? leaves[last]! : null;
   }
 
-  /** Replaces the node; null removes it. */
-  set(keys: readonly string[], value: unknown): Json {
-    const stored = normalized(value, keys.join('/') || '/');
-    this._root = replaced(this._root, keys, stored);
-    this._file.save(this._root);
+  /** The node as JSON text; a node without object members is its row as stored. */
+  getText(keys: readonly string[]): string {
+    const path = pathOf(keys);
+    const row = this._row(path);
+    if (row && !this._hasChildren(path)) return row.leaves;
+    return JSON.stringify(this.get(keys));
+  }
+
+  /**
+   * Replaces the node; null removes it. `text`, when given, is the value's JSON as it came: a row
+   * that holds the whole value stores it without writing it out again.
+   */
+  set(keys: readonly string[], value: unknown, charge: WriteScope = UNCHARGED, text?: string): Json {
+    const budget = new WriteBudget(MAX_DEPTH);
+    // Most writes hold nothing to drop: checked without a copy, and stored as they came.
+    const stored = isStoredAsItIs(value, where(keys), keys.length, budget)
+      ? (value as Json)
+      : normalized(value, where(keys), keys.length, new WriteBudget(MAX_DEPTH));
+    this._write(charge, () => this._replace(keys, stored, charge.scope), stored, stored === value ? text : undefined);
     return stored;
   }
 
-  /** Replaces each named child; the node's other children stay. */
-  update(keys: readonly string[], children: unknown): Json {
-    if (!isObject(children as Json)) throw new HttpError(400, 'Invalid data; an update must be an object');
-    let node = this.get(keys);
-    for (const [key, value] of Object.entries(children as JsonObject)) {
-      if (!isDatabaseKey(key)) throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} is not allowed`);
-      node = replaced(node, [key], normalized(value, `${keys.join('/')}/${key}`));
+  /** Replaces each named child; the node's other children stay. `text` as for `set`. */
+  update(keys: readonly string[], children: unknown, charge: WriteScope = UNCHARGED, text?: string): Json {
+    if (typeof children !== 'object' || children === null || Array.isArray(children)) {
+      throw new HttpError(400, 'Invalid data; an update must be an object');
     }
-    this._root = replaced(this._root, keys, node);
-    this._file.save(this._root);
-    return normalized(children, keys.join('/') || '/');
+    const entries = Object.entries(children as Record<string, unknown>);
+    let plain = entries.length > 0;
+    for (const [key, value] of entries) {
+      if (!isDatabaseKey(key)) throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} is not allowed`);
+      plain &&= isPlainValue(value);
+    }
+    // Texts, finite numbers and bools only (what a PATCH of many values is): stored as they came.
+    if (plain) {
+      const values = children as JsonObject;
+      this._write(charge, () => this._merge(keys, entries as [string, Json][], charge.scope, values), values, text);
+      return values;
+    }
+    const budget = new WriteBudget(MAX_DEPTH);
+    const at = where(keys);
+    const written: JsonObject = {};
+    const all: [string, Json][] = [];
+    for (const [key, value] of entries) {
+      const stored = normalized(value, below(at, key, value), keys.length + 1, budget);
+      all.push([key, stored]);
+      if (stored !== null) written[key] = stored;
+    }
+    this._write(charge, () => this._merge(keys, all, charge.scope));
+    return Object.keys(written).length === 0 ? null : written;
   }
-}
 
-/** The tree with the node at `keys` replaced; empty parents vanish. */
-function replaced(node: Json, keys: readonly string[], value: Json): Json {
-  if (keys.length === 0) return value;
-  const [first, ...rest] = keys as [string, ...string[]];
-  const object: JsonObject = isObject(node) ? { ...node } : {};
-  const child = replaced(object[first] ?? null, rest, value);
-  if (child === null) delete object[first];
-  else object[first] = child;
-  return Object.keys(object).length === 0 ? null : object;
+  /** Runs the change as one commit, refused whole when it takes the scope past its quota. */
+  private _write(charge: WriteScope, change: () => void, value?: Json, text?: string): void {
+    this._pendingUsage = new Map();
+    this._given = text === undefined || value === undefined ? null : { value, text };
+    try {
+      this._store.transaction(() => {
+        change();
+        const after = this.usage(charge.scope) + (this._pendingUsage.get(charge.scope) ?? 0);
+        if (charge.scope !== '' && after > charge.quotaBytes && (this._pendingUsage.get(charge.scope) ?? 0) > 0) {
+          throw new HttpError(
+            507,
+            `The account's database quota of ${Math.round(charge.quotaBytes / 1024 / 1024)} MiB is used up`,
+          );
+        }
+      });
+      for (const [scope, delta] of this._pendingUsage) this._usage.set(scope, this.usage(scope) + delta);
+    } finally {
+      this._pendingUsage = new Map();
+      this._given = null;
+    }
+  }
+
+  private _replace(keys: readonly string[], value: Json, scope: string): void {
+    const path = pathOf(keys);
+    this._removeSubtree(path);
+    if (keys.length === 0) {
+      if (isObject(value)) this._writeObject(path, value, scope);
+      else if (value !== null) throw new HttpError(400, 'Invalid data; the root of the database holds an object');
+      return;
+    }
+    const parentPath = parentOf(path);
+    const last = keys[keys.length - 1]!;
+    if (value === null) {
+      this._changeLeaves(parentPath, scope, (leaves) => dropLeaf(leaves, last));
+      this._prune(parentPath);
+      return;
+    }
+    this._ensureRows(keys.slice(0, -1), scope);
+    this._changeLeaves(parentPath, scope, (leaves) => {
+      if (isObject(value)) return dropLeaf(leaves, last);
+      leaves[last] = value;
+      return true;
+    });
+    if (isObject(value)) this._writeObject(path, value, scope);
+  }
+
+  /** `values`: the children, when each is a plain value, so a new node's row is just them. */
+  private _merge(
+    keys: readonly string[],
+    children: readonly [string, Json][],
+    scope: string,
+    values?: JsonObject,
+  ): void {
+    const path = pathOf(keys);
+    if (children.some(([, value]) => value !== null)) this._ensureRows(keys, scope);
+    const objectChildren = new Set(
+      (this._store.statement('SELECT path FROM tree_nodes WHERE parent = ?').all(path) as { path: string }[]).map(
+        (row) => row.path,
+      ),
+    );
+    const row = this._row(path);
+    if (values && row?.leaves === '{}' && objectChildren.size === 0) {
+      this._putRow(path, values, scope, row);
+      return;
+    }
+    this._changeLeaves(path, scope, (leaves) => {
+      for (const [key, value] of children) {
+        if (objectChildren.size > 0 && objectChildren.has(`${path}/${key}`)) this._removeSubtree(`${path}/${key}`);
+        if (isObject(value)) {
+          delete leaves[key];
+          this._writeObject(`${path}/${key}`, value, scope);
+        } else if (value === null) delete leaves[key];
+        else leaves[key] = value;
+      }
+      return true;
+    });
+    this._prune(path);
+  }
+
+  /** Rows for the node at `keys` and every node above it; a text or list found in their place gives way. */
+  private _ensureRows(keys: readonly string[], scope: string): void {
+    for (let i = 0; i <= keys.length; i++) {
+      const path = pathOf(keys.slice(0, i));
+      if (this._row(path)) continue;
+      if (i > 0) this._changeLeaves(parentOf(path), scope, (leaves) => dropLeaf(leaves, keys[i - 1]!));
+      // Shared by whoever writes below it: charged to nobody.
+      this._putRow(path, {}, UNCHARGED.scope);
+    }
+  }
+
+  /**
+   * Changes the members of a stored node that are no objects, and stores them when `change`
+   * says it changed them; a node that has no row is left alone.
+   */
+  private _changeLeaves(path: string, scope: string, change: (leaves: JsonObject) => boolean): void {
+    const row = this._row(path);
+    if (!row) return;
+    const leaves = (row.leaves === '{}' ? {} : JSON.parse(row.leaves)) as JsonObject;
+    if (change(leaves)) this._putRow(path, leaves, scope, row);
+  }
+
+  private _writeObject(path: string, object: JsonObject, scope: string): void {
+    let leaves = object;
+    for (const [key, member] of Object.entries(object)) {
+      if (!isObject(member)) continue;
+      if (leaves === object) leaves = { ...object };
+      delete leaves[key];
+      this._writeObject(`${path}/${key}`, member, scope);
+    }
+    this._putRow(path, leaves, scope);
+  }
+
+  /** Stores a node's row; `old` is its row before, when the caller has read it already. */
+  private _putRow(path: string, leaves: JsonObject, scope: string, old = this._row(path)): void {
+    const text = leaves === this._given?.value ? this._given.text : JSON.stringify(leaves);
+    const bytes = text.length + path.length;
+    if (old) this._charge(old.scope, -old.bytes);
+    this._charge(scope, bytes);
+    this._store
+      .statement(
+        `INSERT INTO tree_nodes (path, parent, scope, bytes, leaves) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (path) DO UPDATE SET scope = excluded.scope, bytes = excluded.bytes, leaves = excluded.leaves`,
+      )
+      .run(path, path === '' ? null : parentOf(path), scope, bytes, text);
+  }
+
+  /** Removes the rows of the node and of everything below it. */
+  private _removeSubtree(path: string): void {
+    const range = [path, `${path}/`, `${path}0`];
+    const charged = this._store
+      .statement(
+        'SELECT scope, SUM(bytes) AS bytes FROM tree_nodes WHERE path = ? OR (path > ? AND path < ?) GROUP BY scope',
+      )
+      .all(...range) as { scope: string; bytes: number }[];
+    if (charged.length === 0) return;
+    for (const { scope, bytes } of charged) this._charge(scope, -bytes);
+    this._store.statement('DELETE FROM tree_nodes WHERE path = ? OR (path > ? AND path < ?)').run(...range);
+  }
+
+  /** Removes the node's row when it holds nothing any more, and so on upwards. */
+  private _prune(path: string): void {
+    let at: string | null = path;
+    while (at !== null) {
+      const row = this._row(at);
+      if (!row || row.leaves !== '{}' || this._hasChildren(at)) return;
+      this._charge(row.scope, -row.bytes);
+      this._store.statement('DELETE FROM tree_nodes WHERE path = ?').run(at);
+      at = at === '' ? null : parentOf(at);
+    }
+  }
+
+  private _charge(scope: string, bytes: number): void {
+    this._pendingUsage.set(scope, (this._pendingUsage.get(scope) ?? 0) + bytes);
+  }
+
+  private _row(path: string): NodeRow | undefined {
+    return this._store.statement('SELECT leaves, scope, bytes FROM tree_nodes WHERE path = ?').get(path) as
+      NodeRow | undefined;
+  }
+
+  private _hasChildren(path: string): boolean {
+    return this._store.statement('SELECT 1 FROM tree_nodes WHERE parent = ? LIMIT 1').get(path) !== undefined;
+  }
+
+  /** The node with everything below it, from its rows in path order (a node's row comes before its members'). */
+  private _assemble(path: string, row: NodeRow): JsonObject {
+    const root = JSON.parse(row.leaves) as JsonObject;
+    const below = this._store
+      .statement('SELECT path, leaves FROM tree_nodes WHERE path > ? AND path < ? ORDER BY path')
+      .all(`${path}/`, `${path}0`) as { path: string; leaves: string }[];
+    for (const { path: rowPath, leaves } of below) {
+      const keys = rowPath.slice(path.length + 1).split('/');
+      let node = root;
+      for (const key of keys.slice(0, -1)) node = node[key] as JsonObject;
+      node[keys[keys.length - 1]!] = JSON.parse(leaves) as JsonObject;
+    }
+    return root;
+  }
 }

@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync, statSync, type Dirent } from 'node:fs';
 import { join } from 'node:path';
-import { readJsonFile, writeFileAtomically } from '../data_folder';
+import { readJsonFile, removeTemporaryFiles, writeFileAtomically } from '../data_folder';
 import type { DevCloudContext } from '../dev_cloud_context';
 import { HttpError, readBody, sendJson, type Route } from '../http/http_kit';
-import { perCloud } from '../per_cloud';
 
 /** Where the app finds the stand-in: the storage service's REST protocol under this prefix. */
 export const STORAGE_PREFIX = '/storage';
@@ -55,6 +54,7 @@ export class StorageObjects {
 
   constructor(dataDir: string) {
     this._root = join(dataDir, 'storage', DEV_BUCKET);
+    removeTemporaryFiles(this._root);
   }
 
   /** Stores the bytes under a checked name, replacing an object there. */
@@ -147,14 +147,12 @@ const objectPath = (name: string) => join('objects', name);
 const metaPath = (name: string) => join('meta', `${name}.json`);
 
 /** The bucket of one dev cloud. */
-export const storageObjectsOf = perCloud((ctx: DevCloudContext) => new StorageObjects(ctx.dataDir));
-
 /**
  * The cloud-storage stand-in: simple upload, media download and folder listing of the storage
  * REST protocol, objects kept under the data folder.
  */
 export function storageService(ctx: DevCloudContext): Route[] {
-  const objects = storageObjectsOf(ctx);
+  const objects = ctx.storage;
   ctx.appSettings['storage.baseUrl'] = STORAGE_PREFIX;
   ctx.appSettings['storage.bucket'] = DEV_BUCKET;
 

@@ -1,7 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { DevCloudContext } from '../dev_cloud_context';
-import { JsonFile } from '../data_folder';
 import { HttpError, readBody, readJson, sendJson, type Route } from '../http/http_kit';
 import {
   SupportDeskStore,
@@ -17,10 +16,25 @@ export const SUPPORT_DESK_PATH = '/support-desk';
 const UPLOAD_LIMIT = 52_428_800;
 const TICKET_STATUSES = new Set(['new', 'open', 'pending', 'hold', 'solved', 'closed']);
 
-interface DeskSecrets {
+export interface DeskSecrets {
   agentEmail: string;
   apiToken: string;
   channelKey: string;
+}
+
+export const DESK_SECRETS = 'desk.secrets';
+
+/** The desk's agent credential and channel key, made at first start and kept in the store. */
+function deskSecrets(ctx: DevCloudContext): DeskSecrets {
+  const kept = ctx.store.setting(DESK_SECRETS);
+  if (kept !== undefined) return JSON.parse(kept) as DeskSecrets;
+  const made: DeskSecrets = {
+    agentEmail: 'agent@support-desk.dev',
+    apiToken: randomBytes(30).toString('base64url'),
+    channelKey: randomBytes(102).toString('base64'),
+  };
+  ctx.store.setSetting(DESK_SECRETS, JSON.stringify(made));
+  return made;
 }
 
 function idParam(text: string | undefined): number {
@@ -50,17 +64,13 @@ function optionalText(json: Record<string, unknown>, key: string): string | null
  * authentication with an agent's API-token credential that is made at first start.
  */
 export function supportDeskService(ctx: DevCloudContext): Route[] {
-  const secrets = new JsonFile<DeskSecrets>(ctx.dataDir, 'support_desk_secrets.json').load(() => ({
-    agentEmail: 'agent@support-desk.dev',
-    apiToken: randomBytes(30).toString('base64url'),
-    channelKey: randomBytes(102).toString('base64'),
-  }));
+  const secrets = deskSecrets(ctx);
   const apiAuth = Buffer.from(`${secrets.agentEmail}/token:${secrets.apiToken}`).toString('base64');
   const expected = Buffer.from(`Basic ${apiAuth}`);
   ctx.appSettings['zendesk.baseUrl'] = SUPPORT_DESK_PATH;
   ctx.appSettings['zendesk.apiAuth'] = apiAuth;
   ctx.appSettings['zendesk.channelKey'] = secrets.channelKey;
-  const store = new SupportDeskStore(ctx.dataDir);
+  const store = new SupportDeskStore(ctx.store);
 
   function authenticate(req: IncomingMessage): void {
     const given = Buffer.from(req.headers.authorization ?? '');

@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { JsonFile } from '../data_folder';
 import { HttpError } from '../http/http_kit';
+import type { CloudStore } from '../store/cloud_store';
 
 export interface DeskUser {
   id: number;
@@ -56,13 +54,39 @@ interface DeskUpload {
   used: boolean;
 }
 
-interface DeskData {
+/** The desk as a data folder of JSON files kept it, which a store takes over once. */
+export interface DeskData {
   nextId: number;
   users: DeskUser[];
   identities: DeskIdentity[];
   tickets: DeskTicket[];
   attachments: DeskAttachment[];
   uploads: DeskUpload[];
+}
+
+type DeskKind = 'users' | 'identities' | 'tickets' | 'attachments' | 'uploads';
+const DESK_KINDS: readonly DeskKind[] = ['users', 'identities', 'tickets', 'attachments', 'uploads'];
+const NEXT_ID = 'desk.nextId';
+const ATTACHMENT_FILES = 'desk:attachment';
+const recordKind = (kind: DeskKind) => `desk:${kind}`;
+/** The key of a desk record: uploads by token, the rest by id. */
+const idOf = (item: { id?: number; token?: string }) => String(item.token ?? item.id);
+
+/** Writes the desk's records into the store; the attachments' bytes are stored by `writeDeskFile`. */
+export function writeDeskData(store: CloudStore, data: DeskData): void {
+  for (const kind of DESK_KINDS) {
+    const table = store.records<{ id?: number; token?: string }>(recordKind(kind));
+    for (const item of data[kind]) table.put(idOf(item), item);
+  }
+  store.setSetting(NEXT_ID, String(data.nextId));
+}
+
+export function writeDeskFile(store: CloudStore, attachmentId: number, bytes: Uint8Array): void {
+  store
+    .statement(
+      'INSERT INTO files (kind, id, bytes) VALUES (?, ?, ?) ON CONFLICT (kind, id) DO UPDATE SET bytes = excluded.bytes',
+    )
+    .run(ATTACHMENT_FILES, String(attachmentId), bytes);
 }
 
 /** Desk ids are beyond 32 bits; the stand-in's are too, so the app's readers meet such ids. */
@@ -85,32 +109,32 @@ function now(): string {
   return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
 }
 
-/** The support desk's users, identities, tickets and attachments, kept in the data folder. */
+/** The support desk's users, identities, tickets and attachments: records in the store, kept in memory too. */
 export class SupportDeskStore {
-  private readonly _file: JsonFile<DeskData>;
   private readonly _data: DeskData;
-  private readonly _filesDir: string;
 
-  constructor(dataDir: string) {
-    this._file = new JsonFile<DeskData>(dataDir, 'support_desk.json');
-    this._data = this._file.load(() => ({
-      nextId: FIRST_ID,
-      users: [],
-      identities: [],
-      tickets: [],
-      attachments: [],
-      uploads: [],
-    }));
-    this._filesDir = join(dataDir, 'support_desk_files');
-    mkdirSync(this._filesDir, { recursive: true });
+  constructor(private readonly _store: CloudStore) {
+    const all = <T>(kind: DeskKind) => _store.records<T>(recordKind(kind)).all();
+    this._data = {
+      nextId: Number(_store.setting(NEXT_ID) ?? FIRST_ID),
+      users: all('users'),
+      identities: all('identities'),
+      tickets: all('tickets'),
+      attachments: all('attachments'),
+      uploads: all('uploads'),
+    };
   }
 
   private _id(): number {
-    return this._data.nextId++;
+    const id = this._data.nextId++;
+    this._store.setSetting(NEXT_ID, String(this._data.nextId));
+    return id;
   }
 
-  private _save(): void {
-    this._file.save(this._data);
+  /** Stores records changed in memory, in one commit with the ids drawn for them. */
+  private _save(kind: DeskKind, ...items: { id?: number; token?: string }[]): void {
+    const table = this._store.records<{ id?: number; token?: string }>(recordKind(kind));
+    for (const item of items) table.put(idOf(item), item);
   }
 
   user(id: number): DeskUser {
@@ -157,6 +181,16 @@ export class SupportDeskStore {
     }
     if (owner && owner.user_id !== user?.id) throw new HttpError(422, 'Email is already being used by another user');
     const created = user === undefined;
+    return this._store.transaction(() => this._storeUser(input, user, owner === undefined, created));
+  }
+
+  private _storeUser(
+    input: { externalId: string; name: string | null; email: string | null; verified: boolean; role: string },
+    found: DeskUser | undefined,
+    newEmail: boolean,
+    created: boolean,
+  ): { user: DeskUser; created: boolean } {
+    let user = found;
     if (!user) {
       user = {
         id: this._id(),
@@ -171,9 +205,10 @@ export class SupportDeskStore {
       if (input.name !== null) user.name = input.name;
       user.external_id = input.externalId;
     }
-    if (input.email !== null && !owner) {
+    this._save('users', user);
+    if (input.email !== null && newEmail) {
       const first = this.identities(user.id).length === 0;
-      this._data.identities.push({
+      const identity: DeskIdentity = {
         id: this._id(),
         user_id: user.id,
         type: 'email',
@@ -182,30 +217,31 @@ export class SupportDeskStore {
         verified: created && input.verified,
         primary: first,
         created_at: now(),
-      });
+      };
+      this._data.identities.push(identity);
+      this._save('identities', identity);
     }
-    this._save();
     return { user, created };
   }
 
   verifyIdentity(userId: number, identityId: number): DeskIdentity {
     const identity = this.identity(userId, identityId);
     identity.verified = true;
-    this._save();
+    this._save('identities', identity);
     return identity;
   }
 
   makePrimary(userId: number, identityId: number): DeskIdentity[] {
     const chosen = this.identity(userId, identityId);
     for (const identity of this.identities(userId)) identity.primary = identity === chosen;
-    this._save();
+    this._store.transaction(() => this._save('identities', ...this.identities(userId)));
     return this.identities(userId);
   }
 
   deleteIdentity(userId: number, identityId: number): void {
     const identity = this.identity(userId, identityId);
+    this._store.records(recordKind('identities')).delete(idOf(identity));
     this._data.identities.splice(this._data.identities.indexOf(identity), 1);
-    this._save();
   }
 
   ticket(id: number): DeskTicket {
@@ -232,7 +268,23 @@ export class SupportDeskStore {
       if (!upload) throw new HttpError(422, `Upload token ${token} is not valid`);
       return upload;
     });
-    for (const upload of uploads) upload.used = true;
+    return this._store.transaction(() => {
+      for (const upload of uploads) upload.used = true;
+      this._save('uploads', ...uploads);
+      return this._newTicket(input, uploads);
+    });
+  }
+
+  private _newTicket(
+    input: {
+      subject: string | null;
+      body: string;
+      requesterId: number;
+      ticketFormId: number | null;
+      customFields: { id: number; value: unknown }[];
+    },
+    uploads: DeskUpload[],
+  ): DeskTicket {
     const at = now();
     const ticket: DeskTicket = {
       id: this._id(),
@@ -254,7 +306,7 @@ export class SupportDeskStore {
       updated_at: at,
     };
     this._data.tickets.push(ticket);
-    this._save();
+    this._save('tickets', ticket);
     return ticket;
   }
 
@@ -264,7 +316,7 @@ export class SupportDeskStore {
     if (ticket.status === 'closed') throw new HttpError(422, 'Status: closed prevents ticket update');
     ticket.status = status;
     ticket.updated_at = now();
-    this._save();
+    this._save('tickets', ticket);
     return ticket;
   }
 
@@ -276,10 +328,18 @@ export class SupportDeskStore {
 
   attachmentBytes(id: number): Buffer {
     this.attachment(id);
-    return readFileSync(join(this._filesDir, String(id)));
+    const row = this._store
+      .statement('SELECT bytes FROM files WHERE kind = ? AND id = ?')
+      .get(ATTACHMENT_FILES, String(id)) as { bytes: Buffer } | undefined;
+    if (!row) throw new HttpError(404, 'RecordNotFound');
+    return row.bytes;
   }
 
   upload(fileName: string, bytes: Buffer): { token: string; attachment: DeskAttachment } {
+    return this._store.transaction(() => this._storeUpload(fileName, bytes));
+  }
+
+  private _storeUpload(fileName: string, bytes: Buffer): { token: string; attachment: DeskAttachment } {
     const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
     const attachment: DeskAttachment = {
       id: this._id(),
@@ -287,11 +347,13 @@ export class SupportDeskStore {
       content_type: CONTENT_TYPES[extension] ?? 'application/octet-stream',
       size: bytes.length,
     };
-    writeFileSync(join(this._filesDir, String(attachment.id)), bytes);
+    writeDeskFile(this._store, attachment.id, bytes);
     const token = randomBytes(16).toString('hex');
+    const upload: DeskUpload = { token, attachment_id: attachment.id, used: false };
     this._data.attachments.push(attachment);
-    this._data.uploads.push({ token, attachment_id: attachment.id, used: false });
-    this._save();
+    this._data.uploads.push(upload);
+    this._save('attachments', attachment);
+    this._save('uploads', upload);
     return { token, attachment };
   }
 }

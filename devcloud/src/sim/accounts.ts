@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { PlatformError, TuyaMessageType, TuyaUserRegisterType } from 'tuya_sdk_plugin';
-import { isJsonObject, JsonFile } from '../data_folder';
+import type { CloudStore, RecordTable } from '../store/cloud_store';
 import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from './demo_seed';
+import { HashQueue } from './hash_queue';
 import { hashPassword, passwordMatches, type PasswordHash } from './passwords';
 import { normalAccount } from './verification_codes';
 
@@ -34,91 +35,116 @@ export interface SimAccount {
   messages: SimMessage[];
 }
 
-interface AccountsDocument {
+/** The accounts as a data folder of JSON files kept them, which a store takes over once. */
+export interface AccountsDocument {
   nextMemberId: number;
   accounts: SimAccount[];
 }
+
+/** Messages an account keeps, the newest; older ones are dropped as new ones come. */
+export const MAX_KEPT_MESSAGES = 200;
+const NEXT_MEMBER_ID = 'accounts.nextMemberId';
+const FIRST_MEMBER_ID = 1001;
 
 export function accountKey(countryCode: string, account: string): string {
   return `${countryCode}:${normalAccount(account)}`;
 }
 
-/** The simulated cloud's accounts, kept in the data folder across restarts. */
+/**
+ * The simulated cloud's accounts, one record each in the store, kept in memory too. Passwords
+ * are hashed in a queue fair across the connections that ask (`source`).
+ */
 export class AccountStore {
+  private readonly _hashing = new HashQueue();
+
   private constructor(
-    private readonly _file: JsonFile<AccountsDocument>,
-    private readonly _doc: AccountsDocument,
+    private readonly _store: CloudStore,
+    private readonly _table: RecordTable<SimAccount>,
+    private _accounts: SimAccount[],
   ) {}
 
-  /** The stored accounts, or the demo accounts (saved at once) in a new data folder. */
-  static async open(dataDir: string): Promise<AccountStore> {
-    const file = new JsonFile<AccountsDocument>(dataDir, 'accounts.json');
-    const stored = file.read(
-      (value) => isJsonObject(value) && Array.isArray(value.accounts) && Number.isSafeInteger(value.nextMemberId),
-    );
-    const store = new AccountStore(file, stored ?? (await seedAccounts()));
-    if (!stored) store.save();
-    return store;
+  /** The stored accounts, or the demo accounts in a new store. */
+  static async open(store: CloudStore): Promise<AccountStore> {
+    const table = store.records<SimAccount>('account');
+    if (!store.isClaimed(ACCOUNTS_PART)) {
+      const seed = await seedAccounts();
+      store.seedOnce(ACCOUNTS_PART, () => writeAccounts(store, seed));
+    }
+    return new AccountStore(store, table, table.all());
   }
 
   all(): readonly SimAccount[] {
-    return this._doc.accounts;
+    return this._accounts;
   }
 
   byKey(key: string): SimAccount | undefined {
-    return this._doc.accounts.find((a) => a.key === key);
+    return this._accounts.find((a) => a.key === key);
   }
 
-  /** The account signed in with this text: its own account, or a bound phone or e-mail. */
+  /** The account signed in with this text: its own account, or a bound phone or e-mail. An empty text names none. */
   find(countryCode: string, account: string): SimAccount | undefined {
     const wanted = normalAccount(account);
-    return this._doc.accounts.find(
+    if (wanted === '') return undefined;
+    return this._accounts.find(
       (a) =>
         a.countryCode === countryCode &&
         (normalAccount(a.account) === wanted || normalAccount(a.email) === wanted || normalAccount(a.phone) === wanted),
     );
   }
 
-  async create(countryCode: string, account: string, password: string): Promise<SimAccount> {
-    const hash = await hashPassword(password);
+  async create(countryCode: string, account: string, password: string, source = 'cloud'): Promise<SimAccount> {
+    const hash = await this._hashing.run(source, () => hashPassword(password));
     // The same account may have been registered while the password was being hashed.
     if (this.find(countryCode, account)) {
       throw new PlatformError('USER_NAME_IS_EXIST', 'This account is already registered');
     }
-    const created = newAccount(this._doc.nextMemberId++, countryCode, account, hash, []);
-    this._doc.accounts.push(created);
-    this.save();
+    const memberId = Number(this._store.setting(NEXT_MEMBER_ID) ?? FIRST_MEMBER_ID);
+    const created = newAccount(memberId, countryCode, account, hash, []);
+    this._store.transaction(() => {
+      this._store.setSetting(NEXT_MEMBER_ID, String(memberId + 1));
+      this._table.put(created.key, created);
+    });
+    this._accounts.push(created);
     return created;
   }
 
-  checkPassword(account: SimAccount, password: string): Promise<boolean> {
-    return passwordMatches(password, account.password);
+  checkPassword(account: SimAccount, password: string, source = 'cloud'): Promise<boolean> {
+    return this._hashing.run(source, () => passwordMatches(password, account.password));
   }
 
-  async setPassword(key: string, password: string): Promise<void> {
-    const hash = await hashPassword(password);
+  async setPassword(key: string, password: string, source = 'cloud'): Promise<void> {
+    const hash = await this._hashing.run(source, () => hashPassword(password));
     this.update(key, (a) => (a.password = hash));
   }
 
+  /** Changes the account and stores the change before it returns. */
   update(key: string, change: (account: SimAccount) => void): SimAccount | undefined {
     const account = this.byKey(key);
     if (!account) return undefined;
     change(account);
-    this.save();
+    if (account.messages.length > MAX_KEPT_MESSAGES)
+      account.messages.splice(0, account.messages.length - MAX_KEPT_MESSAGES);
+    this._table.put(key, account);
     return account;
   }
 
   remove(key: string): void {
-    this._doc.accounts = this._doc.accounts.filter((a) => a.key !== key);
-    this.save();
-  }
-
-  save(): void {
-    this._file.save(this._doc);
+    this._table.delete(key);
+    this._accounts = this._accounts.filter((a) => a.key !== key);
   }
 }
 
-function newAccount(
+const ACCOUNTS_PART = 'accounts';
+
+/** Writes the accounts of a document (the demo seed, or a data folder of JSON files taken over). */
+export function writeAccounts(store: CloudStore, doc: AccountsDocument): void {
+  const table = store.records<SimAccount>('account');
+  for (const account of doc.accounts) table.put(account.key, account);
+  store.setSetting(NEXT_MEMBER_ID, String(doc.nextMemberId));
+  store.claim(ACCOUNTS_PART);
+}
+
+export function newAccount(
   memberId: number,
   countryCode: string,
   account: string,
@@ -150,9 +176,9 @@ async function seedAccounts(): Promise<AccountsDocument> {
   const hour = 3600_000;
   const [demo, friend] = await Promise.all([hashPassword(demoPassword()), hashPassword(demoPassword())]);
   return {
-    nextMemberId: 1003,
+    nextMemberId: FIRST_MEMBER_ID + 2,
     accounts: [
-      newAccount(1001, DEMO_ACCOUNT.countryCode, DEMO_ACCOUNT.account, demo, [
+      newAccount(FIRST_MEMBER_ID, DEMO_ACCOUNT.countryCode, DEMO_ACCOUNT.account, demo, [
         {
           type: TuyaMessageType.alarm,
           title: 'Battery low',
@@ -175,7 +201,7 @@ async function seedAccounts(): Promise<AccountsDocument> {
           read: false,
         },
       ]),
-      newAccount(1002, DEMO_FRIEND_ACCOUNT.countryCode, DEMO_FRIEND_ACCOUNT.account, friend, []),
+      newAccount(FIRST_MEMBER_ID + 1, DEMO_FRIEND_ACCOUNT.countryCode, DEMO_FRIEND_ACCOUNT.account, friend, []),
     ],
   };
 }

@@ -1,5 +1,4 @@
 import { CustomDpReply, CustomDpUtil } from 'tuya_sdk_plugin';
-import { perCloud } from '../per_cloud';
 import { BEEPER_REBOOT_MS, BeeperModule } from './beeper_module';
 import { dashboardCustomDp, isDashboard } from './dashboard_custom_dp';
 import type { DeviceBehaviour } from './device_behaviour';
@@ -8,11 +7,8 @@ import type { DeviceSimulator } from './device_simulator';
 const FRAME_DP = '122';
 const CUSTOM_DP = '120';
 
-/** The beeper modules of one dev cloud, by dashboard; kept in memory, as an update is. */
-export const beeperModulesOf = perCloud((_simulator: DeviceSimulator) => new Map<string, BeeperModule>());
-
 export function beeperModuleOf(simulator: DeviceSimulator, devId: string): BeeperModule {
-  const modules = beeperModulesOf(simulator);
+  const modules = simulator.beeperModules;
   let module = modules.get(devId);
   if (!module) {
     module = new BeeperModule();

@@ -6,17 +6,12 @@ import {
   TLV,
   type CustomDpRequest,
 } from 'tuya_sdk_plugin';
+import { receiveBleOta } from './ble_ota_behaviour';
 import { cutText } from './bounded_text';
 import type { DeviceBehaviour } from './device_behaviour';
+import type { DeviceSimulator } from './device_simulator';
 import { dashboardTotalsOf, writtenRideTime, writtenTrip } from './dashboard_totals';
 import { countDp, type DpValue, type SimDevice } from './sim_types';
-
-declare module './sim_types' {
-  interface SimDevice {
-    /** What a simulated dashboard was sent on data point "120" and keeps for the app. */
-    customDp?: SimDashboardCustomDp;
-  }
-}
 
 const CUSTOM_DP = '120';
 /** The received commands kept for the control API, newest last. */
@@ -88,7 +83,12 @@ function firmwareVersionParts(device: SimDevice): number[] {
 const base64 = (tlv: TLV) => CustomDpUtil.base64FromTLV(tlv);
 
 /** Answers one request; returns what the dashboard reports. */
-function answer(device: SimDevice, state: SimDashboardCustomDp, request: CustomDpRequest): Record<string, DpValue> {
+function answer(
+  device: SimDevice,
+  state: SimDashboardCustomDp,
+  request: CustomDpRequest,
+  simulator: DeviceSimulator,
+): Record<string, DpValue> {
   switch (request.kind) {
     case 'appVersion':
       state.appVersion = request.parts;
@@ -127,8 +127,7 @@ function answer(device: SimDevice, state: SimDashboardCustomDp, request: CustomD
     case 'queryErrorCodes':
       return { [CUSTOM_DP]: base64(CustomDpReply.errorCodes(state.errorCodes)) };
     case 'bleOta':
-      // The Bluetooth firmware exchange is not simulated; the command is only kept.
-      return {};
+      return receiveBleOta(device, request.command, request.data, simulator);
   }
 }
 
@@ -142,7 +141,7 @@ function keep(state: SimDashboardCustomDp, command: SimCustomDpCommand): void {
  * malformed or unknown command is kept and otherwise ignored, as the bike computer does.
  */
 export const dashboardCustomDpBehaviour: DeviceBehaviour = {
-  handle(device, command) {
+  handle(device, command, simulator) {
     const text = command[CUSTOM_DP];
     if (!isDashboard(device) || text === undefined) return {};
     delete command[CUSTOM_DP];
@@ -160,7 +159,7 @@ export const dashboardCustomDpBehaviour: DeviceBehaviour = {
         return {};
       }
       keep(state, { at, text, request: request.kind });
-      return answer(device, state, request);
+      return answer(device, state, request, simulator);
     } catch (error) {
       if (!(error instanceof FormatError)) throw error;
       keep(state, { at, text, request: 'malformed', detail: error.message });

@@ -3,11 +3,10 @@ import { PHONE_POSITION_CHANNEL } from '../../browser/phone_platform_channels';
 import { sessionsSeeing } from '../host/access';
 import type { HostContext } from '../host/host_context';
 import { tellPhonePages } from '../host/phone_platform_host';
-import { perCloud } from '../per_cloud';
 import { isDashboard } from './dashboard_custom_dp';
 import type { DeviceBehaviour } from './device_behaviour';
 import type { DeviceSimulator } from './device_simulator';
-import { DEFAULT_TICK_MS, rideSimulatorOf, type RideMoment, type RideSimulator } from './ride_simulator';
+import { DEFAULT_TICK_MS, type RideMoment, type RideSimulator } from './ride_simulator';
 import { countDp, type DpValue, type SimDevice } from './sim_types';
 
 /** When a dashboard sends its end report: after the radio round trip, after a delay of its own, or never. */
@@ -52,8 +51,9 @@ export class DashboardRides {
   private readonly _settings = new Map<string, RideWithAppSettings>();
   private readonly _rides: RideSimulator;
 
-  constructor(private readonly _ctx: HostContext) {
-    this._rides = rideSimulatorOf(_ctx);
+  /** Made with the cloud's context, so the dashboards ride with the app from the start. */
+  constructor(private readonly _ctx: Omit<HostContext, 'dashboardRides'>) {
+    this._rides = _ctx.rides;
     this._rides.onRide((devId, moment) => this._rode(devId, moment));
     registered.set(_ctx.simulator, this);
   }
@@ -120,9 +120,6 @@ export class DashboardRides {
 
 /** The rides with the app of each cloud's simulator, so a device behaviour finds its own. */
 const registered = new WeakMap<DeviceSimulator, DashboardRides>();
-
-/** Made with the cloud's control routes, so the dashboards ride with the app from the start. */
-export const dashboardRidesOf = perCloud((ctx: HostContext) => new DashboardRides(ctx));
 
 /** A dashboard takes the ride actions of data point "112" and echoes them. */
 export const dashboardRideBehaviour: DeviceBehaviour = {

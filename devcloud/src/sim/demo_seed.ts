@@ -1,4 +1,4 @@
-import type { SimDevice } from './sim_types';
+import type { DpValue, SimDevice, SimFirmwareUnit } from './sim_types';
 
 /** The demo account that owns the seeded devices. */
 export const DEMO_ACCOUNT = { countryCode: '49', account: 'demo@ruvel.test' };
@@ -17,6 +17,8 @@ export function demoPassword(): string {
 
 /** The host of the maker's printed device QR codes in the dev cloud. */
 export const DEVICE_QR_HOST = 'qr.ruvel.test';
+/** The host of the codes the IoT platform issues, which carry a token in their query. */
+export const PLATFORM_QR_HOST = 'app.iot.test';
 
 const ICONS = {
   dashboard: '/assets/images/devices/dashboard.png',
@@ -26,181 +28,70 @@ const ICONS = {
 
 const MINUTE = 60_000;
 
-/**
- * A device with its data points reported at `now`, except those `reportedAgo` dates back (in
- * milliseconds), so the times a page shows differ as a real device's do.
- */
-function base(
-  now: number,
-  fields: Omit<SimDevice, 'dpsTime' | 'timezoneId' | 'ip' | 'sharedWith'> & { ip?: string },
-  reportedAgo: Record<string, number> = {},
-): SimDevice {
-  const dpsTime: Record<string, number> = {};
-  for (const key of Object.keys(fields.dps)) dpsTime[key] = now - (reportedAgo[key] ?? 0);
-  return { ip: '10.0.0.17', ...fields, dpsTime, timezoneId: 'Europe/Berlin', sharedWith: [] };
+/** What sets one device of a kind apart from the kind's defaults. */
+export interface DeviceSeed {
+  devId: string;
+  uuid: string;
+  mac: string;
+  /** The account it is bound to; absent while it waits to be added by QR code. */
+  owner?: string;
+  name?: string;
+  ip?: string;
+  bleInRange?: boolean;
+  /** Data points besides (or instead of) the kind's defaults. */
+  dps?: Record<string, DpValue>;
+  firmware?: SimFirmwareUnit[];
+  /** Data points reported this many milliseconds before `now`; the others at `now`. */
+  reportedAgo?: Record<string, number>;
+  /** Its QR code, where it is not the maker's printed one. */
+  qrCode?: string;
 }
 
-/** A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and two unbound devices to add by QR code. */
-export function demoDevices(now = Date.now()): SimDevice[] {
-  return [
-    base(now, {
-      devId: 'demo-prime-1',
-      uuid: 'ruvp0a1b2c3d4e5f',
-      mac: 'dc234d1a2b01',
-      ip: '192.168.178.41',
-      name: 'Prime',
+/** The parts of a device its kind decides. */
+type KindDefaults = Pick<SimDevice, 'kind' | 'name' | 'iconUrl' | 'dps' | 'dpScales' | 'firmware'>;
+
+/** A firmware unit with nothing pending. */
+const firmwareUnit = (title: string, version: string, type = 0): SimFirmwareUnit => ({
+  type,
+  title,
+  currentVersion: version,
+  newVersion: version,
+  notes: '',
+  url: null,
+});
+
+function seeded(now: number, defaults: KindDefaults, seed: DeviceSeed): SimDevice {
+  const dps = { ...defaults.dps, ...seed.dps };
+  const dpsTime: Record<string, number> = {};
+  for (const key of Object.keys(dps)) dpsTime[key] = now - (seed.reportedAgo?.[key] ?? 0);
+  return {
+    devId: seed.devId,
+    uuid: seed.uuid,
+    mac: seed.mac,
+    name: seed.name ?? defaults.name,
+    kind: defaults.kind,
+    iconUrl: defaults.iconUrl,
+    timezoneId: 'Europe/Berlin',
+    ip: seed.ip ?? '10.0.0.17',
+    dps,
+    dpsTime,
+    dpScales: defaults.dpScales,
+    isOnline: true,
+    bleInRange: seed.bleInRange ?? true,
+    owner: seed.owner ?? null,
+    sharedWith: [],
+    firmware: seed.firmware ?? defaults.firmware,
+    qrCode: seed.qrCode ?? `https://${DEVICE_QR_HOST}/d/${seed.uuid}`,
+  };
+}
+
+/** A `RuvelPrime` dashboard standing still with a full battery, as it leaves the factory. */
+export function primeDashboard(now: number, seed: DeviceSeed): SimDevice {
+  return seeded(
+    now,
+    {
       kind: 'ruvelPrime',
-      iconUrl: ICONS.dashboard,
-      dps: {
-        '1': false,
-        '2': 0,
-        '3': 87,
-        '5': 128450,
-        '6': 5421,
-        '7': 183,
-        '8': false,
-        '11': 'km',
-        '29': false,
-        '93': true,
-        '96': 'unbind',
-        '101': false,
-        '108': 'demo-ampbox-1',
-        '109': '15min',
-        '110': 0,
-        '111': 0,
-        '120': '',
-      },
-      dpScales: [1, 0, 1, 0],
-      isOnline: true,
-      bleInRange: true,
-      owner: DEMO_OWNER,
-      firmware: [
-        {
-          type: 0,
-          title: 'Bike computer',
-          currentVersion: '3.9.8',
-          newVersion: '4.0.0',
-          notes: '### 4.0.0\n- Smoother assist at low speed\n- Faster Bluetooth reconnect',
-          url: null,
-        },
-        { type: 12, title: 'Motor controller', currentVersion: '2.0.1', newVersion: '2.0.1', notes: '', url: null },
-      ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/ruvp0a1b2c3d4e5f`,
-    }),
-    base(
-      now,
-      {
-        devId: 'demo-ampbox-1',
-        uuid: 'ampx9f8e7d6c5b4a',
-        mac: 'dc234d1a2b02',
-        name: 'Ampbox',
-        kind: 'ampbox',
-        iconUrl: ICONS.ampbox,
-        dps: {
-          '3': 76,
-          '9': 42,
-          '17': false,
-          '32': '{"cycle_times":127,"healthy":94,"temp":23}',
-          '38': '48.137154,11.576124',
-          // GPS from 0 to 100, cellular (RSSI-like) from 5 to 30.
-          '41': 78,
-          '42': 22,
-          '43': '89490240001234567895',
-          '44': '356938035643809',
-          '63': true,
-          '116': 'idle',
-          '121': true,
-        },
-        // The pack reaches the cloud over its own modem.
-        ip: '100.72.14.203',
-        dpScales: null,
-        isOnline: true,
-        bleInRange: true,
-        owner: DEMO_OWNER,
-        firmware: [
-          {
-            type: 0,
-            title: 'Battery pack',
-            currentVersion: '3.2.0',
-            newVersion: '3.2.0',
-            notes: '',
-            url: null,
-          },
-        ],
-        qrCode: `https://${DEVICE_QR_HOST}/d/ampx9f8e7d6c5b4a`,
-      },
-      {
-        '121': 125 * MINUTE,
-        '38': 6 * MINUTE,
-        '41': 2 * MINUTE,
-        '42': 2 * MINUTE,
-        '43': 3 * 24 * 60 * MINUTE,
-        '44': 3 * 24 * 60 * MINUTE,
-      },
-    ),
-    base(now, {
-      devId: 'demo-alto-1',
-      uuid: 'ruva1122334455aa',
-      mac: 'dc234d1a2b03',
-      ip: '192.168.178.57',
-      name: 'Alto',
-      kind: 'ruvelAlto',
-      iconUrl: ICONS.dashboard,
-      dps: {
-        '2': 0,
-        '3': 64,
-        '8': false,
-        '11': 'km',
-        '12': 45230,
-        '14': 'level_2',
-        '24': 3,
-        '29': false,
-        '33': false,
-        '93': false,
-        '96': 'unbind',
-        '101': false,
-        '104': 2210,
-        '105': 162,
-        '108': '',
-        '109': 'OFF',
-        '110': 0,
-        '111': 0,
-        '120': '',
-        '121': '15',
-      },
-      dpScales: [1, 0, 1, 0],
-      isOnline: true,
-      bleInRange: false,
-      owner: DEMO_OWNER,
-      firmware: [
-        { type: 0, title: 'Bike computer', currentVersion: '3.6.2', newVersion: '3.6.2', notes: '', url: null },
-      ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/ruva1122334455aa`,
-    }),
-    base(now, {
-      devId: 'demo-lock-1',
-      uuid: 'fplk5566778899bb',
-      mac: 'dc234d1a2b04',
-      name: 'Fingerprint lock',
-      kind: 'fpLock',
-      iconUrl: ICONS.lock,
-      // Shut, battery high, the bike-lock sync on, a fingerprint in the first slot.
-      dps: { '101': false, '105': 'high', '106': '', '112': true, '114': '01000000000000000000' },
-      dpScales: null,
-      isOnline: true,
-      bleInRange: true,
-      owner: DEMO_OWNER,
-      firmware: [
-        { type: 0, title: 'Lock', currentVersion: '1.0.3', newVersion: '1.0.4', notes: '- Faster unlock', url: null },
-      ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/fplk5566778899bb`,
-    }),
-    base(now, {
-      devId: 'new-prime-1',
-      uuid: 'ruvp7777888899cc',
-      mac: 'dc234d1a2b05',
       name: 'Prime',
-      kind: 'ruvelPrime',
       iconUrl: ICONS.dashboard,
       dps: {
         '1': false,
@@ -222,31 +113,160 @@ export function demoDevices(now = Date.now()): SimDevice[] {
         '120': '',
       },
       dpScales: [1, 0, 1, 0],
-      isOnline: true,
-      bleInRange: true,
-      owner: null,
-      firmware: [
-        { type: 0, title: 'Bike computer', currentVersion: '4.0.0', newVersion: '4.0.0', notes: '', url: null },
-      ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/ruvp7777888899cc`,
-    }),
-    base(now, {
-      devId: 'new-ampbox-1',
-      uuid: 'ampx3333444455dd',
-      mac: 'dc234d1a2b06',
+      firmware: [firmwareUnit('Bike computer', '4.0.0')],
+    },
+    seed,
+  );
+}
+
+/** A `RuvelAlto` dashboard standing still, as it leaves the factory. */
+export function altoDashboard(now: number, seed: DeviceSeed): SimDevice {
+  return seeded(
+    now,
+    {
+      kind: 'ruvelAlto',
+      name: 'Alto',
+      iconUrl: ICONS.dashboard,
+      dps: {
+        '2': 0,
+        '3': 100,
+        '8': false,
+        '11': 'km',
+        '12': 0,
+        '14': 'level_2',
+        '24': 3,
+        '29': false,
+        '33': false,
+        '93': false,
+        '96': 'unbind',
+        '101': false,
+        '104': 0,
+        '105': 0,
+        '108': '',
+        '109': 'OFF',
+        '110': 0,
+        '111': 0,
+        '120': '',
+        '121': '15',
+      },
+      dpScales: [1, 0, 1, 0],
+      firmware: [firmwareUnit('Bike computer', '3.6.2')],
+    },
+    seed,
+  );
+}
+
+/** An `Ampbox` battery pack (or its Zyra model) idle and charged. */
+export function batteryPack(now: number, kind: 'ampbox' | 'ampboxZyra', seed: DeviceSeed): SimDevice {
+  return seeded(
+    now,
+    {
+      kind,
       name: 'Ampbox',
-      kind: 'ampboxZyra',
       iconUrl: ICONS.ampbox,
       dps: { '3': 100, '9': 60, '17': false, '63': true, '116': 'idle', '121': false },
       dpScales: null,
-      isOnline: true,
-      bleInRange: true,
-      owner: null,
+      firmware: [firmwareUnit('Battery pack', '3.2.0')],
+    },
+    seed,
+  );
+}
+
+/** A fingerprint lock, shut, with no fingerprint enrolled. */
+export function fingerprintLock(now: number, seed: DeviceSeed): SimDevice {
+  return seeded(
+    now,
+    {
+      kind: 'fpLock',
+      name: 'Fingerprint lock',
+      iconUrl: ICONS.lock,
+      dps: { '101': false, '105': 'high', '106': '', '112': false, '114': '00000000000000000000' },
+      dpScales: null,
+      firmware: [firmwareUnit('Lock', '1.0.4')],
+    },
+    seed,
+  );
+}
+
+/**
+ * A believable fleet: a Prime dashboard with its battery pack, an Alto, a fingerprint lock, and
+ * an unbound device of each kind to add by its QR code.
+ */
+export function demoDevices(now = Date.now()): SimDevice[] {
+  return [
+    primeDashboard(now, {
+      devId: 'demo-prime-1',
+      uuid: 'ruvp0a1b2c3d4e5f',
+      mac: 'dc234d1a2b01',
+      ip: '192.168.178.41',
+      owner: DEMO_OWNER,
+      dps: { '3': 87, '5': 128450, '6': 5421, '7': 183, '93': true, '108': 'demo-ampbox-1', '109': '15min' },
       firmware: [
-        { type: 0, title: 'Battery pack', currentVersion: '3.2.0', newVersion: '3.2.0', notes: '', url: null },
+        {
+          ...firmwareUnit('Bike computer', '3.9.8'),
+          newVersion: '4.0.0',
+          notes: '### 4.0.0\n- Smoother assist at low speed\n- Faster Bluetooth reconnect',
+        },
+        firmwareUnit('Motor controller', '2.0.1', 12),
       ],
-      qrCode: `https://${DEVICE_QR_HOST}/d/ampx3333444455dd`,
     }),
+    batteryPack(now, 'ampbox', {
+      devId: 'demo-ampbox-1',
+      uuid: 'ampx9f8e7d6c5b4a',
+      mac: 'dc234d1a2b02',
+      // The pack reaches the cloud over its own modem.
+      ip: '100.72.14.203',
+      owner: DEMO_OWNER,
+      dps: {
+        '3': 76,
+        '9': 42,
+        '32': '{"cycle_times":127,"healthy":94,"temp":23}',
+        '38': '48.137154,11.576124',
+        // GPS from 0 to 100, cellular (RSSI-like) from 5 to 30.
+        '41': 78,
+        '42': 22,
+        '43': '89490240001234567895',
+        '44': '356938035643809',
+        '121': true,
+      },
+      reportedAgo: {
+        '121': 125 * MINUTE,
+        '38': 6 * MINUTE,
+        '41': 2 * MINUTE,
+        '42': 2 * MINUTE,
+        '43': 3 * 24 * 60 * MINUTE,
+        '44': 3 * 24 * 60 * MINUTE,
+      },
+    }),
+    altoDashboard(now, {
+      devId: 'demo-alto-1',
+      uuid: 'ruva1122334455aa',
+      mac: 'dc234d1a2b03',
+      ip: '192.168.178.57',
+      owner: DEMO_OWNER,
+      bleInRange: false,
+      dps: { '3': 64, '12': 45230, '104': 2210, '105': 162 },
+    }),
+    fingerprintLock(now, {
+      devId: 'demo-lock-1',
+      uuid: 'fplk5566778899bb',
+      mac: 'dc234d1a2b04',
+      owner: DEMO_OWNER,
+      // Battery high, the bike-lock sync on, a fingerprint in the first slot.
+      dps: { '112': true, '114': '01000000000000000000' },
+      firmware: [{ ...firmwareUnit('Lock', '1.0.3'), newVersion: '1.0.4', notes: '- Faster unlock' }],
+    }),
+    primeDashboard(now, { devId: 'new-prime-1', uuid: 'ruvp7777888899cc', mac: 'dc234d1a2b05' }),
+    batteryPack(now, 'ampboxZyra', { devId: 'new-ampbox-1', uuid: 'ampx3333444455dd', mac: 'dc234d1a2b06' }),
+    altoDashboard(now, { devId: 'new-alto-1', uuid: 'ruva9999000011ee', mac: 'dc234d1a2b07', dps: { '14': 'level_1' } }),
+    batteryPack(now, 'ampbox', {
+      devId: 'new-ampbox-2',
+      uuid: 'ampx5555666677ff',
+      mac: 'dc234d1a2b08',
+      dps: { '9': 55 },
+      qrCode: `https://${PLATFORM_QR_HOST}/qr/ampx5555666677ff?token=7f3a9c2e51d04b86`,
+    }),
+    fingerprintLock(now, { devId: 'new-lock-1', uuid: 'fplk1212343456aa', mac: 'dc234d1a2b09', dps: { '112': true } }),
   ];
 }
 

@@ -1,6 +1,12 @@
 import { deviceBehaviours, echoBehaviour } from './device_behaviour';
+import { FingerprintLocks } from './fingerprint_lock_behaviour';
+import { NioCarPairings } from './nio_car_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 import type { World } from './world';
+import type { BeeperModule } from './beeper_module';
+import type { BleOtaReceiver } from './ble_ota_receiver';
+import { DeviceAdding } from './device_adding';
+import { FirmwareUpdates } from './firmware_update';
 
 /** The delay between a command reaching a device and its report: a radio round trip. */
 export const REPORT_DELAY_MS = 150;
@@ -12,8 +18,21 @@ export type DpsReportListener = (device: SimDevice, dps: Record<string, DpValue>
 /** The device went on or off the cloud; `dropsBluetooth`: the phones' Bluetooth links to it ended too. */
 export type PresenceListener = (device: SimDevice, change: { online: boolean; dropsBluetooth: boolean }) => void;
 
-/** Runs commands on the simulated devices and reports what they change. */
+/**
+ * Runs commands on the simulated devices and reports what they change. It holds what each kind
+ * of device keeps besides its data points, which the kind's behaviour and control routes share.
+ */
 export class DeviceSimulator {
+  readonly fingerprintLocks = new FingerprintLocks();
+  readonly nioPairings = new NioCarPairings();
+  /** The beeper module behind each dashboard; kept in memory, as an update is. */
+  readonly beeperModules = new Map<string, BeeperModule>();
+  /** Each dashboard's receiver of the Bluetooth firmware exchange; kept in memory, as an exchange is. */
+  readonly bleOtaReceivers = new Map<string, BleOtaReceiver>();
+  /** How each device answers when a phone adds it, and what the phones did lately. */
+  readonly adding = new DeviceAdding();
+  /** The device SDK's firmware updates: their chosen ends and those under way. */
+  readonly firmwareUpdates = new FirmwareUpdates();
   private readonly _listeners = new Set<DpsReportListener>();
   private readonly _presenceListeners = new Set<PresenceListener>();
   private readonly _restarting = new Set<string>();

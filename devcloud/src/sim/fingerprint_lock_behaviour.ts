@@ -6,7 +6,6 @@ import {
   parseTwoDigitString,
   slotListText,
 } from 'tuya_sdk_plugin';
-import { perCloud } from '../per_cloud';
 import type { DeviceBehaviour } from './device_behaviour';
 import type { DeviceSimulator } from './device_simulator';
 import type { DpValue, SimDevice } from './sim_types';
@@ -62,8 +61,6 @@ export class FingerprintLocks {
   }
 }
 
-export const fingerprintLocksOf = perCloud((_simulator: DeviceSimulator) => new FingerprintLocks());
-
 const STEP_TEXT = /^\d{3}$/;
 
 /** What the lock answers a step write with: the step echoed as done, a failure code, or nothing. */
@@ -118,7 +115,7 @@ export const fingerprintLockBehaviour: DeviceBehaviour = {
     const step = command[FingerprintLockDp.enrolmentStep];
     if (step !== undefined) {
       delete command[FingerprintLockDp.enrolmentStep];
-      reports = { ...reports, ...answerStep(device, step, simulator, fingerprintLocksOf(simulator)) };
+      reports = { ...reports, ...answerStep(device, step, simulator, simulator.fingerprintLocks) };
     }
     const deleted = command[FingerprintLockDp.deleteSlot];
     if (deleted !== undefined) {

@@ -1,8 +1,6 @@
 import { NioCarPairState, nioCarDps } from 'tuya_sdk_plugin';
-import { perCloud } from '../per_cloud';
 import { isDashboard } from './dashboard_custom_dp';
 import type { DeviceBehaviour } from './device_behaviour';
-import type { DeviceSimulator } from './device_simulator';
 import { isAmpboxKind, PRODUCT_KEYS, type DpValue, type SimDevice } from './sim_types';
 
 /** How a device answers the app about its car: it pairs, the pairing fails, or it says nothing at all. */
@@ -25,8 +23,6 @@ export class NioCarPairings {
   }
 }
 
-export const nioCarPairingsOf = perCloud((_simulator: DeviceSimulator) => new NioCarPairings());
-
 export function pairsWithNioCar(device: SimDevice): boolean {
   return isDashboard(device) || isAmpboxKind(device.kind);
 }
@@ -44,7 +40,7 @@ export const nioCarBehaviour: DeviceBehaviour = {
     const start = command[dps.start];
     delete command[dps.state];
     delete command[dps.start];
-    const mode = nioCarPairingsOf(simulator).mode(device.devId);
+    const mode = simulator.nioPairings.mode(device.devId);
     if (mode === 'silent') return {};
 
     const reports: Record<string, DpValue> = {};

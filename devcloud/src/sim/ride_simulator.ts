@@ -1,5 +1,3 @@
-import type { HostContext } from '../host/host_context';
-import { perCloud } from '../per_cloud';
 import { dashboardTotalsOf, TRIP_UNIT_METRES, type DashboardTotals } from './dashboard_totals';
 import type { DeviceSimulator } from './device_simulator';
 import { effortDps, rideEffort } from './ride_effort';
@@ -185,6 +183,3 @@ export class RideSimulator {
     return pack && isAmpboxKind(pack.kind) ? pack : null;
   }
 }
-
-/** The rides of one dev cloud; their timers end with its simulator. */
-export const rideSimulatorOf = perCloud((ctx: HostContext) => new RideSimulator(ctx.world, ctx.simulator));

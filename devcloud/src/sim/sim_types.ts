@@ -1,4 +1,5 @@
 import { ProductKeys } from 'tuya_sdk_plugin';
+import type { SimDashboardCustomDp } from './dashboard_custom_dp';
 
 /** A data-point value as devices report it. */
 export type DpValue = boolean | number | string;
@@ -54,6 +55,8 @@ export interface SimDevice {
   firmware: SimFirmwareUnit[];
   /** The printed QR code of the device, resolved by the SDK when scanned. */
   qrCode: string;
+  /** What a simulated dashboard was sent on data point "120" and keeps for the app. */
+  customDp?: SimDashboardCustomDp;
 }
 
 export function isAmpboxKind(kind: DeviceKind): boolean {

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { PlatformError } from 'tuya_sdk_plugin';
 
 /** What a code was sent for; each purpose has codes of its own. */
 export type CodePurpose = 'register' | 'login' | 'resetPwd' | 'bindEmail' | 'bindPhone';
@@ -12,25 +13,47 @@ interface IssuedCode {
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 /** Wrong codes a code takes; the last of them ends it, so a code cannot be found by trying. */
 export const MAX_WRONG_CODES = 5;
+/** Codes kept at once, for every account together; past it no code is sent until some expire. */
+export const MAX_CODES = 10_000;
+
+/** A code just sent: what the phone's inbox would receive. */
+export interface SentCode {
+  countryCode: string;
+  account: string;
+  purpose: CodePurpose;
+  code: string;
+}
 
 /**
- * Verification codes per account and purpose. They live in memory only, are never logged,
- * and only the control API reads them (in place of the phone's inbox). Every wrong code given
- * for an account and purpose counts against its code, from whichever phone it comes.
+ * Verification codes per account and purpose. They live in memory only; the control API reads
+ * them, and a listener hears each one sent (the dev cloud's console is the newcomer's inbox).
+ * Every wrong code given for an account and purpose counts against its code, from whichever
+ * phone it comes.
  */
 export class VerificationCodes {
   private readonly _codes = new Map<string, IssuedCode>();
+  private readonly _listeners = new Set<(sent: SentCode) => void>();
 
   constructor(private readonly _now: () => number = Date.now) {}
 
   /** A new code replaces the one before. */
   issue(countryCode: string, account: string, purpose: CodePurpose): void {
     this._sweep();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const key = codeKey(countryCode, account, purpose);
+    if (this._codes.size >= MAX_CODES && !this._codes.has(key)) {
+      throw new PlatformError('TOO_MANY_ATTEMPTS', 'Too many codes are on their way. Try again in a few minutes.', 300);
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Taken out and put back last, so the map stays in the order the codes expire.
     this._codes.delete(key);
     this._codes.set(key, { code, expiresAt: this._now() + CODE_LIFETIME_MS, wrongAttempts: 0 });
+    for (const listener of this._listeners) listener({ countryCode, account, purpose, code });
+  }
+
+  /** Hears every code sent from now on; returns the cancel function. */
+  onSent(listener: (sent: SentCode) => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
   }
 
   /** Drops the expired codes, oldest first, so codes nobody checks do not pile up. */

@@ -1,42 +1,41 @@
-import { isJsonObject, JsonFile } from '../data_folder';
+import type { CloudStore, RecordTable } from '../store/cloud_store';
 import { demoDevices } from './demo_seed';
 import type { SimDevice } from './sim_types';
 
-interface WorldDocument {
-  devices: SimDevice[];
+const DEVICES_PART = 'devices';
+
+/** Writes devices into the store (the demo seed, or a data folder of JSON files taken over). */
+export function writeDevices(store: CloudStore, devices: readonly SimDevice[]): void {
+  const table = store.records<SimDevice>('device');
+  for (const device of devices) table.put(device.devId, device);
+  store.claim(DEVICES_PART);
 }
 
-/** The simulated device cloud's devices, kept in the data folder across restarts. */
+/** The simulated device cloud's devices, one record each in the store, kept in memory too. */
 export class World {
-  private readonly _file: JsonFile<WorldDocument>;
-  private readonly _doc: WorldDocument;
+  private readonly _table: RecordTable<SimDevice>;
+  private readonly _devices: SimDevice[];
 
-  constructor(dataDir: string) {
-    this._file = new JsonFile<WorldDocument>(dataDir, 'devices.json');
-    this._doc = this._file.load(
-      () => ({ devices: demoDevices() }),
-      (value) => isJsonObject(value) && Array.isArray(value.devices),
-    );
+  constructor(store: CloudStore) {
+    this._table = store.records<SimDevice>('device');
+    store.seedOnce(DEVICES_PART, () => writeDevices(store, demoDevices()));
+    this._devices = this._table.all();
   }
 
   devices(): readonly SimDevice[] {
-    return this._doc.devices;
+    return this._devices;
   }
 
   device(devId: string): SimDevice | undefined {
-    return this._doc.devices.find((d) => d.devId === devId);
+    return this._devices.find((d) => d.devId === devId);
   }
 
-  /** Changes a device and saves the change in the background. */
+  /** Changes a device and stores the change before it returns. */
   update(devId: string, change: (device: SimDevice) => void): SimDevice | undefined {
     const device = this.device(devId);
     if (!device) return undefined;
     change(device);
-    this.save();
+    this._table.put(devId, device);
     return device;
-  }
-
-  save(): void {
-    this._file.save(this._doc);
   }
 }

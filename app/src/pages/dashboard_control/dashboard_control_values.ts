@@ -1,13 +1,7 @@
-import {
-  CustomDpUtil,
-  Dashboard,
-  DpTypeError,
-  dps_adaptiveLockSwitch,
-  TuyaDPUnitSet,
-  type TuyaDeviceModel,
-} from 'tuya_sdk_plugin';
+import { CustomDpUtil, Dashboard, DpTypeError, TuyaDPUnitSet, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { UnitConvert } from '../../tools/unit_convert';
+import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 export interface DashboardControlValues {
   /** "km" or "mile". */
@@ -55,5 +49,5 @@ export function dashboardControlValues(
 
 /** The remote control stays open only while the bike is there, linked over Bluetooth and unlocked. */
 export function canOperate(dashboard: TuyaDeviceModel | null): boolean {
-  return dashboard !== null && dashboard.isBleConnected && dps_adaptiveLockSwitch(dashboard);
+  return isConnectedAndUnlocked(dashboard);
 }

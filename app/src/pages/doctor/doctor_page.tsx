@@ -8,7 +8,8 @@ import { failureText } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { ToastTool } from '../../uikit/toast_tool';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { clearTotalTripsAndRideTime, exportDebugLogs, invalidateTcbToken } from './doctor_actions';
+import { DeviceActions } from '../../actions/device_actions';
+import { exportDebugLogs, invalidateTcbToken } from './doctor_actions';
 import { DOCTOR_SWITCHES, DoctorSwitchRow } from './doctor_switches';
 import './doctor.css';
 
@@ -24,13 +25,7 @@ export function DoctorPage() {
       actions: [UIAlertAction.cancel(), UIAlertAction.confirm(true)],
     });
     if (!confirmed) return;
-    const closeLoading = ToastTool.showLoading();
-    try {
-      await clearTotalTripsAndRideTime();
-    } finally {
-      closeLoading();
-    }
-    ToastTool.show('Total trips and ride time cleared');
+    if ((await DeviceActions.clearTotals()).ok) ToastTool.show('Total trips and ride time cleared');
   };
 
   const actions: readonly (readonly [string, () => Promise<unknown>])[] = [

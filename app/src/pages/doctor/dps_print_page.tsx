@@ -1,12 +1,11 @@
-import { useNotifier } from '../../hooks/use_notifier';
 import { dpsJson } from '../../providers/device_state/device_list';
-import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { AppBar } from '../../uikit/app_bar';
 import './doctor.css';
+import { useListedDevice } from '../../hooks/use_listed_device';
 
 /** One listed device's data points as indented JSON; redrawn whenever that device's record changes. */
 export function DpsPrintPage({ devId }: { devId: string }) {
-  const device = useNotifier(deviceStateProvider, (state) => state.devices.find((d) => d.devId === devId));
+  const device = useListedDevice(devId);
   return (
     <div>
       <AppBar title="DPs" />

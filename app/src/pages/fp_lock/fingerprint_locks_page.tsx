@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { isFfLock, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { isFfLock } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
@@ -9,15 +9,13 @@ import { AppBar } from '../../uikit/app_bar';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { LockConnection } from './lock_connection';
 import './fp_lock.css';
-
-const sameLocks = (a: readonly TuyaDeviceModel[], b: readonly TuyaDeviceModel[]) =>
-  a.length === b.length && a.every((lock, i) => lock === b[i]);
+import { sameList } from '../../tools/same_list';
 
 /** The user's fingerprint locks in list order; a tap opens one. */
 export function FingerprintLocksPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const locks = useNotifier(deviceStateProvider, (state) => state.devices.filter(isFfLock), sameLocks);
+  const locks = useNotifier(deviceStateProvider, (state) => state.devices.filter(isFfLock), sameList);
   return (
     <div className="fp-lock-page">
       <AppBar title={t('commonKeyvoLock')} />

@@ -11,7 +11,7 @@ import { AppBar } from '../../uikit/app_bar';
 import { CardContainer } from '../../uikit/card_container';
 import { LockActions } from '../../actions/lock_actions';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { ForwardArrow } from './forward_arrow';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import './fp_lock.css';
 
 /** The lock's ten slots from its DP "114"; a report that is no text leaves every slot free. */

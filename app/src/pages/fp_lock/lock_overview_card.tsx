@@ -9,7 +9,7 @@ import { EnabledContainer } from '../../uikit/enabled_container';
 import { RoundBorderButton } from '../../uikit/round_border_button';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { ToastTool } from '../../uikit/toast_tool';
-import { ForwardArrow } from './forward_arrow';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import { LockConnection } from './lock_connection';
 import { nudgeConnection } from './lock_commands';
 import { openLock } from './open_lock';

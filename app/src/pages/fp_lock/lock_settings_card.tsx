@@ -8,7 +8,7 @@ import { reportingFailure } from '../../tools/report_failure';
 import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
 import { CardContainer } from '../../uikit/card_container';
 import { EnabledContainer } from '../../uikit/enabled_container';
-import { ForwardArrow } from './forward_arrow';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import { nudgeConnection } from './lock_commands';
 import { bikeLockSyncOn, lockBatteryLevel, setBikeLockSync, type LockBatteryLevel } from './lock_settings';
 

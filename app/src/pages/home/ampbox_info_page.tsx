@@ -11,6 +11,7 @@ import { readOrNull } from './device_info_values';
 import './ampbox_info.css';
 import './device_info.css';
 import { InfoIcon } from '../../uikit/info_icon';
+import { useListedDevice } from '../../hooks/use_listed_device';
 
 const BOUND_AMPBOX_DP = '108';
 
@@ -46,7 +47,7 @@ function InfoButton({ devId }: { devId: string }) {
 /** The older, smaller page of a battery pack: battery, range and health. */
 export function AmpboxInfoPage({ id }: { id: string }) {
   const { t } = useTranslation();
-  const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const pack = useListedDevice(id);
   const dashboard = useNotifier(
     deviceStateProvider,
     (s) => s.devices.find((d) => d.dps.dpsMap[BOUND_AMPBOX_DP] === id) ?? null,

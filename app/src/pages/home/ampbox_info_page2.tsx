@@ -1,7 +1,9 @@
-import { useEffect, useId } from 'react';
+import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Ampbox, isAmpboxZyra, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { Ampbox, isAmpboxZyra, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
+import { useDevicePageDevice } from '../../hooks/use_listed_device';
+import { MissingDevicePage } from '../missing_device_page';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { FirmwareUpgradeRoute } from '../../routes/device_routes';
 import { failureText, reportingFailure } from '../../tools/report_failure';
@@ -24,14 +26,15 @@ import './device_info.css';
 const GPS_SIGNAL = { dp: '41', lower: 0, upper: 100 };
 const CELLULAR_SIGNAL = { dp: '42', lower: 5, upper: 30 };
 
-/** The firmware answer is not shown (the red dot follows the hub's infos); the query refreshes them. */
-function useFirmwareQuery(pack: TuyaDeviceModel | null) {
+/** The pack's firmware query lands in the hub's infos, which the red dot follows. */
+function useFirmwareQuery(devId: string, listed: boolean) {
   useEffect(() => {
-    if (!pack) return;
-    TuyaSdkAPIs.device
-      .otaQueryNew(pack.devId)
+    if (!listed) return;
+    deviceStateProvider
+      .read()
+      .queryOta(devId)
       .catch((error: unknown) => console.warn(`[ampbox info] firmware query: ${failureText(error)}`));
-  }, [pack]);
+  }, [devId, listed]);
 }
 
 function CopyRow({ title, value }: { title: string; value: string }) {
@@ -58,21 +61,17 @@ function CopyRow({ title, value }: { title: string; value: string }) {
 
 function BatteryAndLock({ pack }: { pack: TuyaDeviceModel }) {
   const { t } = useTranslation();
-  const titleId = useId();
   const battery = readOrNull(() => Ampbox.of(pack.dps).ampbox_battery);
   const zyra = isAmpboxZyra(pack);
   return (
     <div>
-      <InfoRow
-        title={<span id={titleId}>{t('batteryLevel')}</span>}
-        value={zyra ? undefined : t(isPackUnlocked(pack) ? 'unlock' : 'lock')}
-      />
+      <InfoRow title={t('batteryLevel')} value={zyra ? undefined : t(isPackUnlocked(pack) ? 'unlock' : 'lock')} />
       <div className="ampbox-info__battery">
         <span className="ampbox-info__percent">
           {battery ?? '--'}
           <small>%</small>
         </span>
-        <AmpboxLockSwitch pack={pack} labelledBy={titleId} />
+        <AmpboxLockSwitch pack={pack} />
       </div>
     </div>
   );
@@ -117,31 +116,33 @@ function PackDetails({ pack }: { pack: TuyaDeviceModel }) {
 export function AmpboxInfoPage2({ id }: { id: string }) {
   const { t } = useTranslation();
   const open = useOpenRoute();
-  const pack = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const listed = useDevicePageDevice(id);
   const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
-  useFirmwareQuery(pack);
+  useFirmwareQuery(id, typeof listed !== 'string');
+  if (typeof listed === 'string') {
+    return <MissingDevicePage devId={id} state={listed} title={t('ampboxInfomation')} />;
+  }
+  const pack = listed;
   return (
     <div className="device-page">
       <AppBar title={t('ampboxInfomation')} />
-      {pack && (
-        <main className="device-page__body">
-          <CardContainer margin="0 16px" className="ampbox-info__card">
-            <DeviceHeader device={pack} />
-            <InfoRow
-              title={t('firmwareUpgrade')}
-              trailing={
-                firmwareMark && <span className="firmware-dot" role="img" aria-label={t('firmwareUpdateAvailable')} />
-              }
-              onTap={() => open(new FirmwareUpgradeRoute(id, true))}
-            />
-            <CopyRow title={t('virtualId')} value={pack.devId} />
-          </CardContainer>
-          <PackDetails pack={pack} />
-          <div className="ampbox-info__unregister">
-            <UnregisterButton devId={id} height={60} cornerRadius={16} />
-          </div>
-        </main>
-      )}
+      <main className="device-page__body">
+        <CardContainer margin="0 16px" className="ampbox-info__card">
+          <DeviceHeader device={pack} />
+          <InfoRow
+            title={t('firmwareUpgrade')}
+            trailing={
+              firmwareMark && <span className="firmware-dot" role="img" aria-label={t('firmwareUpdateAvailable')} />
+            }
+            onTap={() => open(new FirmwareUpgradeRoute(id, true))}
+          />
+          <CopyRow title={t('virtualId')} value={pack.devId} />
+        </CardContainer>
+        <PackDetails pack={pack} />
+        <div className="ampbox-info__unregister">
+          <UnregisterButton devId={id} height={60} cornerRadius={16} />
+        </div>
+      </main>
     </div>
   );
 }

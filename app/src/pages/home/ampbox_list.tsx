@@ -10,12 +10,10 @@ import { CardContainer } from '../../uikit/card_container';
 import { useOpenRoute } from './device_info_open';
 import { isPackInstalled, whereIsAmpbox } from './home_values';
 import { LockSwitchAmpbox } from './lock_switch_bindings';
+import { sameList } from '../../tools/same_list';
 
 /** Entries beyond this many wait behind "showMore". */
 const FOLDED_ENTRIES = 2;
-
-const sameDevices = (a: readonly TuyaDeviceModel[], b: readonly TuyaDeviceModel[]) =>
-  a.length === b.length && a.every((device, i) => device === b[i]);
 
 function AmpboxRow({ pack }: { pack: TuyaDeviceModel }) {
   const { t } = useTranslation();
@@ -53,7 +51,7 @@ function Toggler({ expanded, onTap }: { expanded: boolean; onTap: () => void }) 
  */
 export function AmpboxList() {
   const [expanded, setExpanded] = useState(false);
-  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameDevices);
+  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameList);
   const current = useNotifier(deviceStateProvider, (s) => s.currentAmpbox);
   const withLock = current !== null && isPackInstalled(current);
   const entries: ReactNode[] = [

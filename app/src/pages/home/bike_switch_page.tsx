@@ -9,9 +9,7 @@ import { isDashboard } from '../../providers/device_state/device_selection';
 import { showModal, useModalClose } from '../../uikit/modal';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import './bike_switch.css';
-
-const sameIds = (a: readonly TuyaDeviceModel[], b: readonly TuyaDeviceModel[]) =>
-  a.length === b.length && a.every((device, i) => device === b[i]);
+import { sameList } from '../../tools/same_list';
 
 function CheckMark({ filled }: { filled: boolean }) {
   return (
@@ -65,7 +63,7 @@ function BikeCard({
 export function SwitchBikePage() {
   const { t } = useTranslation();
   const close = useModalClose<void>();
-  const dashboards = useNotifier(deviceStateProvider, (s) => s.devices.filter(isDashboard), sameIds);
+  const dashboards = useNotifier(deviceStateProvider, (s) => s.devices.filter(isDashboard), sameList);
   const currentId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
   const pictures = useNotifier(deviceStateProvider, (s) => s.hdPictures);
   const track = useRef<HTMLDivElement>(null);

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { isAmpbox, isFfLock, isRuvelPrime, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { isAmpbox, isFfLock, isRuvelPrime } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
@@ -15,11 +15,9 @@ import { EnabledContainer } from '../../uikit/enabled_container';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { useOpenRoute } from './device_info_open';
+import { sameList } from '../../tools/same_list';
 
 const ICON = { width: 100, height: 100 };
-
-const sameDevices = (a: readonly TuyaDeviceModel[], b: readonly TuyaDeviceModel[]) =>
-  a.length === b.length && a.every((device, i) => device === b[i]);
 
 /** Asks whether to add a device for a tile that needs one; yes opens the product list. */
 function useAddFirst() {
@@ -40,8 +38,8 @@ export function CommonUseFunctions() {
   const { t } = useTranslation();
   const openRoute = useOpenRoute();
   const addFirst = useAddFirst();
-  const locks = useNotifier(deviceStateProvider, (s) => s.devices.filter(isFfLock), sameDevices);
-  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameDevices);
+  const locks = useNotifier(deviceStateProvider, (s) => s.devices.filter(isFfLock), sameList);
+  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameList);
   const currentPackId = useNotifier(deviceStateProvider, (s) => s.currentAmpbox?.devId ?? null);
   const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   const prime = useNotifier(

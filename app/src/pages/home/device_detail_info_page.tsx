@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { macFormat, type TuyaDeviceModel } from 'tuya_sdk_plugin';
-import { useNotifier } from '../../hooks/use_notifier';
-import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { useDevicePageDevice } from '../../hooks/use_listed_device';
+import { MissingDevicePage } from '../missing_device_page';
 import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { copyToClipboard } from './device_info_copy';
@@ -24,28 +24,29 @@ export function deviceDetailRows(t: Translate, device: TuyaDeviceModel): { title
 /** A device's identifiers; a tap copies one. */
 export function DeviceDetailInfoPage({ id }: { id: string }) {
   const { t } = useTranslation();
-  const device = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const device = useDevicePageDevice(id);
+  if (typeof device === 'string') {
+    return <MissingDevicePage devId={id} state={device} title={t('detailInformation')} />;
+  }
   return (
     <div className="device-page">
       <AppBar title={t('detailInformation')} />
-      {device && (
-        <main className="device-page__body">
-          <div className="device-page__group">
-            {deviceDetailRows(t, device).map((row) => (
-              <InfoRow
-                key={row.title}
-                title={<span className="info-row__medium">{row.title}</span>}
-                value={row.value}
-                tall
-                arrow={false}
-                onTap={() => {
-                  copyToClipboard(row.value, 'copied').catch(reportingFailure('[device detail] copy failed'));
-                }}
-              />
-            ))}
-          </div>
-        </main>
-      )}
+      <main className="device-page__body">
+        <div className="device-page__group">
+          {deviceDetailRows(t, device).map((row) => (
+            <InfoRow
+              key={row.title}
+              title={<span className="info-row__medium">{row.title}</span>}
+              value={row.value}
+              tall
+              arrow={false}
+              onTap={() => {
+                copyToClipboard(row.value, 'copied').catch(reportingFailure('[device detail] copy failed'));
+              }}
+            />
+          ))}
+        </div>
+      </main>
     </div>
   );
 }

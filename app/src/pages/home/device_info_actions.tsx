@@ -100,7 +100,12 @@ async function confirmed(navigator: AppNavigator, title: string, confirm: UIAler
  */
 async function restart(devId: string, dps: TuyaDeviceDPs, event: string, close: () => void): Promise<void> {
   if (!isStillCurrent(devId)) return;
-  ToastTool.showLoading(RESTART_LOADING_MS, close);
+  // The page's own timer ends the wait: the overlay only shows it.
+  const closeLoading = ToastTool.showLoading();
+  setTimeout(() => {
+    closeLoading();
+    close();
+  }, RESTART_LOADING_MS);
   await hub().dashboard_publishDps(dps);
   void FirebaseHelper.logEvent(event);
 }

@@ -3,7 +3,7 @@ import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { EditDevPropsRoute } from '../../routes/device_routes';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { useOpenRoute } from './device_info_open';
-import { ForwardArrow } from './device_info_row';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 import '../../uikit/buttons.css';
 import './device_info.css';
 

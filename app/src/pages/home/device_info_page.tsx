@@ -1,8 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { isAmpbox, isRuvelAlto, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
+import { useDevicePageDevice } from '../../hooks/use_listed_device';
+import { MissingDevicePage } from '../missing_device_page';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { isDashboard } from '../../providers/device_state/device_selection';
+import { isConnectedAndUnlocked, isDashboard } from '../../providers/device_state/device_selection';
 import { preferencesProvider } from '../../providers/preferences_notifier';
 import { DeviceDetailInfoRoute, FirmwareUpgradeRoute } from '../../routes/device_routes';
 import { DpsPrintRoute, EcModuleCodesRoute } from '../../routes/developer_routes';
@@ -16,7 +18,7 @@ import { DeviceHeader } from './device_info_header';
 import { useOpenRoute, type PushableRoute } from './device_info_open';
 import { DeviceInfoRemoveSharing } from './device_info_remove_sharing';
 import { InfoRow } from './device_info_row';
-import { controllerBatteryImage, hasFirmwareUpgrade, isConnectedAndUnlocked } from './device_info_values';
+import { controllerBatteryImage, hasFirmwareUpgrade } from './device_info_values';
 import './device_info.css';
 
 /** The tap of a row that opens a page over this one. */
@@ -35,16 +37,10 @@ function firmwareEnabled(device: TuyaDeviceModel): boolean {
 export function DeviceInfoPage({ id }: { id: string }) {
   const { t } = useTranslation();
   const open = useOpen();
-  const device = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
+  const device = useDevicePageDevice(id);
   const firmwareMark = useNotifier(deviceStateProvider, (s) => hasFirmwareUpgrade(s.otaInfos, id));
   const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
-  if (!device) {
-    return (
-      <div className="device-page">
-        <AppBar />
-      </div>
-    );
-  }
+  if (typeof device === 'string') return <MissingDevicePage devId={id} state={device} />;
   return (
     <div className="device-page">
       <AppBar title={device.name} />

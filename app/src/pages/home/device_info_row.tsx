@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import './device_info.css';
+import { ForwardArrow } from '../../uikit/forward_arrow';
 
 export interface InfoRowProps {
   title: ReactNode;
@@ -12,15 +13,6 @@ export interface InfoRowProps {
   tall?: boolean;
   /** The forward arrow of a row that opens something; a row that copies has none. */
   arrow?: boolean;
-}
-
-/** The forward arrow of a row that opens something. */
-export function ForwardArrow() {
-  return (
-    <svg className="info-row__arrow" viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
-      <path d="M9 5l7 7-7 7" fill="none" stroke="currentColor" strokeWidth="2.2" />
-    </svg>
-  );
 }
 
 /** One row of the device pages: a title at the left, a value at the right, maybe an arrow. */

@@ -1,6 +1,5 @@
 import {
   Dashboard,
-  dps_adaptiveLockSwitch,
   DpTypeError,
   TuyaDPRuvelAutoShutdownTime,
   TuyaDPUnitSet,
@@ -9,6 +8,7 @@ import {
 } from 'tuya_sdk_plugin';
 import type { SvgGenImage } from '../../asset_gen_image';
 import { Assets } from '../../gen/assets_gen';
+import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 type Translate = (key: string, options?: Record<string, unknown>) => string;
 
@@ -22,11 +22,6 @@ export function readOrNull<T>(read: () => T | null): T | null {
     if (error instanceof DpTypeError) return null;
     throw error;
   }
-}
-
-/** What a row that acts on the bike needs: the bike connected over Bluetooth and unlocked. */
-export function isConnectedAndUnlocked(device: TuyaDeviceModel): boolean {
-  return device.isBleConnected && dps_adaptiveLockSwitch(device);
 }
 
 /**

@@ -2,11 +2,11 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { DeviceActions } from '../../actions/device_actions';
-import { useNotifier } from '../../hooks/use_notifier';
+import { useDevicePageDevice } from '../../hooks/use_listed_device';
+import { MissingDevicePage } from '../missing_device_page';
 import type { Navigator } from '../../navigator/navigator';
 import { useNavigator } from '../../navigator/navigator_context';
 import type { ScreenRoute } from '../../navigator/screen_route';
-import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { SensitiveFilter } from '../../tools/sensitive_filter';
 import { AppBar } from '../../uikit/app_bar';
@@ -75,14 +75,8 @@ export function EditDevPropsPage({ id }: { id: string }) {
   const { t } = useTranslation();
   const navigator = useNavigator();
   const filter = useSensitiveFilter();
-  const device = useNotifier(deviceStateProvider, (s) => s.devices.find((d) => d.devId === id) ?? null);
-  if (!device) {
-    return (
-      <div className="device-page">
-        <AppBar />
-      </div>
-    );
-  }
+  const device = useDevicePageDevice(id);
+  if (typeof device === 'string') return <MissingDevicePage devId={id} state={device} />;
   return (
     <div className="device-page">
       <AppBar title={device.name} />

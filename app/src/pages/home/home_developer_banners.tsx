@@ -1,16 +1,14 @@
-import { Dashboard, TuyaSdkAPIs } from 'tuya_sdk_plugin';
+import { Dashboard } from 'tuya_sdk_plugin';
+import { DeveloperActions } from '../../actions/developer_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { networkStateProvider } from '../../models/network_state_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { prefsExt } from '../../providers/preference_keys';
 import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { readOrNull } from './device_info_values';
-
-const sameKinds = (a: readonly string[], b: readonly string[]) =>
-  a.length === b.length && a.every((kind, i) => kind === b[i]);
+import { sameList } from '../../tools/same_list';
 
 /** While the device SDK's debug logs are on: a warning whose tap offers to turn them off. */
 function DebugLogsBanner() {
@@ -23,8 +21,7 @@ function DebugLogsBanner() {
       actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
     });
     if (answer !== true) return;
-    await prefsExt().setTuyaSdkDebug(false);
-    await TuyaSdkAPIs.base.setDebugMode(false);
+    await DeveloperActions.setSdkDebugLogs(false);
   };
   return (
     <button
@@ -45,7 +42,7 @@ function DeveloperModeBanners() {
     const dashboard = s.currentDashboard;
     return dashboard ? readOrNull(() => Dashboard.of(dashboard.dps).dashboard_boundAmpboxId) : null;
   });
-  const kinds = useNotifier(networkStateProvider, (s) => s.connectivityResult, sameKinds);
+  const kinds = useNotifier(networkStateProvider, (s) => s.connectivityResult, sameList);
   return (
     <>
       <div className="home-banner home-banner--red">{`DP 108: ${boundPack ?? 'null'}`}</div>

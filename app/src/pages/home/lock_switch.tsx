@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Assets } from '../../gen/assets_gen';
 import { ActivityIndicator } from '../../uikit/activity_indicator';
@@ -21,12 +21,33 @@ export interface LockSwitchProps {
   value: boolean;
   /** A write of this switch is pending: the switch is covered and takes no drags. */
   loading: boolean;
-  /** The device can be operated now; otherwise a grey cover says so. */
+  /** The device can be operated now; otherwise a grey cover says so and takes the input. */
   connected: boolean;
   /** The new value, when a drag ends on the other side. */
   onChanged: (value: boolean) => void;
   /** What a screen reader calls the switch. */
   label: string;
+  /**
+   * Carries the keyboard focus over to the switch built next in its place: a binding builds a
+   * fresh switch on every change, and the one that had the focus is gone.
+   */
+  focusCarrier?: FocusCarrier;
+}
+
+/** Hands the keyboard focus from a switch that leaves the page to the one built in its place. */
+export class FocusCarrier {
+  private _carrying = false;
+
+  handOver(): void {
+    this._carrying = true;
+  }
+
+  /** True once after a hand-over. */
+  takeOver(): boolean {
+    const carrying = this._carrying;
+    this._carrying = false;
+    return carrying;
+  }
 }
 
 /** Where the finger went down, and whether it has moved far enough sideways to drag. */
@@ -42,8 +63,11 @@ interface Gesture {
  * The knob's picture follows its position, the value decides the track. It is also a `switch`
  * that Space and Enter toggle, as a completed drag does.
  */
-export function LockSwitch({ width, value, loading, connected, onChanged, label }: LockSwitchProps) {
+export function LockSwitch({ width, value, loading, connected, onChanged, label, focusCarrier }: LockSwitchProps) {
   const { t } = useTranslation();
+  const self = useRef<HTMLDivElement>(null);
+  // Neither the loading cover nor the disconnected one lets the input through to the switch.
+  const covered = loading || !connected;
   // Fixed at the first build: a binding builds a fresh switch whenever what it shows changes.
   const [{ switchMaxX, centerX }] = useState(() => ({
     switchMaxX: width - KNOB_SIZE,
@@ -53,6 +77,16 @@ export function LockSwitch({ width, value, loading, connected, onChanged, label 
   const [dragging, setDragging] = useState(false);
   const dragOffsetX = useRef(0);
   const gesture = useRef<Gesture | null>(null);
+
+  useLayoutEffect(() => {
+    const node = self.current;
+    if (!node || !focusCarrier) return;
+    if (focusCarrier.takeOver()) node.focus();
+    // Runs before the node leaves the page, while it can still be asked whether it has the focus.
+    return () => {
+      if (document.activeElement === node) focusCarrier.handOver();
+    };
+  }, [focusCarrier]);
 
   const clamp = (x: number) => Math.min(Math.max(x, 0), switchMaxX);
 
@@ -64,13 +98,13 @@ export function LockSwitch({ width, value, loading, connected, onChanged, label 
   };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (loading || gesture.current) return;
+    if (covered || gesture.current) return;
     gesture.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY, dragging: false };
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     const current = gesture.current;
-    if (loading || !current || current.pointerId !== event.pointerId) return;
+    if (covered || !current || current.pointerId !== event.pointerId) return;
     if (!current.dragging) {
       const dx = event.clientX - current.startX;
       const dy = event.clientY - current.startY;
@@ -89,7 +123,7 @@ export function LockSwitch({ width, value, loading, connected, onChanged, label 
     gesture.current = null;
     if (!current.dragging) return;
     setDragging(false);
-    if (loading) return;
+    if (covered) return;
     settle(clamp(event.clientX - dragOffsetX.current));
   };
 
@@ -106,7 +140,7 @@ export function LockSwitch({ width, value, loading, connected, onChanged, label 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== ' ' && event.key !== 'Enter') return;
     event.preventDefault();
-    if (loading || event.repeat) return;
+    if (covered || event.repeat) return;
     settle(value ? 0 : switchMaxX);
   };
 
@@ -126,7 +160,9 @@ export function LockSwitch({ width, value, loading, connected, onChanged, label 
       aria-checked={value}
       aria-label={label}
       aria-busy={loading}
+      aria-disabled={!connected}
       tabIndex={0}
+      ref={self}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}

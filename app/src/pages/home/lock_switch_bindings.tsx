@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { TuyaDeviceDPs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useElementWidth } from '../../hooks/use_element_width';
@@ -7,7 +8,7 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { FirebaseHelper } from '../../tools/analytics';
 import { reportingFailure } from '../../tools/report_failure';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
-import { KNOB_SIZE, LockSwitch } from './lock_switch';
+import { FocusCarrier, KNOB_SIZE, LockSwitch } from './lock_switch';
 
 /** What a binding's switch shows. */
 interface SwitchSelection {
@@ -57,6 +58,7 @@ function BoundLockSwitch({
 }) {
   const { t } = useTranslation();
   const [box, width] = useElementWidth<HTMLDivElement>();
+  const [focusCarrier] = useState(() => new FocusCarrier());
   const { value, loading, connected, deviceName } = selection;
   return (
     <div className="lock-switch-box" ref={box}>
@@ -68,6 +70,7 @@ function BoundLockSwitch({
           loading={loading}
           connected={connected}
           onChanged={onChanged}
+          focusCarrier={focusCarrier}
           label={deviceName ? `${t('common_unlock')}: ${deviceName}` : t('common_unlock')}
         />
       )}

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { TuyaDeviceDPs, dps_adaptiveLockSwitch, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { TuyaDeviceDPs } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useScreenWidth } from '../../hooks/use_screen_width';
@@ -11,6 +11,7 @@ import { reportingFailure } from '../../tools/report_failure';
 import { CurrentDashboardBleConnectedWrapper } from '../../uikit/current_dashboard_ble_connected_wrapper';
 import { dpIsOn } from './lock_switch_bindings';
 import { QuickControlItem } from './quick_control_item';
+import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 /** The side spacing of the row (16 at each end) and the two gaps between three cards (12 each). */
 const ROW_SPACING = 56;
@@ -28,10 +29,6 @@ interface CardSelection {
 const sameCard = (a: CardSelection, b: CardSelection) =>
   a.isOn === b.isOn && a.enabled === b.enabled && a.loading === b.loading;
 
-/** The bike can be operated: connected over Bluetooth and unlocked. */
-const connectedAndUnlocked = (dashboard: TuyaDeviceModel | null) =>
-  dashboard !== null && dashboard.isBleConnected && dps_adaptiveLockSwitch(dashboard);
-
 /** Opens the phone-key page; drawn black while the phone key is on. */
 export const _PhoneKeyItem = function PhoneKeyItem({ width }: { width: number }) {
   const { t } = useTranslation();
@@ -40,7 +37,7 @@ export const _PhoneKeyItem = function PhoneKeyItem({ width }: { width: number })
     deviceStateProvider,
     (s): CardSelection => ({
       isOn: dpIsOn(s.currentDashboard, '29'),
-      enabled: connectedAndUnlocked(s.currentDashboard),
+      enabled: isConnectedAndUnlocked(s.currentDashboard),
       loading: false,
     }),
     sameCard,
@@ -74,7 +71,7 @@ export const _LightsItem = function LightsItem({ width }: { width: number }) {
     deviceStateProvider,
     (s): CardSelection => ({
       isOn: dpIsOn(s.currentDashboard, '8'),
-      enabled: connectedAndUnlocked(s.currentDashboard),
+      enabled: isConnectedAndUnlocked(s.currentDashboard),
       loading: s.lightsBusy,
     }),
     sameCard,

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { keepTabInside } from '../../navigator/modal_layer';
 import { appExit } from '../../platform/platform_ports';
@@ -14,6 +14,7 @@ export function PrivacyAlert({ onAgree }: { onAgree: () => void }) {
   const titleId = useId();
   const contentId = useId();
   const dialog = useRef<HTMLDivElement>(null);
+  const [closedBefore] = useState(() => appExit.get().startedAfterExit());
   useEffect(() => dialog.current?.focus(), []);
   return (
     <div className="privacy-alert">
@@ -30,6 +31,11 @@ export function PrivacyAlert({ onAgree }: { onAgree: () => void }) {
         <h2 className="privacy-alert__title" id={titleId}>
           {t('userAgreementAndPrivacyPolicyAlertTitle')}
         </h2>
+        {closedBefore && (
+          <p className="privacy-alert__closed" role="status">
+            {t('appClosedAfterDisagree')}
+          </p>
+        )}
         <p className="privacy-alert__content" id={contentId}>
           {t('userAgreementAndPrivacyPolicyAlertContent')}
         </p>

@@ -1,10 +1,5 @@
-import {
-  dps_adaptiveLockSwitch,
-  isRuvelAlto,
-  TuyaOtaType,
-  type TuyaDeviceModel,
-  type TuyaOtaInfo,
-} from 'tuya_sdk_plugin';
+import { isRuvelAlto, TuyaOtaType, type TuyaDeviceModel, type TuyaOtaInfo } from 'tuya_sdk_plugin';
+import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 /** How often the shell looks for a firmware update to announce. */
 export const OTA_CHECK_PERIOD_MS = 60_000;
@@ -35,8 +30,7 @@ export function firmwareAlertShown(info: TuyaOtaInfo | null, dashboard: TuyaDevi
     dashboard !== null &&
     info.devId === dashboard.devId &&
     !isRuvelAlto(dashboard) &&
-    dashboard.isBleConnected &&
-    dps_adaptiveLockSwitch(dashboard)
+    isConnectedAndUnlocked(dashboard)
   );
 }
 

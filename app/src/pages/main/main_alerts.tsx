@@ -5,7 +5,7 @@ import { keepTabInside } from '../../navigator/modal_layer';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import type { AppNavigator } from '../../routes/app_route';
 import { FirmwareUpgradeRoute } from '../../routes/device_routes';
-import { ToastTool } from '../../uikit/toast_tool';
+import { DeviceActions } from '../../actions/device_actions';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { firmwareAlertShown } from './firmware_check';
 import type { MainShell, MainShellState } from './main_shell';
@@ -49,11 +49,7 @@ function ShellAlert({
 
 /** Restoring writes to the bike and the cloud: the screen waits for it, and a failure says why. */
 function answerRestore(shell: MainShell, answer: RestoreAnswer): void {
-  const closeLoading = ToastTool.showLoading();
-  shell.answerRestorePrompt(answer).then(closeLoading, (error: unknown) => {
-    closeLoading();
-    ToastTool.showException(error);
-  });
+  void DeviceActions.answerRestore(() => shell.answerRestorePrompt(answer));
 }
 
 interface AlertEntry {

@@ -1,22 +1,12 @@
 import {
-  LogseneLogger,
   TuyaDeviceRegisterResult,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDeviceWasRemoved,
   TuyaOtaInfo,
   TuyaOtaStatus,
-  TuyaSdkAPIs,
-  tuyaSdkEventBus,
   type EventBus,
 } from 'tuya_sdk_plugin';
-import { networkStateProvider, type NetworkState } from '../../models/network_state_notifier';
-import {
-  appLifecycle,
-  bluetoothAdapter,
-  deviceInfo,
-  deviceLocationPort,
-  runtimePermissions,
-} from '../../platform/platform_ports';
+import type { NetworkState } from '../../models/network_state_notifier';
 import type {
   AppLifecycle,
   AppLifecycleObserver,
@@ -27,18 +17,12 @@ import type {
   RuntimePermission,
   RuntimePermissions,
 } from '../../platform/ports';
-import { appStateProvider, type MainTab } from '../../providers/app_state_notifier';
-import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import type { MainTab } from '../../providers/app_state_notifier';
 import type { DeviceState } from '../../providers/device_state/device_state';
 import { DeviceStateReloadFlag } from '../../providers/device_state/device_state_reload_flag';
 import { Notifier, watchSelection, type Observable } from '../../providers/notifier';
-import { prefsExt } from '../../providers/preference_keys';
-import { isChinaProvider } from '../../providers/user_state_notifier';
-import { FirebaseHelper } from '../../tools/analytics';
 import type { BikeExceptionState } from '../../tools/db/bike_exception';
 import type { DBAdapter } from '../../tools/db/db_adapter';
-import { dbAdapterProvider } from '../../tools/db/db_adapter_provider';
-import { dbHelper } from '../../tools/db_helper';
 import { reportingFailure } from '../../tools/report_failure';
 import { FirmwareCheck, integerDp } from './firmware_check';
 import { PermissionCheck, type DeniedPermissions } from './permission_check';
@@ -87,29 +71,6 @@ export interface MainShellDeps {
   remoteLog(line: string): void;
   /** The main route again, replacing the whole stack. */
   goToMain(): void;
-}
-
-export function appMainShellDeps(goToMain: () => void): MainShellDeps {
-  return {
-    hub: deviceStateProvider.read(),
-    network: networkStateProvider.read(),
-    selectTab: (tab) => (appStateProvider.read().tab = tab),
-    isChina: () => isChinaProvider.read().state,
-    disableOtaAlert: () => prefsExt().disableOtaAlert,
-    bus: tuyaSdkEventBus,
-    otaQueryNew: (devId) => TuyaSdkAPIs.device.otaQueryNew(devId),
-    lifecycle: appLifecycle.get(),
-    permissions: runtimePermissions.get(),
-    deviceInfo: deviceInfo.get(),
-    bluetooth: bluetoothAdapter.get(),
-    location: deviceLocationPort.get(),
-    db: () => dbAdapterProvider.read(),
-    logEvent: (name) => void FirebaseHelper.logEvent(name),
-    setFirebaseEnabled: (enabled) => void FirebaseHelper.setFirebaseEnabled(enabled),
-    uploadLogFile: () => dbHelper.uploadLogFileToFirebase(),
-    remoteLog: (line) => void LogseneLogger.logInfo(line),
-    goToMain,
-  };
 }
 
 const quietly = (what: string) => reportingFailure(`[main] ${what} failed`);

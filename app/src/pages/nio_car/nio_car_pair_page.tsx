@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { nioCarPairState, queryNioCarPairState, NioCarPairState } from 'tuya_sdk_plugin';
+import { nioCarPairState, NioCarPairState } from 'tuya_sdk_plugin';
 import { DeviceActions } from '../../actions/device_actions';
 import { useListedDevice } from '../../hooks/use_listed_device';
 import { useNotifier } from '../../hooks/use_notifier';
@@ -22,7 +22,7 @@ export function NioCarPairPage({ devId }: { devId: string }) {
   const pairing = usePageModel(
     () =>
       new NioPairing({
-        query: (d) => void queryNioCarPairState(d),
+        query: DeviceActions.queryNioPairState,
         start: DeviceActions.startNioPairing,
         timedOut: () => {
           UIAlert.show(navigator, { title: 'nioPairTimeout', actions: [UIAlertAction.confirm()] }).catch(

@@ -10,9 +10,7 @@ import { CardContainer } from '../../uikit/card_container';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { PAIR_STATE_NAMES } from './nio_pair_state_views';
 import './nio_car.css';
-
-const sameDevices = (a: readonly TuyaDeviceModel[], b: readonly TuyaDeviceModel[]) =>
-  a.length === b.length && a.every((device, i) => device === b[i]);
+import { sameList } from '../../tools/same_list';
 
 /** The current dashboard first, then every battery pack, in list order. */
 function pairableDevices(current: TuyaDeviceModel | null, devices: readonly TuyaDeviceModel[]): TuyaDeviceModel[] {
@@ -26,7 +24,7 @@ export function NioCarPrePage() {
   const devices = useNotifier(
     deviceStateProvider,
     (state) => pairableDevices(state.currentDashboard, state.devices),
-    sameDevices,
+    sameList,
   );
   return (
     <div className="nio-pre-page">

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isRuvelPrime, tuyaSdkEventBus } from 'tuya_sdk_plugin';
+import { isRuvelPrime } from 'tuya_sdk_plugin';
 import { RideActions } from '../../actions/ride_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { usePageModel } from '../../hooks/use_page_model';
 import { geoLocationProvider } from '../../models/geo_location_state_notifier';
 import { useBackGuard } from '../../navigator/use_back_guard';
 import { useNavigator } from '../../navigator/navigator_context';
-import { keepScreenOn } from '../../platform/platform_ports';
+import { screenWakeLock } from '../../platform/platform_ports';
 import type { PositionFix } from '../../platform/ports';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { appRideEndWait } from '../../providers/ride/app_ride_end_wait';
 import { RideStateEnum } from '../../providers/ride/ride_enums';
 import { rideStateProvider } from '../../providers/ride_state';
 import { userStateProvider } from '../../providers/user_state_notifier';
@@ -152,10 +153,9 @@ export function RidePage() {
     () =>
       new RidePageModel({
         ride: () => rideStateProvider.read(),
-        dashboard: () => deviceStateProvider.read().state.currentDashboard,
-        bus: tuyaSdkEventBus,
+        endWait: appRideEndWait,
         position: () => geoLocationProvider.read(),
-        screen: () => keepScreenOn.get(),
+        screen: () => screenWakeLock.get(),
         controller: () => controller.current,
         onFinished: (record) => {
           new RideFinishRoute(record)

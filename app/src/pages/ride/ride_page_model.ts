@@ -1,9 +1,8 @@
-import type { EventBus, TuyaDeviceModel } from 'tuya_sdk_plugin';
 import type { RideRecord } from '../../models/ride_record';
-import type { KeepScreenOn, PositionFix } from '../../platform/ports';
+import type { PositionFix, ScreenWakeLock } from '../../platform/ports';
 import { watchSelection, type Observable } from '../../providers/notifier';
 import { PageModel } from '../../providers/page_model';
-import { RideEndWait, type RideEndPlan } from '../../providers/ride/ride_end_wait';
+import type { RideEndPlan, RideEndWait } from '../../providers/ride/ride_end_wait';
 import { samePosition, type RideState } from '../../providers/ride_state';
 import { reportingFailure } from '../../tools/report_failure';
 import { ToastTool } from '../../uikit/toast_tool';
@@ -18,10 +17,10 @@ export interface RidePagePosition extends Observable<PositionFix | null> {
 
 export interface RidePageDeps {
   ride: () => RideState;
-  dashboard: () => TuyaDeviceModel | null;
-  bus: EventBus;
+  /** The end of a ride with the bike, made while the page is open. */
+  endWait: (onEnded: (finished: RideRecord | null) => void) => RideEndWait;
   position: () => RidePagePosition;
-  screen: () => KeepScreenOn;
+  screen: () => ScreenWakeLock;
   /** The map controller in use (it follows the account's dial code). */
   controller: () => RideMapControllerInterface;
   /** The ride just ended was saved: the page makes way for its finish page. */
@@ -45,14 +44,14 @@ export class RidePageModel extends PageModel<null> {
 
   override start(): void {
     this.stop();
-    const { ride, dashboard, bus, position, screen } = this._deps;
-    const wait = new RideEndWait({ ride, dashboard, bus, onEnded: (record) => this._ended(record) });
+    const { ride, endWait, position, screen } = this._deps;
+    const wait = endWait((record) => this._ended(record));
     this._wait = wait;
     const phone = position();
     phone.updateNow().catch(reportingFailure('[ride page] no position fix'));
     phone.startSubsc();
     ride().fetchRideRecords().catch(reportingFailure('[ride page] loading the rides failed'));
-    screen().enable().catch(reportingFailure('[ride page] the screen is not kept on'));
+    const releaseScreen = screen().hold();
     const stopWatching = watchSelection(
       phone,
       (fix) => fix,
@@ -65,7 +64,7 @@ export class RidePageModel extends PageModel<null> {
       stopWatching,
       () => wait.dispose(),
       () => phone.cancelSubsc(),
-      () => void screen().disable().catch(reportingFailure('[ride page] the screen lock was not given back')),
+      releaseScreen,
     ];
   }
 

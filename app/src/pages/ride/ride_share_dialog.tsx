@@ -69,7 +69,7 @@ export function RideShareDialog({ record }: { record: RideRecord }) {
       new UIAction('takePhoto', EditChoice.takePhoto),
       new UIAction('selectFromAlbum', EditChoice.selectFromAlbum),
     ];
-    const choice = await UIActionSheet.show(navigator, actions, { cancel: <>Cancel</> });
+    const choice = await UIActionSheet.show(navigator, actions, <>Cancel</>);
     if (choice === undefined) return;
     if (choice === EditChoice.deleteImage) {
       setPhoto(null);

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useNotifier } from '../../hooks/use_notifier';
 import { preferencesProvider } from '../../providers/preferences_notifier';
-import { DeveloperLog } from './developer_log';
+import { DeveloperLog } from '../../uikit/developer_log';
 import { mallUrl } from './mall_url';
 import { WebViewPage } from './web_view_page';
 

@@ -5,7 +5,7 @@ import { ASSET_PREFIX, isAllowedWebViewAddress } from '../../routes/web_view_add
 import { AppBar } from '../../uikit/app_bar';
 import { ToastTool } from '../../uikit/toast_tool';
 import { CLEAN_UP_SCRIPT } from './clean_up_script';
-import { SideDrawer } from './side_drawer';
+import { SideDrawer } from '../../uikit/side_drawer';
 import { IframeWebViewController } from './web_view_controller';
 import { WebViewError } from './web_view_error';
 import { MenuIcon } from './web_view_icons';

@@ -71,6 +71,7 @@ export function applyDeviceList(
 
   hub.set({
     devices: Object.freeze([...devices]),
+    devicesListed: true,
     currentDashboard: dashboard,
     currentAmpbox: ampbox,
     ...noBusyFlags,

@@ -1,4 +1,11 @@
-import { Dashboard, isAmpbox, isRuvelAlto, isRuvelPrime, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import {
+  Dashboard,
+  dps_adaptiveLockSwitch,
+  isAmpbox,
+  isRuvelAlto,
+  isRuvelPrime,
+  type TuyaDeviceModel,
+} from 'tuya_sdk_plugin';
 
 /** A dashboard of either model. */
 export function isDashboard(device: TuyaDeviceModel): boolean {
@@ -37,4 +44,9 @@ export function pickCurrentAmpbox(
 /** The first listed dashboard bound to the battery pack, or none. */
 export function dashboardByAmpbox(devices: readonly TuyaDeviceModel[], ampboxId: string): TuyaDeviceModel | null {
   return devices.find((device) => isDashboard(device) && boundAmpboxId(device) === ampboxId) ?? null;
+}
+
+/** The one rule for acting on the bike: it is there, linked over Bluetooth and unlocked. */
+export function isConnectedAndUnlocked(device: TuyaDeviceModel | null): boolean {
+  return device !== null && device.isBleConnected && dps_adaptiveLockSwitch(device);
 }

@@ -9,6 +9,8 @@ import { CustomDpSupport } from './custom_dp_support';
 export interface DeviceState {
   /** The home's devices, in the order of the last device list. */
   readonly devices: readonly TuyaDeviceModel[];
+  /** A device list has come since the sign-in: a device missing from `devices` is not the account's. */
+  readonly devicesListed: boolean;
   /** The selected dashboard (either model). */
   readonly currentDashboard: TuyaDeviceModel | null;
   /** The battery pack whose id is the current dashboard's DP "108". */
@@ -42,6 +44,7 @@ export interface DeviceState {
 /** The state before any device list, and again after a sign-out. */
 export const emptyDeviceState: DeviceState = Object.freeze({
   devices: Object.freeze([]),
+  devicesListed: false,
   currentDashboard: null,
   currentAmpbox: null,
   hdPictures: new Map<string, string>(),

@@ -48,11 +48,13 @@ import { applyDeviceList, openErrorCodeLog } from './device_list';
 import { dashboardByAmpbox } from './device_selection';
 import { emptyDeviceState, type DeviceState } from './device_state';
 import { DeviceStateReloadFlag } from './device_state_reload_flag';
+import { lastKnownDeviceState, takeLastKnownDevices, type LastKnownDevices } from './last_known_devices';
 import { dpsDidUpdate } from './dps_report';
 import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
 import { setFoldBikeLevel } from './fold_bike_level';
 import { queryOta, reloadOta } from './ota_infos';
 import { DeviceReports, type ReportedDps } from './device_reports';
+import { adoptNewDashboard } from './new_dashboard';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
 const DEVICES_CHANGED_DELAY_MS = 500;
@@ -65,6 +67,8 @@ export interface DeviceStateDeps {
   userState: Observable<UserState>;
   homeState: Observable<HomeState>;
   prefs: () => Ext;
+  /** The devices the last run left, shown until the first list replaces them (for their own account only). */
+  lastKnown?: LastKnownDevices | null;
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -79,6 +83,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   private readonly _hub: DeviceHub;
   private readonly _appVersionDebouncer = new Debouncer(APP_VERSION_DEBOUNCE_MS);
   private readonly _reports = new DeviceReports();
+  private readonly _otaListeners = new Set<(info: TuyaOtaInfo) => void>();
 
   constructor(private readonly _deps: DeviceStateDeps) {
     super(emptyDeviceState);
@@ -107,6 +112,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       }),
       bus.on(TuyaOtaInfo, (info) => {
         if (info.upgradeStatus === TuyaOtaStatus.success) this._run(this.reloadOta(), 'firmware infos');
+        for (const listener of [...this._otaListeners]) listener(info);
       }),
       bus.on(TuyaDeviceRegisterResult, () => this._run(this._reloadUntilAmpboxBound(), 'reload after registration')),
       watchSelection(
@@ -124,9 +130,13 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
         this._reports.tell(event);
       }),
     ];
+    const { isLogin, userInfo } = _deps.userState.state;
+    if (isLogin && _deps.lastKnown && _deps.lastKnown.uid === userInfo.uid) {
+      this._set(lastKnownDeviceState(_deps.lastKnown, _deps.prefs().currentDashboardId));
+    }
     // Made after the sign-in (a page opened by its address is the first to read the hub): the
     // sign-in's reload has passed, so the list is asked for now.
-    if (_deps.userState.state.isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
+    if (isLogin) this._startReload(DeviceStateReloadFlag.afterLogin);
   }
 
   /** Asks the device SDK for the device list; completes when the request is accepted, the list comes later. */
@@ -204,9 +214,15 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     return reloadOta(this._hub);
   }
 
-  /** Asks one device for its firmware; the answer lands in `otaInfos`. */
-  queryOta(devId: string): Promise<void> {
+  /** Asks one device for its firmware; the answer lands in `otaInfos` and is given back. */
+  queryOta(devId: string): Promise<readonly TuyaOtaInfo[]> {
     return queryOta(this._hub, devId);
+  }
+
+  /** The device SDK's firmware events as they come, after the hub took them; returns the cancel function. */
+  onOtaInfo(listener: (info: TuyaOtaInfo) => void): () => void {
+    this._otaListeners.add(listener);
+    return () => this._otaListeners.delete(listener);
   }
 
   /** Each data-point report of one device as it comes, for answers that are events; returns the cancel function. */
@@ -230,6 +246,11 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
     this._set({ currentDashboard: device, ...bikeExceptionFor(this.state, device) });
     openErrorCodeLog(device);
     this._startReload(DeviceStateReloadFlag.afterChangeDashboard);
+  }
+
+  /** A dashboard just bound becomes the current one, once the list holds it; another kind changes nothing. */
+  adoptNewDashboard(devId: string): void {
+    adoptNewDashboard(this, devId);
   }
 
   /** Removes the device from the account (`wipe`: and resets it); a refusal reaches the caller. */
@@ -314,5 +335,11 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
 
 /** The device-state hub: made on first use, kept for the app's lifetime. */
 export const deviceStateProvider = new Provider(
-  () => new DeviceStateNotifier({ userState: userStateProvider.read(), homeState: homeStateProvider, prefs: prefsExt }),
+  () =>
+    new DeviceStateNotifier({
+      userState: userStateProvider.read(),
+      homeState: homeStateProvider,
+      prefs: prefsExt,
+      lastKnown: takeLastKnownDevices(),
+    }),
 );

@@ -73,7 +73,13 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
     return;
   }
 
-  const copy = listed.copyWith({ dps: new TuyaDeviceDPs({ ...listed.dps.dpsMap, ...event.dps }) });
+  // A report is the newest value of its data points: their update times become now, as the
+  // device SDK's own copy keeps them (a pack's GPS position is only as new as its time says).
+  const reportedAt = Date.now();
+  const copy = listed.copyWith({
+    dps: new TuyaDeviceDPs({ ...listed.dps.dpsMap, ...event.dps }),
+    dpsTime: { ...listed.dpsTime, ...Object.fromEntries(Object.keys(event.dps).map((dp) => [dp, reportedAt])) },
+  });
   updateDevicesWithDevice(hub, copy);
 
   const { currentDashboard, currentAmpbox } = hub.state();
@@ -104,6 +110,6 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
     updateDevicesWithDevice(hub, copy);
     busyDps = AMPBOX_BUSY_DPS;
   }
-  await replyHandled;
-  await clearBusyFlagOnReport(hub, busyDps, event.dps);
+  // The flag falls with the report, not after the error-code rows of the same report are written.
+  await Promise.all([replyHandled, clearBusyFlagOnReport(hub, busyDps, event.dps)]);
 }

@@ -17,11 +17,11 @@ export async function reloadOta(hub: DeviceHub): Promise<void> {
   if (!hub.disposed()) setOtaInfos(hub, infos);
 }
 
-/** Asks one device for its firmware units; its answer replaces that device's entries. */
-export async function queryOta(hub: DeviceHub, devId: string): Promise<void> {
+/** Asks one device for its firmware units; its answer replaces that device's entries, and is given back. */
+export async function queryOta(hub: DeviceHub, devId: string): Promise<readonly TuyaOtaInfo[]> {
   const answer = (await TuyaSdkAPIs.device.otaQueryNew(devId)).filter((info) => info !== null);
-  if (hub.disposed()) return;
-  setOtaInfos(hub, [...hub.state().otaInfos.filter((info) => info.devId !== devId), ...answer]);
+  if (!hub.disposed()) setOtaInfos(hub, [...hub.state().otaInfos.filter((info) => info.devId !== devId), ...answer]);
+  return answer;
 }
 
 function setOtaInfos(hub: DeviceHub, infos: readonly TuyaOtaInfo[]): void {

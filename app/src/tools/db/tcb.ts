@@ -16,6 +16,8 @@ export const TCB_SETTINGS = {
 } as const;
 
 const RIDE_PAGE_SIZE = 100;
+/** A gateway that answers every page in full (one that ignores the page number) must not keep the list reading for ever. */
+export const MAX_RIDE_PAGES = 100;
 
 interface WriteSpec {
   operation: string;
@@ -62,6 +64,8 @@ export class TCB implements DBAdapter {
   private readonly _cache = new TcbCache();
   private readonly _throttle = new TcbWriteThrottle();
   private readonly _userApi: () => TuyaUserAPI;
+  /** A clear still running: a start waits for it, or the clear would forget the new sign-in. */
+  private _clearing: Promise<void> = Promise.resolve();
 
   constructor(options: { userApi?: () => TuyaUserAPI } = {}) {
     this._userApi = options.userApi ?? (() => TuyaSdkAPIs.user);
@@ -85,6 +89,7 @@ export class TCB implements DBAdapter {
 
   /** Starts the back end for the signed-in user. */
   async init(): Promise<void> {
+    await this._clearing;
     this._tokens.accessKey = '';
     this._tokens.refreshKey = '';
     const user = this._userApi();
@@ -103,11 +108,16 @@ export class TCB implements DBAdapter {
   }
 
   /** Forgets the sign-in: both stored tokens, the timers, the cache and the call times. Kept writes are sent first. */
-  async clearSharedPrefs(): Promise<void> {
-    await this._throttle.flush();
-    await this._tokens.reset();
-    appLifecycle.get().removeObserver(this._tokens);
-    this.clearCache();
+  clearSharedPrefs(): Promise<void> {
+    const clearing = this._clearing.then(async () => {
+      await this._throttle.flush();
+      await this._tokens.reset();
+      appLifecycle.get().removeObserver(this._tokens);
+      this.clearCache();
+    });
+    // A failed clear must not keep every later start from running.
+    this._clearing = clearing.catch(() => undefined);
+    return clearing;
   }
 
   clearCache(): void {
@@ -175,6 +185,12 @@ export class TCB implements DBAdapter {
     try {
       const records: JsonMap[] = [];
       for (let page = 1; ; page++) {
+        if (page > MAX_RIDE_PAGES) {
+          httpInspectorProvider
+            .read()
+            .addLog(`TCB getRideRecords stopped after ${MAX_RIDE_PAGES} pages of records (uid: ${uid})`);
+          break;
+        }
         const items = await this._ridePage(page);
         for (const item of items) {
           const ride = rideOf(item);

@@ -31,6 +31,12 @@ function timeText(ms: number): string {
   return new Date(ms).toISOString();
 }
 
+/** The credential-storage keys of one account's tokens. */
+interface TokenKeys {
+  readonly access: string;
+  readonly refresh: string;
+}
+
 /**
  * The China back end's sign-in: an anonymous identity per device-cloud user, its access token
  * renewed from the refresh token on a timer, on app resume and on demand. Both tokens live in
@@ -57,7 +63,7 @@ export class TcbTokens implements AppLifecycleObserver {
   /** Removes both stored tokens and forgets everything of the sign-in. */
   async reset(): Promise<void> {
     const keys = [this.accessKey, this.refreshKey].filter((key) => key !== '');
-    await Promise.all(keys.map((key) => credentialStore.get().delete(key)));
+    // Forgotten before the deletes, so a sign-in or refresh landing meanwhile keeps nothing.
     this.accessKey = '';
     this.refreshKey = '';
     this._expiry = undefined;
@@ -66,6 +72,7 @@ export class TcbTokens implements AppLifecycleObserver {
     this.uid = undefined;
     this._inBackground = false;
     this._backgroundSince = undefined;
+    await Promise.all(keys.map((key) => credentialStore.get().delete(key)));
   }
 
   async accessToken(): Promise<string | null> {
@@ -78,6 +85,7 @@ export class TcbTokens implements AppLifecycleObserver {
 
   /** Never raises: a failure is logged and changes nothing. */
   async signInAnonymously(uid: string): Promise<void> {
+    const keys = this._keys();
     try {
       const reply = await this._http.post(TCB_AUTH_PATHS.signInAnonymously, undefined, {
         headers: { 'x-device-id': uid },
@@ -86,7 +94,7 @@ export class TcbTokens implements AppLifecycleObserver {
       const data = reply.data as { access_token?: unknown; refresh_token?: unknown } | null;
       if (typeof data?.access_token !== 'string' || data.access_token === '') return;
       if (typeof data.refresh_token !== 'string') throw new TypeError('The sign-in gave no refresh token');
-      await this._keep(data.access_token, data.refresh_token);
+      if (!(await this._keep(keys, data.access_token, data.refresh_token))) return;
       console.info(`TCB: 匿名登录成功，过期时间: ${timeText(this._expiry!)}`);
     } catch (error) {
       inspectorLog(`TCB _signInAnonymously 错误: ${failureText(error)}`, failureStack(error));
@@ -96,8 +104,9 @@ export class TcbTokens implements AppLifecycleObserver {
 
   /** True when a new access token was stored. */
   async refreshToken(uid: string): Promise<boolean> {
+    const keys = this._keys();
     try {
-      const refreshToken = this.refreshKey === '' ? null : await credentialStore.get().read(this.refreshKey);
+      const refreshToken = keys.refresh === '' ? null : await credentialStore.get().read(keys.refresh);
       if (!refreshToken) throw new Error('NO REFRESH TOKEN');
       const reply = await this._http.post(
         TCB_AUTH_PATHS.token,
@@ -108,7 +117,7 @@ export class TcbTokens implements AppLifecycleObserver {
       const data = reply.data as { access_token?: unknown; refresh_token?: unknown } | null;
       if (typeof data?.access_token !== 'string' || data.access_token === '') return false;
       if (typeof data.refresh_token !== 'string') throw new TypeError('The refresh gave no refresh token');
-      await this._keep(data.access_token, data.refresh_token);
+      if (!(await this._keep(keys, data.access_token, data.refresh_token))) return false;
       console.info(`TCB: Token 刷新成功，过期时间: ${timeText(this._expiry!)}`);
       return true;
     } catch (error) {
@@ -184,11 +193,30 @@ export class TcbTokens implements AppLifecycleObserver {
     }
   }
 
-  private async _keep(accessToken: string, refreshToken: string): Promise<void> {
-    // Cleared meanwhile (a sign-out): the tokens belong to nobody any more.
-    if (this.accessKey === '') return;
-    await credentialStore.get().write(this.accessKey, accessToken);
-    await credentialStore.get().write(this.refreshKey, refreshToken);
-    this._expiry = Date.now() + TOKEN_LIFE_MS;
+  private _keys(): TokenKeys {
+    return { access: this.accessKey, refresh: this.refreshKey };
+  }
+
+  private _stillKeys(keys: TokenKeys): boolean {
+    return keys.access !== '' && keys.access === this.accessKey && keys.refresh === this.refreshKey;
+  }
+
+  /**
+   * Stores the tokens of a sign-in or refresh under the keys it started with, and only while
+   * they are still the back end's: one that lands after a sign-out, or after the back end was
+   * started for another account, belongs to nobody and is dropped. True when stored.
+   */
+  private async _keep(keys: TokenKeys, accessToken: string, refreshToken: string): Promise<boolean> {
+    if (!this._stillKeys(keys)) return false;
+    const store = credentialStore.get();
+    await store.write(keys.access, accessToken);
+    await store.write(keys.refresh, refreshToken);
+    if (this._stillKeys(keys)) {
+      this._expiry = Date.now() + TOKEN_LIFE_MS;
+      return true;
+    }
+    // Cleared while they were written: no secret outlives its sign-in.
+    await Promise.all([store.delete(keys.access), store.delete(keys.refresh)]);
+    return false;
   }
 }

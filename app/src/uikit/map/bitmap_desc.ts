@@ -21,10 +21,10 @@ const markerImages = Assets.images.map;
 
 /** The asset of each key, by index. */
 export const BITMAP_DESC_ASSETS: readonly string[] = [
-  markerImages.bike.path,
-  markerImages.power.path,
+  markerImages.bikePng.path,
+  markerImages.powerPng.path,
   markerImages.human.path,
-  markerImages.bikePower.path,
+  markerImages.bikePowerPng.path,
   markerImages.bikePowerHuman.path,
   markerImages.bikeHuman.path,
   markerImages.rideStartMarker.path,

@@ -94,6 +94,19 @@ describe('the lock switch bindings', () => {
     },
   );
 
+  it('keeps the keyboard focus on the switch through the loading cover and the report', async () => {
+    await env.list([bike({ '1': false }), pack()]);
+    await env.show(() => <LockSwitchDashboard />);
+    lockSwitch().focus();
+    await userEvent.keyboard(' ');
+    await env.until((s) => s.lockSwitchBusy);
+    expect(lockSwitch()).toHaveAttribute('aria-busy', 'true');
+    expect(lockSwitch()).toHaveFocus();
+    await env.reports('prime', { '1': true });
+    expect(lockSwitch()).toHaveAttribute('aria-checked', 'true');
+    expect(lockSwitch()).toHaveFocus();
+  });
+
   it('the folding bike raises no busy flag of its own, so it can be switched again at once', async () => {
     await env.list([device('alto', 'ruvelAlto', { '33': false }, true)]);
     await env.show(() => <LockSwitchFoldingBike />);

@@ -89,11 +89,16 @@ describe('LockSwitch', () => {
     expect(control).toHaveAttribute('aria-busy', 'true');
   });
 
-  it('disconnected, it shows the grey cover and a completed drag still calls', async () => {
+  it('disconnected, the grey cover takes the drags and keys it covers', async () => {
     const { control, onChanged } = await showSwitch({ connected: false });
     expect(screen.getByText(englishStrings.common_disconnected!)).toBeVisible();
+    expect(control).toHaveAttribute('aria-disabled', 'true');
     drag(control, 20, 20 + 0.8 * TRAVEL);
-    expect(onChanged.mock.calls).toEqual([[true]]);
+    expect(knobX()).toBe(0);
+    control.focus();
+    await userEvent.keyboard(' ');
+    await userEvent.keyboard('{Enter}');
+    expect(onChanged).not.toHaveBeenCalled();
   });
 
   it('Space and Enter do what a completed drag does', async () => {

@@ -97,7 +97,7 @@ describe('the code page', () => {
     });
     fireEvent.click(resend);
     expect(await screen.findByRole('status')).toHaveTextContent('The code could not be sent');
-    expect(resend).toBeEnabled();
+    await waitFor(() => expect(resend).toBeEnabled());
 
     host.answer(tuyaUserApiContract, 'sendVerifyCode', () => undefined);
     fireEvent.click(resend);

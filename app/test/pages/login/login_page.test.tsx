@@ -15,9 +15,13 @@ import { LoginHistoryRoute } from '../../../src/routes/login_routes';
 import { englishStrings } from '../../english_strings';
 import { renderStack } from '../../uikit/harness';
 
-async function openLoginPage(developerMode: boolean, remembered: LoginHistory[]) {
+async function openLoginPage(
+  developerMode: boolean,
+  remembered: LoginHistory[],
+  credentials = new MemoryCredentialStore(),
+) {
   setAppSettings({ 'tcb.gatewayUrl': 'http://127.0.0.1:1/tcb' });
-  credentialStore.set(new MemoryCredentialStore());
+  credentialStore.set(credentials);
   sharedPrefsProvider.supply(
     await SharedPreferences.open(new MemoryPreferences(developerMode ? { developerMode: 'true' } : {})),
   );
@@ -46,6 +50,26 @@ describe('the sign-in page and the login history', () => {
   it('shows none in developer mode with nothing remembered', async () => {
     await openLoginPage(true, []);
     expect(screen.queryByRole('button', { name: 'Login History' })).toBeNull();
+  });
+
+  it("reads only the picked entry's password, and only once it is picked", async () => {
+    const credentials = new MemoryCredentialStore();
+    const remembered = [
+      new LoginHistory('rider@ruvel.test', '49', 'first pass'),
+      new LoginHistory('12345678', '1', 'second pass'),
+    ];
+    await new LoginHistoryRoute().preload();
+    await openLoginPage(true, remembered, credentials);
+    const reads = vi.spyOn(credentials, 'read');
+    await userEvent.click(screen.getByRole('button', { name: 'Login History' }));
+    const row = await screen.findByRole('button', { name: /12345678/ });
+    expect(screen.getByRole('button', { name: /rider@ruvel.test/ })).toBeInTheDocument();
+    expect(reads).not.toHaveBeenCalled();
+
+    await userEvent.click(row);
+    await vi.waitFor(() => expect(screen.getByLabelText('Password')).toHaveValue('second pass'));
+    expect(reads.mock.calls).toEqual([['loginHistoryPassword_1_12345678']]);
+    expect(screen.getByLabelText('Mobile number or e-mail')).toHaveValue('12345678');
   });
 
   it('fills the form from a picked entry; a dial code the table lacks clears the chosen country', async () => {

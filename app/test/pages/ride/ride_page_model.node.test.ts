@@ -4,7 +4,7 @@ import type { RideRecord } from '../../../src/models/ride_record';
 import { RidePageModel, type RidePagePosition } from '../../../src/pages/ride/ride_page_model';
 import type { PositionFix } from '../../../src/platform/ports';
 import { Notifier } from '../../../src/providers/notifier';
-import { END_REPORT_WAIT_MS } from '../../../src/providers/ride/ride_end_wait';
+import { END_REPORT_WAIT_MS, RideEndWait } from '../../../src/providers/ride/ride_end_wait';
 import { RideStateEnum } from '../../../src/providers/ride/ride_enums';
 import type { RideState } from '../../../src/providers/ride_state';
 import { device } from '../../providers/device_fixtures';
@@ -54,13 +54,19 @@ function ridePage(dashboard: TuyaDeviceModel | null = device('alto', 'ruvelAlto'
   };
   const bus = new EventBus();
   const phone = new Phone(null);
-  const screen = { on: 0, enable: vi.fn(async () => void screen.on++), disable: vi.fn(async () => void screen.on--) };
+  const screen = {
+    on: 0,
+    hold: () => {
+      screen.on++;
+      return () => void screen.on--;
+    },
+  };
   const moves: { lat: number; lng: number }[] = [];
   const finished: RideRecord[] = [];
   const model = new RidePageModel({
     ride: () => ride as unknown as RideState,
-    dashboard: () => dashboard,
-    bus,
+    endWait: (onEnded) =>
+      new RideEndWait({ ride: () => ride as unknown as RideState, dashboard: () => dashboard, bus, onEnded }),
     position: () => phone,
     screen: () => screen,
     controller: () => ({ setUserPosition: (p) => moves.push(p) }),

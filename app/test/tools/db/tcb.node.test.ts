@@ -1,5 +1,7 @@
 import axios from 'axios';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +14,8 @@ import type { AppLifecycleObserver, AppLifecycleState } from '../../../src/platf
 import { appLifecycle } from '../../../src/platform/platform_ports';
 import { credentialStore } from '../../../src/platform/platform_ports';
 import { MemoryCredentialStore } from '../../../src/platform/credential_store_memory';
-import { TCB } from '../../../src/tools/db/tcb';
+import { MAX_RIDE_PAGES, TCB } from '../../../src/tools/db/tcb';
+import { TcbTokens } from '../../../src/tools/db/tcb_tokens';
 import { httpInspectorProvider } from '../../../src/tools/http_inspector';
 
 const RIDER = { countryCode: '86', account: '13800138000' };
@@ -43,12 +46,19 @@ beforeAll(async () => {
   phone = await connectPhone(cloud);
   await phone.user.login(RIDER.account, demoPassword(), RIDER.countryCode);
   uid = (await phone.user.getUserInfo()).uid!;
+  // The rider's own devices, whose records the gateway lets the rider's tokens reach.
+  for (const device of cloud.context.world.devices()) {
+    cloud.context.world.update(device.devId, (d) => (d.owner = `${RIDER.countryCode}:${RIDER.account}`));
+  }
+  // The gateway gives tokens to the browser of a signed-in phone: its cookie goes with every request.
+  axios.defaults.headers.common.Cookie = phone.cookie;
   setAppSettings({ ...cloud.context.appSettings, 'tcb.gatewayUrl': `${cloud.url}${GATEWAY}` });
   credentialStore.set(credentials);
   appLifecycle.set({ addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) });
 });
 
 afterAll(async () => {
+  delete axios.defaults.headers.common.Cookie;
   phone.close();
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -93,7 +103,7 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('sends the exact request body of every record operation', async () => {
-    const uuid = 'ruvc0ffee0000001';
+    const uuid = 'ruvp0a1b2c3d4e5f';
     const ride = { createTime: 1_700_000_000_000, totalDistance: 12.5, records: [POSITION] };
     const bikeData = { totalTrip: 5, totalRidingTime: 6, timestamp: 7 };
     const exception = { reason: 'bikeDataLost', state: null, timestamp: 8, totalTrip: null, totalRidingTime: null };
@@ -127,10 +137,10 @@ describe('the China back end client against the gateway stand-in', () => {
       [() => tcb.getBikeData(uuid), 'bikeDatas/get', get('uuid', uuid)],
       [() => tcb.setBikeExceptionV2(uuid, exception), 'bikeExceptionsV2/upsert', upsert('uuid', uuid, exception)],
       [() => tcb.getBikeExceptionV2(uuid), 'bikeExceptionsV2/get', get('uuid', uuid)],
-      [() => tcb.setBike('bike-1', POSITION), 'bikes/upsert', upsert('id', 'bike-1', POSITION)],
-      [() => tcb.getBike('bike-1'), 'bikes/get', get('id', 'bike-1')],
-      [() => tcb.setPower('pack-1', POSITION), 'powers/upsert', upsert('id', 'pack-1', POSITION)],
-      [() => tcb.getPower('pack-1'), 'powers/get', get('id', 'pack-1')],
+      [() => tcb.setBike('demo-prime-1', POSITION), 'bikes/upsert', upsert('id', 'demo-prime-1', POSITION)],
+      [() => tcb.getBike('demo-prime-1'), 'bikes/get', get('id', 'demo-prime-1')],
+      [() => tcb.setPower('demo-ampbox-1', POSITION), 'powers/upsert', upsert('id', 'demo-ampbox-1', POSITION)],
+      [() => tcb.getPower('demo-ampbox-1'), 'powers/get', get('id', 'demo-ampbox-1')],
     ];
     for (const [call] of calls) await call();
     expect((await requests()).map((r) => [r.path, r.body])).toEqual(
@@ -164,11 +174,13 @@ describe('the China back end client against the gateway stand-in', () => {
 
   it("updates a pack's one position record in place, as a bike's", async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    await tcb.setPower('pack-2', POSITION);
+    await tcb.setPower('new-ampbox-1', POSITION);
     await vi.advanceTimersByTimeAsync(5000);
-    await tcb.setPower('pack-2', { ...POSITION, time: POSITION.time + 1 });
+    await tcb.setPower('new-ampbox-1', { ...POSITION, time: POSITION.time + 1 });
     const packs = await control<Record<string, unknown>[]>(cloud, 'GET', '/control/china-gateway/models/powers');
-    expect(packs.filter((p) => p['id'] === 'pack-2')).toEqual([expect.objectContaining({ time: POSITION.time + 1 })]);
+    expect(packs.filter((p) => p['id'] === 'new-ampbox-1')).toEqual([
+      expect.objectContaining({ time: POSITION.time + 1 }),
+    ]);
   });
 
   it('reads back every page of a long ride list, skipping a record that is no map', async () => {
@@ -188,35 +200,58 @@ describe('the China back end client against the gateway stand-in', () => {
     expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toContain('skipped a record that is not a map');
   });
 
-  it("ties each token to its user: another user's records are out of reach", async () => {
-    const other = await axios.post(`${cloud.url}${GATEWAY}/auth/v1/signin/anonymously`, null, {
-      headers: { 'x-device-id': 'other-user' },
-    });
+  it("gives tokens only to the signed-in account's phone, and ties each to its user: another user's records are out of reach", async () => {
+    const gateway = `${cloud.url}${GATEWAY}`;
+    const signIn = (deviceId: string, cookie?: string) =>
+      axios.post(`${gateway}/auth/v1/signin/anonymously`, null, {
+        headers: { 'x-device-id': deviceId, Cookie: cookie ?? '' },
+        validateStatus: () => true,
+      });
+    const stranger = await connectPhone(cloud);
+    await stranger.user.login('friend@ruvel.test', demoPassword(), '49');
+    const strangerUid = (await stranger.user.getUserInfo()).uid!;
+    // Naming the rider's uid gets nothing: not without a phone, nor from a phone signed in to another account.
+    expect([(await signIn(uid)).status, (await signIn(uid, stranger.cookie)).status]).toEqual([401, 401]);
+
+    const other = await signIn(strangerUid, stranger.cookie);
     const asOther = { headers: { Authorization: `Bearer ${other.data.access_token}` }, validateStatus: () => true };
-    const model = (path: string) => `${cloud.url}${GATEWAY}/v1/model/prod/${path}`;
+    const model = (path: string) => `${gateway}/v1/model/prod/${path}`;
     await axios.post(model('rideRecords/create'), { data: { key: '999', value: '{"createTime":999}' } }, asOther);
     await tcb.updateUserInfo(uid, 'height', 170);
+    await tcb.setBike('demo-prime-1', POSITION);
 
     const refused = [
       await axios.post(model('userInfo/get'), { filter: { where: { uid: { $eq: uid } } } }, asOther),
       await axios.post(
         model('userInfo/upsert'),
-        { filter: { where: { uid: { $eq: 'other-user' } } }, create: { uid }, update: { uid } },
+        { filter: { where: { uid: { $eq: strangerUid } } }, create: { uid }, update: { uid } },
+        asOther,
+      ),
+      await axios.post(model('bikes/get'), { filter: { where: { id: { $eq: 'demo-prime-1' } } } }, asOther),
+      await axios.post(
+        model('bikes/upsert'),
+        { filter: { where: { id: { $eq: 'demo-prime-1' } } }, create: POSITION, update: POSITION },
         asOther,
       ),
     ];
-    expect(refused.map((r) => r.status)).toEqual([403, 403]);
+    expect(refused.map((r) => r.status)).toEqual([403, 403, 403, 403]);
+    expect((await axios.post(model('bikes/list'), {}, asOther)).data.data.records).toEqual([]);
     expect((await tcb.getRideRecords(uid))!.map((r) => r['createTime'])).not.toContain(999);
     await tcb.deleteRideRecord(uid, '999');
     const rides = await axios.post(model('rideRecords/list'), { pageSize: 10 }, asOther);
     expect(rides.data.data.records).toHaveLength(1);
+
+    // A token holds while its phone stays signed in.
+    await stranger.user.logout();
+    expect((await axios.post(model('rideRecords/list'), { pageSize: 10 }, asOther)).status).toBe(401);
+    stranger.close();
   });
 
   it('answers a 401 with one renewal and one more try', async () => {
-    await tcb.setBike('bike-3', POSITION);
+    await tcb.setBike('demo-alto-1', POSITION);
     await forgetRequests();
     await failNext(401, '/v1/model/');
-    expect(await tcb.getBike('bike-3')).toMatchObject(POSITION);
+    expect(await tcb.getBike('demo-alto-1')).toMatchObject(POSITION);
     expect((await requests()).map((r) => [r.path, r.status])).toEqual([
       ['/v1/model/prod/bikes/get', 401],
       ['/auth/v1/token', 200],
@@ -226,14 +261,108 @@ describe('the China back end client against the gateway stand-in', () => {
     tcb.clearCache();
     await failNext(401, '/v1/model/');
     await failNext(401, '/v1/model/');
-    expect(await tcb.getBike('bike-3')).toBeNull();
+    expect(await tcb.getBike('demo-alto-1')).toBeNull();
     expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toMatch(
-      /^TCB getBike 错误 \(dashboardId: bike-3\): .*401/,
+      /^TCB getBike 错误 \(dashboardId: demo-alto-1\): .*401/,
     );
   });
 
+  it('signs in anonymously when a 401 finds the refresh refused, and tries once more with that token', async () => {
+    await tcb.setBike('demo-prime-1', POSITION);
+    await forgetRequests();
+    await failNext(401, '/v1/model/');
+    await failNext(503, '/auth/v1/token');
+    expect(await tcb.getBike('demo-prime-1')).toMatchObject(POSITION);
+    expect((await requests()).map((r) => [r.path, r.status, r.authorization])).toEqual([
+      ['/v1/model/prod/bikes/get', 401, 'Bearer ***'],
+      ['/auth/v1/token', 503, null],
+      ['/auth/v1/signin/anonymously', 200, null],
+      ['/v1/model/prod/bikes/get', 200, 'Bearer ***'],
+    ]);
+  });
+
+  it('starts again only after a running clear, which so sends its kept write and forgets nothing of the new start', async () => {
+    const uuid = 'ruvp0a1b2c3d4e5f';
+    const kept = { totalTrip: 9, totalRidingTime: 9, timestamp: 9 };
+    await tcb.setBikeData(uuid, { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
+    await tcb.setBikeData(uuid, kept);
+    // The sign-in page clears without waiting; the home page of the next sign-in starts at once.
+    const clearing = tcb.clearSharedPrefs();
+    const starting = tcb.init();
+    await Promise.all([clearing, starting]);
+    const upserts = (await requests()).filter((r) => r.path === '/v1/model/prod/bikeDatas/upsert');
+    expect(upserts.map((r) => [r.status, (r.body as { update: object }).update])).toEqual([
+      [200, { uuid, totalTrip: 1, totalRidingTime: 1, timestamp: 1 }],
+      [200, { uuid, ...kept }],
+    ]);
+    expect(await tcb.getBikeData(uuid)).toMatchObject(kept);
+  });
+
+  it('drops a sign-in or refresh that lands after the back end moved to another account', async () => {
+    const tokens = new TcbTokens(axios.create({ baseURL: `${cloud.url}${GATEWAY}` }));
+    const stored = (who: string) => credentials.read(`_tcb_access_token_${who}_`);
+    for (const who of ['rider-a', 'rider-b']) {
+      tokens.useKeysOf(who);
+      await tokens.signInAnonymously(who);
+    }
+    const riderB = await stored('rider-b');
+    const riderA = await stored('rider-a');
+
+    tokens.useKeysOf('rider-a');
+    const refresh = tokens.refreshToken('rider-a');
+    const signIn = tokens.signInAnonymously('rider-a');
+    tokens.useKeysOf('rider-b');
+    expect(await refresh).toBe(false);
+    await signIn;
+    expect(await stored('rider-b')).toBe(riderB);
+    expect(await stored('rider-a')).toBe(riderA);
+
+    // Cleared while they were on their way: nothing of them is kept.
+    const late = tokens.refreshToken('rider-b');
+    await tokens.reset();
+    expect(await late).toBe(false);
+    expect(await stored('rider-b')).toBeNull();
+  });
+
+  it('stops reading the ride list at its page limit when the gateway answers every page in full', async () => {
+    const page = Array.from({ length: 100 }, (_, i) => ({ key: String(i), value: JSON.stringify({ createTime: i }) }));
+    const asked: number[] = [];
+    const endless = createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        res.setHeader('Content-Type', 'application/json');
+        if (req.url!.includes('/auth/v1/')) {
+          res.end(JSON.stringify({ access_token: 'endless-access', refresh_token: 'endless-refresh' }));
+          return;
+        }
+        asked.push((JSON.parse(body) as { pageNumber: number }).pageNumber);
+        res.end(JSON.stringify({ data: { records: page } }));
+      });
+    });
+    await new Promise<void>((done) => endless.listen(0, '127.0.0.1', done));
+    setAppSettings({
+      ...cloud.context.appSettings,
+      'tcb.gatewayUrl': `http://127.0.0.1:${(endless.address() as AddressInfo).port}`,
+    });
+    try {
+      const reader = newTcb();
+      await reader.init();
+      expect(await reader.getRideRecords(uid)).toHaveLength(MAX_RIDE_PAGES * 100);
+      expect(asked).toEqual(Array.from({ length: MAX_RIDE_PAGES }, (_, i) => i + 1));
+      expect(httpInspectorProvider.read().state.logs.at(-1)?.message).toBe(
+        `TCB getRideRecords stopped after ${MAX_RIDE_PAGES} pages of records (uid: ${uid})`,
+      );
+      await reader.clearSharedPrefs();
+    } finally {
+      setAppSettings({ ...cloud.context.appSettings, 'tcb.gatewayUrl': `${cloud.url}${GATEWAY}` });
+      endless.closeAllConnections();
+      await new Promise<void>((done) => endless.close(() => done()));
+    }
+  });
+
   it('raises a failed read of a bike exception, where other reads give nothing', async () => {
-    const uuid = 'ruvc0ffee0000003';
+    const uuid = 'ruvp7777888899cc';
     expect(await tcb.getBikeExceptionV2(uuid)).toBeNull();
     tcb.clearCache();
     await failNext(503, 'bikeExceptionsV2/get');
@@ -248,7 +377,7 @@ describe('the China back end client against the gateway stand-in', () => {
   it('stops every request before it was started, without sending', async () => {
     const idle = newTcb();
     expect(await idle.getUserInfo(uid)).toBeNull();
-    await expect(idle.setBike('bike-1', POSITION)).rejects.toThrow('TCB 未成功初始化，请求已拦截');
+    await expect(idle.setBike('demo-prime-1', POSITION)).rejects.toThrow('TCB 未成功初始化，请求已拦截');
     expect(await requests()).toEqual([]);
   });
 
@@ -267,9 +396,9 @@ describe('the China back end client against the gateway stand-in', () => {
   });
 
   it('serves a read from its cache until a write of the same record', async () => {
-    await tcb.setBikeData('ruvc0ffee0000002', { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
-    await tcb.getBikeData('ruvc0ffee0000002');
-    await tcb.getBikeData('ruvc0ffee0000002');
+    await tcb.setBikeData('ruva1122334455aa', { totalTrip: 1, totalRidingTime: 1, timestamp: 1 });
+    await tcb.getBikeData('ruva1122334455aa');
+    await tcb.getBikeData('ruva1122334455aa');
     expect(await paths()).toEqual(['/v1/model/prod/bikeDatas/upsert', '/v1/model/prod/bikeDatas/get']);
   });
 
@@ -291,7 +420,7 @@ describe('the China back end client against the gateway stand-in', () => {
       vi.setSystemTime(started + away);
       lifecycle('resumed');
       // A read after the resume: a renewal the resume started is on its way before it.
-      await tcb.getBike('bike-after-resume');
+      await tcb.getBike('new-prime-1');
       await vi.waitFor(async () => {
         const sent = await paths();
         expect(sent, what).toContain('/v1/model/prod/bikes/get');

@@ -7,7 +7,7 @@ import { userStateProvider } from '../../../providers/user_state_notifier';
 import { PickCountryInfoRoute } from '../../../routes/me_routes';
 import { AppBar } from '../../../uikit/app_bar';
 import { EnabledContainer } from '../../../uikit/enabled_container';
-import { Chevron } from './chevron';
+import { ForwardArrow } from '../../../uikit/forward_arrow';
 import './device_share.css';
 
 /** Whether "done" may be tapped: a country is chosen and the account is more than blanks. */
@@ -75,7 +75,7 @@ export function DeviceShareAddNewPage({ devId }: { devId: string }) {
             </span>
           )}
         </span>
-        <Chevron />
+        <ForwardArrow />
       </button>
       <label className="device-share-label" htmlFor={accountId}>
         {t('common_account')}

@@ -6,7 +6,7 @@ import { useRouteAware } from '../../../navigator/use_route_aware';
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute } from '../../../routes/share_routes';
 import { AppBar } from '../../../uikit/app_bar';
 import { PullToRefresh } from '../../../uikit/pull_to_refresh';
-import { Chevron } from './chevron';
+import { ForwardArrow } from '../../../uikit/forward_arrow';
 import { ShareMembers } from './share_members';
 import './device_share.css';
 
@@ -51,7 +51,7 @@ export function DeviceSharesPage({ devId }: { devId: string }) {
                   <span className="device-share-row__title">{member.name}</span>
                   <span className="device-share-row__subtitle">{member.account}</span>
                 </span>
-                <Chevron />
+                <ForwardArrow />
               </button>
             </li>
           ))}
