@@ -3,6 +3,7 @@ import { shareSheet, temporaryDirectory } from '../platform/platform_ports';
 import type { ScreenRect, ShareOutcome } from '../platform/ports';
 import { ruvelNativeAPI } from '../ruvel_native_api';
 import { captureElement } from '../tools/widget_capture';
+import { ToastTool } from '../uikit/toast_tool';
 import { runAction, type ActionResult } from './run_action';
 
 /** The share sheet waits for the user, who may take a while to pick an app. */
@@ -13,6 +14,9 @@ export interface CardPicture {
   readonly path: string;
   readonly name: string;
 }
+
+/** Resolves once the screen as it is now has been painted. */
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 const rectOf = (element: Element): ScreenRect => {
   const { left, top, width, height } = element.getBoundingClientRect();
@@ -25,6 +29,9 @@ const rectOf = (element: Element): ScreenRect => {
  */
 async function pictureOf(card: HTMLElement, overPhoto: boolean, now: number): Promise<CardPicture> {
   if (!overPhoto) {
+    // The screen is captured as it shows: a toast over the card ("Ride saved") would be in the picture.
+    ToastTool.removeAll();
+    await painted();
     const { x, y, width, height } = rectOf(card);
     const path = await ruvelNativeAPI().takeScreenshot(x, y, width, height);
     return { path, name: `ride-${now}.png` };

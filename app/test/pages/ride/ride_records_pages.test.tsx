@@ -16,6 +16,7 @@ import { englishI18n, englishStrings } from '../../english_strings';
 import { device } from '../../providers/device_fixtures';
 import { recordedAnalytics } from '../page_harness';
 import { renderStack } from '../../uikit/harness';
+import { ToastTool } from '../../../src/uikit/toast_tool';
 
 const mocks = vi.hoisted(() => ({
   rides: null as null | {
@@ -212,11 +213,11 @@ describe('the ride detail page', () => {
   });
 
   it.each([
-    ['a ride with samples, a Prime current', withSamples, prime, true],
-    ['a ride with samples, no dashboard', withSamples, null, true],
-    ['a ride without samples, an Alto current', withoutSamples, alto, true],
-    ['a ride without samples, a Prime current', withoutSamples, prime, false],
-  ])('%s: charts %s', async (_case, record, dashboard, charts) => {
+    ['a ride with samples, a Prime current: charts', withSamples, prime, true],
+    ['a ride with samples, no dashboard: charts', withSamples, null, true],
+    ['a ride without samples, an Alto current: charts', withoutSamples, alto, true],
+    ['a ride without samples, a Prime current: no charts', withoutSamples, prime, false],
+  ])('%s', async (_case, record, dashboard, charts) => {
     mocks.hub!.show(dashboard);
     await show(() => <RecentRidePage record={record} isLastRide={false} />);
     expect(screen.getByRole('heading', { name: record.prettyCreateTime() })).toBeVisible();
@@ -247,9 +248,17 @@ describe('the finish page and the share card', () => {
     expect(card).toHaveTextContent(`${text('timeV2')}62.1min`);
     expect(card).toHaveTextContent(`${text('avgSpeed')}18.3km/h`);
     expect(card).toHaveTextContent(`${text('maxSpeed')}31.0km/h`);
+    // A toast over the card is gone from the screen before the screen is captured.
+    ToastTool.show('Ride saved');
+    let toastAtCapture: unknown = 'not captured';
+    mocks.screenshot!.mockImplementationOnce(async () => {
+      toastAtCapture = screen.queryByText('Ride saved');
+      return 'blob:card';
+    });
     await userEvent.click(within(card).getByRole('button', { name: text('share') }));
     await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: text('share') })).toBeNull());
     expect(mocks.screenshot).toHaveBeenCalledTimes(1);
+    expect(toastAtCapture).toBeNull();
     expect(shared).toEqual([
       { path: 'blob:card', name: expect.stringMatching(/^ride-\d+\.png$/), mimeType: 'image/png' },
     ]);
