@@ -16,7 +16,8 @@ export interface CardPicture {
 }
 
 /** Resolves once the screen as it is now has been painted. */
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+const painted = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
 
 const rectOf = (element: Element): ScreenRect => {
   const { left, top, width, height } = element.getBoundingClientRect();

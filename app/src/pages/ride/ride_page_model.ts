@@ -60,12 +60,7 @@ export class RidePageModel extends PageModel<null> {
         this._deps.controller().setUserPosition({ lat: next.latitude, lng: next.longitude });
       },
     );
-    this._stops = [
-      stopWatching,
-      () => wait.dispose(),
-      () => phone.cancelSubsc(),
-      releaseScreen,
-    ];
+    this._stops = [stopWatching, () => wait.dispose(), () => phone.cancelSubsc(), releaseScreen];
   }
 
   override stop(): void {
