@@ -8,6 +8,7 @@ import { World } from '../src/sim/world';
 import { storeInTempFolder } from './temp_store';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
+import { DEMO_ACCOUNT } from '../src/sim/demo_seed';
 
 const MARIENPLATZ = { lat: 48.137154, lng: 11.576124 };
 const positionOf = (text: DpValue | undefined) => {
@@ -163,6 +164,7 @@ describe('the bike control routes', () => {
     ['/control/dashboards/nothing/lose-totals', undefined, 404, 'No dashboard nothing'],
     ['/control/dashboards/demo-prime-1/bike-exception', { totalTrip: 1200 }, 400, 'totalRidingTime'],
     ['/control/dashboards/demo-prime-1/bike-exception', { totalTrip: 1.5, totalRidingTime: 3 }, 400, 'whole'],
+    ['/control/accounts/nobody/rides', { devId: 'demo-prime-1' }, 404, 'No account nobody'],
   ])('POST %s %j answers %i', async (path, body, status, message) => {
     await expect(post(path, body)).rejects.toThrow(new RegExp(`${status} .*${message}`));
   });
@@ -193,5 +195,46 @@ describe('the bike control routes', () => {
         totalRidingTime: 35,
       },
     });
+  });
+});
+
+describe('a ride seeded into an account', () => {
+  const env = devCloudPerTest('seeded-ride-');
+  const uid = async () =>
+    (await control<{ uid: string; account: string }[]>(env.cloud, 'GET', '/control/accounts')).find(
+      (a) => a.account === DEMO_ACCOUNT.account,
+    )!.uid;
+
+  it.each([
+    [{}, 'devId'],
+    [{ devId: 'demo-ampbox-1' }, 'devId'],
+    [{ devId: 'demo-prime-1', seconds: 0 }, 'seconds'],
+    [{ devId: 'demo-prime-1', seconds: 4 * 3600 + 1 }, 'seconds'],
+    [null, 'devId'],
+  ])('refuses %j: 400 naming %s', async (body, name) => {
+    await expect(control(env.cloud, 'POST', `/control/accounts/${await uid()}/rides`, body)).rejects.toThrow(
+      new RegExp(`400 .*${name}`),
+    );
+  });
+
+  it('is four hours round the loop by default, a fix and a sample of each value every second, in the record store', async () => {
+    const owner = await uid();
+    const { key } = await control<{ key: string }>(env.cloud, 'POST', `/control/accounts/${owner}/rides`, {
+      devId: 'demo-prime-1',
+    });
+    const { value: ride } = await control<{
+      value: {
+        rideSeconds: number;
+        records: { time: number }[];
+        speeds: number[];
+        cadences: number[];
+        powers: number[];
+      };
+    }>(env.cloud, 'GET', `/control/realtime-database/rideRecords/${owner}/${key}`);
+    expect(ride.rideSeconds).toBe(14_400);
+    expect([ride.records, ride.speeds, ride.cadences, ride.powers].map((list) => list.length)).toEqual([
+      14_400, 14_400, 14_400, 14_400,
+    ]);
+    expect(ride.records[1]!.time - ride.records[0]!.time).toBe(1000);
   });
 });

@@ -3,6 +3,8 @@ import { channelName, TUYA_PACKAGE } from 'tuya_sdk_plugin';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { bikeReady } from '../support/bike_ready';
 import { control, expect, test } from '../support/dev_cloud_fixture';
+import { DEMO_ACCOUNT } from '../../devcloud/src/sim/demo_seed';
+import { mainTab } from '../support/main_shell';
 import { signIn } from '../support/sign_in';
 
 const PRIME = 'demo-prime-1';
@@ -139,4 +141,32 @@ test('the charts and the record map of a 4-hour ride', async ({ page, cloud }, t
   await expect(part.locator('path[stroke="#82D35F"]')).toHaveCount(1);
   await expect(part.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await part.screenshot({ path: testInfo.outputPath('record-map.png') });
+});
+
+test('the detail page of a 4-hour ride in the record store draws its charts and its track', async ({
+  page,
+  cloud,
+}, testInfo) => {
+  const accounts = await control<{ uid: string; account: string }[]>(cloud, 'GET', '/control/accounts');
+  const uid = accounts.find((a) => a.account === DEMO_ACCOUNT.account)!.uid;
+  await control(cloud, 'POST', `/control/accounts/${uid}/rides`, { devId: PRIME });
+  await signIn(page, cloud);
+  await mainTab(page, text('tourV2')).click();
+  await page.getByRole('button', { name: new RegExp(text('recordedTrips')) }).click();
+  const rows = page.locator('.ride-row');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.first()).toContainText('80.0');
+  await rows.first().locator('.ride-row__open').click();
+
+  const speed = page.getByRole('region', { name: text('common_speed') });
+  await expect(speed).toContainText('km/h');
+  await expect(page.getByRole('region', { name: text('power') })).toContainText('W');
+  await expect(page.getByRole('region', { name: text('cadence') })).toContainText('rpm');
+  // Every one of the 14,400 samples is in the chart, 10 points apart.
+  expect(await speed.getByRole('group', { name: text('common_speed') }).evaluate((e) => e.scrollWidth)).toBe(144_000);
+  const map = page.locator('.recent-ride');
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  await expect(map.locator('path[stroke="#82D35F"]')).toHaveCount(1);
+  await expect(map.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('four-hour-ride-detail.png'), fullPage: true });
 });

@@ -17,6 +17,7 @@ import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
 import { reportDelayRoutes } from './report_delay_routes';
+import { seededRideRoutes } from './seeded_ride_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
@@ -36,6 +37,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   firmwareControlRoutes,
   mapAppsRoutes,
   blePeripheralRoutes,
+  seededRideRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {
