@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { DevCloud } from '../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { bikeReady } from '../support/bike_ready';
@@ -11,6 +12,8 @@ import { signIn } from '../support/sign_in';
 
 const PRIME = 'demo-prime-1';
 const ALTO = 'demo-alto-1';
+/** A picture on the phone to put on the share card. */
+const PHOTO = fileURLToPath(new URL('../../app/public/assets/images/home/real_bike_1.png', import.meta.url));
 /** A simulated second of riding in 50 ms: a ride of a few hundred metres takes a few seconds. */
 const TICK_MS = 50;
 
@@ -245,6 +248,38 @@ test('an Alto ride ends by the bike\'s report while "saving" shows; its detail p
   const chart = page.getByRole('region', { name: text.common_speed });
   await expect(chart.locator('canvas').first()).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('alto-detail.png'), fullPage: true });
+});
+
+test('a ride shared from the list over a photo: the card drawn by the app with the photo in it', async ({
+  page,
+  cloud,
+}, testInfo) => {
+  await signIn(page, cloud);
+  await mainTab(page, text.tourV2!).click();
+  await page.getByRole('button', { name: new RegExp(text.recordedTrips!) }).click();
+  await page
+    .locator('.ride-row')
+    .first()
+    .getByRole('button', { name: new RegExp(`^${text.share}`) })
+    .click();
+  const card = page.getByRole('dialog', { name: text.share });
+  await card.getByRole('button', { name: text.editImage }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: text.selectFromAlbum }).click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(page.getByText(text.youCanScaleAndDragTheImage!)).toBeVisible();
+  const photo = card.getByRole('img', { name: text.youCanScaleAndDragTheImage });
+  await expect(photo).toBeVisible();
+  await expect(card.locator('.leaflet-container')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('share-card-photo.png') });
+
+  const download = page.waitForEvent('download');
+  await card.getByRole('button', { name: text.share }).click();
+  const picture = await download;
+  expect(picture.suggestedFilename()).toMatch(/^image2share-\d+\.png$/);
+  await picture.saveAs(testInfo.outputPath('shared-photo-picture.png'));
+  expect(readFileSync(testInfo.outputPath('shared-photo-picture.png')).subarray(1, 4).toString()).toBe('PNG');
+  await expect(card).toHaveCount(0);
 });
 
 test('a permission question the phone never answers frees the ride page with a message', async ({ page, cloud }) => {
