@@ -149,7 +149,7 @@ test('the detail page of a 4-hour ride in the record store draws its charts and 
 }, testInfo) => {
   const accounts = await control<{ uid: string; account: string }[]>(cloud, 'GET', '/control/accounts');
   const uid = accounts.find((a) => a.account === DEMO_ACCOUNT.account)!.uid;
-  await control(cloud, 'POST', `/control/accounts/${uid}/rides`, { devId: PRIME });
+  const { key } = await control<{ key: string }>(cloud, 'POST', `/control/accounts/${uid}/rides`, { devId: PRIME });
   await signIn(page, cloud);
   await mainTab(page, text('tourV2')).click();
   await page.getByRole('button', { name: new RegExp(text('recordedTrips')) }).click();
@@ -169,4 +169,18 @@ test('the detail page of a 4-hour ride in the record store draws its charts and 
   await expect(map.locator('path[stroke="#82D35F"]')).toHaveCount(1);
   await expect(map.locator('.leaflet-tile:not(.leaflet-tile-loaded)')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('four-hour-ride-detail.png'), fullPage: true });
+
+  // Its finish page reloaded: the address carries the figures alone (four hours of fixes do not
+  // fit in it), and the page finds the track among the stored rides.
+  const { value: stored } = await control<{ value: Record<string, unknown> }>(
+    cloud,
+    'GET',
+    `/control/realtime-database/rideRecords/${uid}/${key}`,
+  );
+  const figures = { ...stored, records: [], speeds: [], cadences: [], powers: [] };
+  await page.goto(`${cloud.url}/ride_finish?${new URLSearchParams({ '$ride-record': JSON.stringify(figures) })}`);
+  await expect(page.getByRole('heading', { level: 1, name: text('rideInfo') })).toBeVisible();
+  await expect(page.locator('.ride-finish .leaflet-marker-icon')).toHaveCount(2);
+  await expect(page.locator('.ride-finish path[stroke="#82D35F"]')).toHaveCount(1);
+  await page.screenshot({ path: testInfo.outputPath('four-hour-ride-finish-reloaded.png') });
 });
