@@ -58,6 +58,13 @@ async function recordWakeLocks(page: Page) {
   return () => page.evaluate(() => (window as unknown as { wakeLocks: { taken: number; released: number } }).wakeLocks);
 }
 
+/** How far, in CSS pixels, the tip of the rider's marker is from the middle of the ride page's map. */
+async function riderOffCentre(page: Page): Promise<number> {
+  const map = (await page.locator('.ride-page .native-map').boundingBox())!;
+  const pin = (await page.locator('.ride-page .leaflet-marker-icon').first().boundingBox())!;
+  return Math.hypot(pin.x + pin.width / 2 - (map.x + map.width / 2), pin.y + pin.height - (map.y + map.height / 2));
+}
+
 /** The ridden line on the ride page's map: its points as Leaflet draws them. */
 const trackPath = (page: Page) => page.locator('.ride-page path[stroke="#82D35F"]');
 
@@ -121,6 +128,8 @@ test('a new user records a ride from the ride tab, lands on the finish page, fin
       async () => (await control<{ dps: Record<string, number> }>(cloud, 'GET', `/control/devices/${PRIME}`)).dps['2'],
     )
     .toBe(0);
+  // Standing still, the rider is in the middle of the room the panel leaves the map.
+  await expect.poll(() => riderOffCentre(page)).toBeLessThan(4);
   await page.screenshot({ path: testInfo.outputPath('ride-paused.png') });
   await page.getByRole('button', { name: text.resumeRide }).click();
   await expect(page.getByRole('button', { name: text.pauseRide })).toBeVisible();
