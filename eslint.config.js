@@ -42,14 +42,9 @@ const importBoundaries = [
   },
   {
     // Pages read through holders and act through the actions (app/src/actions/): never the event
-    // bus or the SDK clients themselves. The developer pages are exempt, and so is the one file
-    // that wires the main shell's duties to the bus.
+    // bus or the SDK clients themselves. The developer pages are exempt.
     files: ['app/src/pages/**/*.{ts,tsx}'],
-    ignores: [
-      'app/src/pages/doctor/**',
-      'app/src/pages/login/login_history_page.tsx',
-      'app/src/pages/main/main_shell_deps.ts',
-    ],
+    ignores: ['app/src/pages/doctor/**', 'app/src/pages/login/login_history_page.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

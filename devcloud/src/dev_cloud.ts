@@ -25,6 +25,7 @@ import {
 } from './http/http_kit';
 import { OriginPolicy } from './http/origin_policy';
 import { serveStatic } from './http/static_files';
+import { allowWebViewOrigins } from './rest/app_constants_service';
 import { MAP_PATH_PREFIXES } from './rest/map_services';
 import { PHONE_COOKIE } from './rest/china_gateway_service';
 import { restServices } from './rest_services';
@@ -218,6 +219,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
+  allowWebViewOrigins(context, [origin, `http://localhost:${port}`, ...(options.extraOrigins ?? [])]);
 
   return {
     url: origin,

@@ -125,7 +125,7 @@ describe('the dev cloud answers only itself and its own pages', () => {
     expect((await send(env.cloud, 'DELETE', '/control/faults')).status).toBe(200);
   });
 
-  it('opens the channel socket for a further origin it is given, such as a development server', async () => {
+  it('opens the channel socket and the web view for a further origin it is given, such as a development server', async () => {
     await expect(startDevCloud({ port: 0, dataDir: env.dataDir, extraOrigins: ['localhost:5199'] })).rejects.toThrow(
       'Not a web origin: "localhost:5199"',
     );
@@ -134,6 +134,9 @@ describe('the dev cloud answers only itself and its own pages', () => {
     try {
       expect(await upgrade(cloud, { origin: 'http://localhost:5199' })).toBe(101);
       expect(await upgrade(cloud, { origin: 'http://localhost:5198' })).toBe(403);
+      // The web view's allow-list names each origin that serves the app with its port, and no other port.
+      const settings = (await (await fetch(`${cloud.url}/app-settings.json`)).json()) as Record<string, string>;
+      expect(settings['webview.allowedHosts']).toBe(`127.0.0.1:${cloud.port},localhost:${cloud.port},localhost:5199`);
     } finally {
       await cloud.close();
       rmSync(dataDir, { recursive: true, force: true });

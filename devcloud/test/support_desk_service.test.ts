@@ -29,7 +29,8 @@ describe('the dev cloud support desk', () => {
   it('makes its credential and channel key once and keeps them, with its data, across restarts', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'support-desk-'));
     cloud = await startDevCloud({ port: 0, dataDir });
-    const settings = { ...cloud.context.appSettings };
+    // All but the web view's allow-list, which names the port the cloud listens on this time.
+    const { 'webview.allowedHosts': _listening, ...settings } = cloud.context.appSettings;
     expect(settings['zendesk.baseUrl']).toBe('/support-desk');
     expect(Buffer.from(settings['zendesk.apiAuth']!, 'base64').toString()).toMatch(/^[^/]+@[^/]+\/token:.{20,}$/);
     expect(settings['zendesk.channelKey']).toMatch(/^[A-Za-z0-9+/]{136}$/);

@@ -71,7 +71,8 @@ test('a write the lock never answers ends in its failure, not in "unlocked"', as
   });
   await confirmOpen(page);
   await expect(page.getByRole('status').filter({ hasText: text('opening') })).toBeVisible();
-  await expect(page.getByText('Opening the lock: no answer within 10 s')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('status').filter({ hasText: text('actionNoAnswer') })).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('no answer within')).toHaveCount(0);
   await expect(page.getByText(text('unlockSuccess'))).toHaveCount(0);
   expect((await lockDps(cloud))['101']).toBe(false);
 });

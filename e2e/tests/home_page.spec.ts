@@ -1,4 +1,4 @@
-import { expect, test } from '../support/dev_cloud_fixture';
+import { control, expect, test } from '../support/dev_cloud_fixture';
 import { bikeReady } from '../support/bike_ready';
 import { englishStrings } from '../support/device_pages';
 import { signIn } from '../support/sign_in';
@@ -56,4 +56,25 @@ test('the home tab shows the demo bike, its pack, the last ride, the lock row, q
   await expect(page.getByRole('heading', { name: text.lastMileage })).toBeVisible();
   await expect(page.locator('.recent-ride')).toContainText('12.4km');
   await page.screenshot({ path: testInfo.outputPath('home-recent-ride.png') });
+});
+
+test('a unit change the bike reports on data point "11" shows on home at once', async ({ page, cloud }, testInfo) => {
+  const text = await englishStrings(cloud);
+  const handle = await signIn(page, cloud);
+  await bikeReady(handle, cloud);
+  const figure = (key: string) => page.getByText(text[key]!, { exact: true }).locator('..');
+  const lastTrip = page.getByRole('button', { name: new RegExp(text.lastTrip!) });
+  await expect(figure('totalTripV2')).toHaveText(/km$/);
+  await expect(figure('averageSpeed')).toHaveText(/km\/h$/);
+  await expect(lastTrip).toContainText('12.4km');
+
+  await control(cloud, 'POST', '/control/devices/demo-prime-1/report', { dps: { '11': 'mile' } });
+  await expect(figure('totalTripV2')).toHaveText(/mile$/);
+  await expect(figure('averageSpeed')).toHaveText(/mile\/h$/);
+  // The seeded ride's 12.4 km in miles.
+  await expect(lastTrip).toContainText('7.7mile');
+  await page.screenshot({ path: testInfo.outputPath('home-in-miles.png') });
+
+  await control(cloud, 'POST', '/control/devices/demo-prime-1/report', { dps: { '11': 'km' } });
+  await expect(lastTrip).toContainText('12.4km');
 });

@@ -38,11 +38,17 @@ test('a missing asset page shows the error page, whose reload loads the page aga
   await expect(error).toHaveCount(0);
 });
 
-test('the web view refuses a foreign host, a javascript: address and an asset path that climbs out', async ({
+test('the web view refuses a foreign host, another port of its own host, a javascript: address and an asset path that climbs out', async ({
   page,
   cloud,
 }) => {
-  for (const url of ['https://evil.example/', 'javascript:alert(document.domain)', 'assets/../app-settings.json']) {
+  const otherPort = `http://127.0.0.1:${cloud.port + 1}/sites/shop/mall-en`;
+  for (const url of [
+    'https://evil.example/',
+    otherPort,
+    'javascript:alert(document.domain)',
+    'assets/../app-settings.json',
+  ]) {
     await page.goto(`${cloud.url}/webview?url=${encodeURIComponent(url)}`);
     await expect(page.getByRole('heading', { level: 1, name: 'Cannot open this page' }), url).toBeVisible();
     await expect(page.getByText(`The web view does not open "${url}"`)).toBeVisible();

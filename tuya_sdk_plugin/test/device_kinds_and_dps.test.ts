@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
   Ampbox,
+  AmpboxDp,
   Dashboard,
+  DashboardDp,
+  DashboardRideDp,
   dps_adaptiveLockSwitch,
   DpTypeError,
   emailIsLinked,
+  FingerprintLockDp,
   isAmpbox,
   isAmpboxZyra,
   isFfLock,
@@ -54,6 +58,18 @@ describe('device kinds', () => {
     ['rrarazan', { '33': 'true' }, false],
   ])('lock state of %s with %j is %s', (productId, map, unlocked) => {
     expect(dps_adaptiveLockSwitch(sampleDevice({ productId, dps: dps(map) }))).toBe(unlocked);
+  });
+});
+
+describe('the data-point tables', () => {
+  it.each([
+    ['the dashboards', { ...DashboardDp, ...DashboardRideDp }],
+    ['the battery pack', AmpboxDp],
+    ['the fingerprint lock', FingerprintLockDp],
+  ])('of %s name each data point once, by its decimal number', (_kind, table) => {
+    const numbers = Object.values(table);
+    expect(numbers.filter((dp) => !/^[1-9]\d{0,2}$/.test(dp))).toEqual([]);
+    expect(new Set(numbers).size).toBe(numbers.length);
   });
 });
 

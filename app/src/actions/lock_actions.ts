@@ -1,3 +1,4 @@
+import i18next from 'i18next';
 import { FingerprintLockDp, TuyaDeviceDPs, TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import type { ReportedDps } from '../providers/device_state/device_reports';
 import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
@@ -8,8 +9,6 @@ import { runAction, type ActionResult } from './run_action';
 export const OPENING_MS = 3000;
 /** Without a report of the lock, its write decides; it may take this long at most. */
 export const OPEN_WRITE_LIMIT_MS = 10_000;
-
-export type OpenOutcome = { readonly opened: true } | { readonly opened: false; readonly error?: unknown };
 
 /** Hears one device's reports; the hub's stream unless a test gives its own. */
 type Listen = (devId: string, onReport: (dps: ReportedDps) => void) => () => void;
@@ -42,11 +41,26 @@ export const LockActions = {
   },
 
   /**
+   * Opens the lock under the "opening" overlay and tells whether it opened; a failed write, or
+   * one the lock never answers, is toasted as every action's failure is.
+   */
+  open(devId: string): Promise<ActionResult<boolean>> {
+    return runAction(
+      {
+        what: '[fp lock] opening the lock',
+        loading: i18next.t('opening'),
+        timeLimitMs: OPENING_MS + OPEN_WRITE_LIMIT_MS,
+      },
+      () => LockActions.unlock(devId),
+    );
+  },
+
+  /**
    * Writes "open" and tells whether the lock opened. What the lock reports on DP "101" during the
    * wait decides (an "opened" among its reports wins); a lock that reports nothing counts as
-   * opened once the write went through, and a failed write as shut.
+   * opened once the write went through, and a failed write fails the opening.
    */
-  async unlock(devId: string, listen: Listen = hubReports): Promise<OpenOutcome> {
+  async unlock(devId: string, listen: Listen = hubReports): Promise<boolean> {
     let reported: boolean | undefined;
     let written: { error?: unknown } | undefined;
     let wake = () => {};
@@ -72,7 +86,8 @@ export const LockActions = {
     } finally {
       cancel();
     }
-    if (reported !== undefined) return reported ? { opened: true } : { opened: false };
-    return written && 'error' in written ? { opened: false, error: written.error } : { opened: true };
+    if (reported !== undefined) return reported;
+    if (written && 'error' in written) throw written.error;
+    return true;
   },
 };

@@ -1,4 +1,4 @@
-import { TuyaDeviceDPs, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { AmpboxDp, DashboardDp, TuyaDeviceDPs, type TuyaDeviceModel, TuyaSdkAPIs } from 'tuya_sdk_plugin';
 import type { LatLng } from '../models/map_address_info';
 import { mapApps } from '../platform/map_apps';
 import type { MapApp } from '../platform/ports';
@@ -6,7 +6,7 @@ import type { DeviceOnMap } from '../providers/map/device_on_map';
 import { runAction, type ActionResult } from './run_action';
 
 /** A bike's beeper (DP "101") and a pack's search signal (DP "17"). */
-const soundDp = (device: DeviceOnMap) => (device.isBike ? '101' : '17');
+const soundDp = (device: DeviceOnMap) => (device.isBike ? DashboardDp.beep : AmpboxDp.search);
 
 function publish(devId: string, dp: string, value: boolean): Promise<void> {
   return TuyaSdkAPIs.device.publishDps(devId, new TuyaDeviceDPs({ [dp]: value }));

@@ -1,6 +1,6 @@
 import { LogseneLogger, TuyaSdkAPIs, type TuyaDeviceShareMember } from 'tuya_sdk_plugin';
-import { maskedAccount } from '../pages/home/device_share/masked_account';
-import { shareFailureMessage } from '../pages/home/device_share/share_failure';
+import { maskedAccount } from '../pages/device_share/masked_account';
+import { shareFailureMessage } from '../pages/device_share/share_failure';
 import { FirebaseHelper } from '../tools/analytics';
 import { runAction, type ActionResult } from './run_action';
 

@@ -1,6 +1,6 @@
 import type { ScreenRoute } from '../navigator/screen_route';
 import type { AppNavigator } from './app_route';
-import type { Screen } from './screen';
+import { screenOf } from './route_screens';
 
 /**
  * A screen the app opens itself, outside the route table: it has no address, so the address bar
@@ -10,16 +10,14 @@ export abstract class AddresslessRoute<T = unknown> implements ScreenRoute {
   readonly kind = 'page';
 
   build() {
-    return this.screen().render();
+    return screenOf(this).render();
   }
 
   preload(): Promise<unknown> {
-    return this.screen().preload();
+    return screenOf(this).preload();
   }
 
   push(navigator: AppNavigator): Promise<T | undefined> {
     return navigator.push<T>(this);
   }
-
-  protected abstract screen(): Screen;
 }

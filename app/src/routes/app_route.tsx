@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { locationOf, type QueryValue, type QueryValues } from './query_values';
-import type { Screen } from './screen';
+import { screenOf } from './route_screens';
 
 export type AppNavigator = Navigator<ScreenRoute>;
 
@@ -11,9 +11,14 @@ export interface RouteBuildContext {
   readonly isLogin: boolean;
 }
 
-/** A route class as the route table holds it: its path and how to build it back from a location. */
+/**
+ * A route class as the route table holds it: its path, who may open it, and how to build it back
+ * from a location.
+ */
 export interface RouteClass {
   readonly path: string;
+  readonly isPublic: boolean;
+  readonly needsDeveloperMode: boolean;
   fromQuery(query: QueryValues, context: RouteBuildContext): AppRoute;
 }
 
@@ -23,6 +28,15 @@ export interface RouteClass {
  */
 export abstract class AppRoute implements ScreenRoute {
   readonly kind = 'page';
+
+  /**
+   * A signed-out user may open it: the sign-in flow and what it opens. A browser lets anyone type
+   * any address, so every other screen needs a signed-in user.
+   */
+  static readonly isPublic: boolean = false;
+
+  /** Opened by its address, it needs developer mode as well. */
+  static readonly needsDeveloperMode: boolean = false;
 
   /** A route without parameters builds from any query. */
   static fromQuery(this: new () => AppRoute, _query: QueryValues, _context: RouteBuildContext): AppRoute {
@@ -39,20 +53,18 @@ export abstract class AppRoute implements ScreenRoute {
   }
 
   build(): ReactNode {
-    return this.screen().render();
+    return screenOf(this).render();
   }
 
   /** Loads the screen's code, so it can be shown without waiting. */
   preload(): Promise<unknown> {
-    return this.screen().preload();
+    return screenOf(this).preload();
   }
 
   /** The query parameters in the order of the route table. */
   protected queryParams(): readonly (readonly [string, QueryValue])[] {
     return [];
   }
-
-  protected abstract screen(): Screen;
 }
 
 /** A route the app opens on top of the current screen; `T` is what the screen closes with. */

@@ -6,10 +6,14 @@ import { Provider, watchSelection } from '../providers/notifier';
 import { prefsExt } from '../providers/preference_keys';
 import { userStateProvider } from '../providers/user_state_notifier';
 import { delegateFirebaseObserver } from '../tools/analytics_route_observer';
+import { routePages } from '../route_pages';
 import { resolveAppLocation } from './app_routes';
 import { loginRedirect, refusesDeveloperScreen, type AccessState } from './login_guard';
+import { bindScreens } from './route_screens';
 import { DeveloperOnlyRoute } from './status_routes';
 import { UIKIT_GALLERY_LOCATION, uikitGalleryEnabled, uikitGalleryRoute } from './uikit_gallery_route';
+
+bindScreens(routePages);
 
 /** The app-wide observer of pages, dialogs and sheets that `useRouteAware` subscribes to. */
 export const ruvelRouteObserver = new RouteObserver();

@@ -129,6 +129,11 @@ export const appRoutes: readonly RouteClass[] = [
 
 const routesByPath = new Map(appRoutes.map((route) => [route.path, route]));
 
+/** The table's route class of a path, or undefined. */
+export function routeClassOf(path: string): RouteClass | undefined {
+  return routesByPath.get(path);
+}
+
 /** The path of a location ("/device_info?id=x" → "/device_info"). */
 export function pathOf(location: string): string {
   return new URL(location, 'http://app.invalid').pathname;

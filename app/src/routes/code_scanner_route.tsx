@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
 import { AddresslessRoute } from './addressless_route';
-import { lazyPage } from './screen';
-
-const codeScannerPage = lazyPage(async () => (await import('../pages/code_scanner/code_scanner_page')).CodeScannerPage);
 
 /**
  * The code scanner, pushed by whoever needs a code (the adding flow, the repair form); it closes
@@ -14,9 +11,5 @@ export class CodeScannerRoute extends AddresslessRoute<string> {
     readonly bottomPanel?: ReactNode,
   ) {
     super();
-  }
-
-  protected screen() {
-    return codeScannerPage.screen({ filter: this.filter, bottomPanel: this.bottomPanel });
   }
 }

@@ -2,44 +2,26 @@ import type { BleDevice } from '../tools/ble/ble_device';
 import { AddresslessRoute } from './addressless_route';
 import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
-import { lazyPage } from './screen';
-
-const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
-const ecModuleCodesPage = lazyPage(
-  async () => (await import('../pages/doctor/ec_module_codes_page')).EcModuleCodesPage,
-);
-const dpsPrintPage = lazyPage(async () => (await import('../pages/doctor/dps_print_page')).DpsPrintPage);
-const batchClickPage = lazyPage(async () => (await import('../pages/doctor/batch_click_page')).BatchClickPage);
-const scanScreenPage = lazyPage(async () => (await import('../pages/ble_tools/scan_screen')).ScanScreen);
-const deviceScreenPage = lazyPage(async () => (await import('../pages/ble_tools/device_screen')).DeviceScreen);
-const httpInspectorPage = lazyPage(async () => (await import('../pages/doctor/http_inspector_page')).HttpInspectorPage);
+import { preloadScreenOf } from './route_screens';
 
 export class DoctorRoute extends PushRoute {
   static readonly path = '/doctor';
-  protected screen() {
-    return doctorPage.screen({});
-  }
+  static override readonly needsDeveloperMode = true;
 }
 
 export class ScanScreenRoute extends PushRoute {
   static readonly path = '/scan_screen';
-  protected screen() {
-    return scanScreenPage.screen({});
-  }
+  static override readonly needsDeveloperMode = true;
 }
 
 export class EcModuleCodesRoute extends PushRoute {
   static readonly path = '/ec_module_error_codes';
-  protected screen() {
-    return ecModuleCodesPage.screen({});
-  }
+  static override readonly needsDeveloperMode = true;
 }
 
 export class DpsPrintRoute extends PushDevIdRoute {
   static readonly path = '/dps_print';
-  protected screen() {
-    return dpsPrintPage.screen({ devId: this.devId });
-  }
+  static override readonly needsDeveloperMode = true;
 }
 
 /** Runs one control action many times (the control buttons open it while `batchClickTest` is set). */
@@ -47,18 +29,10 @@ export class BatchClickRoute extends AddresslessRoute {
   constructor(readonly action: () => unknown) {
     super();
   }
-
-  protected screen() {
-    return batchClickPage.screen({ action: this.action });
-  }
 }
 
 /** The HTTP traffic inspector's calls and log. */
-export class HttpInspectorRoute extends AddresslessRoute {
-  protected screen() {
-    return httpInspectorPage.screen({});
-  }
-}
+export class HttpInspectorRoute extends AddresslessRoute {}
 
 /** The developer screen of one Bluetooth LE device, opened from the scan screen. */
 export class DeviceScreenRoute extends AddresslessRoute {
@@ -70,10 +44,6 @@ export class DeviceScreenRoute extends AddresslessRoute {
 
   /** Loads the screen's code ahead, so it shows at once when pushed. */
   static preloadScreen(): Promise<unknown> {
-    return deviceScreenPage.preload();
-  }
-
-  protected screen() {
-    return deviceScreenPage.screen({ device: this.device });
+    return preloadScreenOf(this);
   }
 }

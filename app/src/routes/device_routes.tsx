@@ -3,30 +3,6 @@ import { AppRoute, PushRoute } from './app_route';
 import { DevIdRoute, PushDevIdRoute } from './dev_id_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { scanQrTargetQueryNames } from './route_names';
-import { lazyPage } from './screen';
-
-const deviceInfoPage = lazyPage(async () => (await import('../pages/home/device_info_page')).DeviceInfoPage);
-const deviceDetailInfoPage = lazyPage(
-  async () => (await import('../pages/home/device_detail_info_page')).DeviceDetailInfoPage,
-);
-const editDevPropsPage = lazyPage(async () => (await import('../pages/home/edit_dev_props_page')).EditDevPropsPage);
-const ampboxInfoPage = lazyPage(async () => (await import('../pages/home/ampbox_info_page')).AmpboxInfoPage);
-const ampboxInfoPage2 = lazyPage(async () => (await import('../pages/home/ampbox_info_page2')).AmpboxInfoPage2);
-const phoneKeyPage = lazyPage(async () => (await import('../pages/home/phone_key_page')).PhoneKeyPage);
-const firmwareUpgradePage = lazyPage(
-  async () => (await import('../pages/me/firmware_upgrade_page')).FirmwareUpgradePage,
-);
-const allFirmwareUpgradePage = lazyPage(
-  async () => (await import('../pages/me/all_firmware_upgrade_page')).AllFirmwareUpgradePage,
-);
-const productsPage = lazyPage(async () => (await import('../pages/add_device/products_page')).ProductsPage);
-const scanQrPrePage = lazyPage(async () => (await import('../pages/add_device/scan_qr_pre_page')).ScanQrPrePage);
-const addingDevicePage = lazyPage(
-  async () => (await import('../pages/add_device/adding_device_page')).AddingDevicePage,
-);
-const dashboardControlPage = lazyPage(
-  async () => (await import('../pages/dashboard_control/dashboard_control_page')).DashboardControlPage,
-);
 
 /** A screen of one device, given its id as "id". */
 abstract class DeviceIdRoute extends DevIdRoute {
@@ -57,60 +33,35 @@ export class FirmwareUpgradeRoute extends PushRoute {
       ['is-ampbox', this.isAmpbox],
     ] as const;
   }
-
-  protected screen() {
-    return firmwareUpgradePage.screen({ id: this.id, isAmpbox: this.isAmpbox });
-  }
 }
 
 export class ProductsRoute extends PushRoute {
   static readonly path = '/products';
-  protected screen() {
-    return productsPage.screen({});
-  }
 }
 
 /** Nothing navigates to it by an operation of its own. */
 export class AmpboxInfoRoute extends DeviceIdRoute {
   static readonly path = '/ampbox_info';
-  protected screen() {
-    return ampboxInfoPage.screen({ id: this.devId });
-  }
 }
 
 export class AmpboxInfoRoute2 extends PushDeviceIdRoute {
   static readonly path = '/ampbox_info2';
-  protected screen() {
-    return ampboxInfoPage2.screen({ id: this.devId });
-  }
 }
 
 export class DeviceInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_info';
-  protected screen() {
-    return deviceInfoPage.screen({ id: this.devId });
-  }
 }
 
 export class DeviceDetailInfoRoute extends PushDeviceIdRoute {
   static readonly path = '/device_detail_info';
-  protected screen() {
-    return deviceDetailInfoPage.screen({ id: this.devId });
-  }
 }
 
 export class EditDevPropsRoute extends PushDeviceIdRoute {
   static readonly path = '/edit_dev_props';
-  protected screen() {
-    return editDevPropsPage.screen({ id: this.devId });
-  }
 }
 
 export class PhoneKeyRoute extends PushRoute {
   static readonly path = '/phone_key';
-  protected screen() {
-    return phoneKeyPage.screen({});
-  }
 }
 
 export class ScanQrPreRoute extends PushRoute {
@@ -126,10 +77,6 @@ export class ScanQrPreRoute extends PushRoute {
 
   protected override queryParams() {
     return [['target', queryNameOf(scanQrTargetQueryNames, this.target)]] as const;
-  }
-
-  protected screen() {
-    return scanQrPrePage.screen({ target: this.target });
   }
 }
 
@@ -163,17 +110,10 @@ export class AddingDeviceRoute extends PushRoute {
       ['actually-is-dashboard', this.actuallyIsDashboard],
     ] as const;
   }
-
-  protected screen() {
-    return addingDevicePage.screen({ mac: this.mac, uuid: this.uuid, actuallyIsDashboard: this.actuallyIsDashboard });
-  }
 }
 
 export class AllFirmwareUpgradeRoute extends AppRoute {
   static readonly path = '/all_firmware';
-  protected screen() {
-    return allFirmwareUpgradePage.screen({});
-  }
 }
 
 /** The flag is required and converted, but the screen does not take it. */
@@ -190,9 +130,5 @@ export class DashboardControlRoute extends PushRoute {
 
   protected override queryParams() {
     return [['is-page', this.isPage]] as const;
-  }
-
-  protected screen() {
-    return dashboardControlPage.screen({});
   }
 }

@@ -2,23 +2,6 @@ import { isFingerprintSlotIndex } from 'tuya_sdk_plugin';
 import { AppRoute, PushRoute, type AppNavigator } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
 import { RouteParameterError, type QueryValues } from './query_values';
-import { lazyPage } from './screen';
-
-const editFingerprintPage = lazyPage(
-  async () => (await import('../pages/fp_lock/edit_fingerprint_page')).EditFingerprintPage,
-);
-const fingerprintLockDetailPage = lazyPage(
-  async () => (await import('../pages/fp_lock/fingerprint_lock_detail_page')).FingerprintLockDetailPage,
-);
-const fingerprintLocksPage = lazyPage(
-  async () => (await import('../pages/fp_lock/fingerprint_locks_page')).FingerprintLocksPage,
-);
-const lockFingerprintsPage = lazyPage(
-  async () => (await import('../pages/fp_lock/lock_fingerprints_page')).LockFingerprintsPage,
-);
-const recordFingerprintPage = lazyPage(
-  async () => (await import('../pages/fp_lock/record_fingerprint_page')).RecordFingerprintPage,
-);
 
 /** A fingerprint slot of one lock: "dev-id" and "index". */
 abstract class FingerprintSlotRoute extends AppRoute {
@@ -44,30 +27,18 @@ abstract class FingerprintSlotRoute extends AppRoute {
 /** Both values are required and converted, but the screen takes neither. */
 export class EditFingerprintRoute extends FingerprintSlotRoute {
   static readonly path = '/edit_fingerprint';
-  protected screen() {
-    return editFingerprintPage.screen({});
-  }
 }
 
 export class FingerprintLockDetailRoute extends PushDevIdRoute {
   static readonly path = '/fingerprint_lock_detail';
-  protected screen() {
-    return fingerprintLockDetailPage.screen({ devId: this.devId });
-  }
 }
 
 export class FingerprintLocksRoute extends PushRoute {
   static readonly path = '/fingerprint_locks';
-  protected screen() {
-    return fingerprintLocksPage.screen({});
-  }
 }
 
 export class LockFingerprintsRoute extends PushDevIdRoute {
   static readonly path = '/lock_fingerprints';
-  protected screen() {
-    return lockFingerprintsPage.screen({ devId: this.devId });
-  }
 }
 
 /** The slot index goes into the lock's step commands, so only a slot of the lock (0 to 9) builds. */
@@ -85,9 +56,5 @@ export class RecordFingerprintRoute extends FingerprintSlotRoute {
 
   push(navigator: AppNavigator): Promise<unknown> {
     return navigator.push(this);
-  }
-
-  protected screen() {
-    return recordFingerprintPage.screen({ devId: this.devId, index: this.index });
   }
 }

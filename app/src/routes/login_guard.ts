@@ -1,17 +1,6 @@
-import { pathOf } from './app_routes';
-import { DoctorRoute, DpsPrintRoute, EcModuleCodesRoute, ScanScreenRoute } from './developer_routes';
-import {
-  CheckCodeRoute,
-  ForgotPasswdRoute,
-  LoginHistoryRoute,
-  LoginPreRoute,
-  LoginRoute,
-  RegisterRoute,
-  SetPasswordRoute,
-  SetPasswordRoute2,
-} from './login_routes';
+import { pathOf, routeClassOf } from './app_routes';
+import { LoginPreRoute, LoginRoute, RegisterRoute, SetPasswordRoute } from './login_routes';
 import { MainRoute } from './main_routes';
-import { PickCountryInfoRoute, WebViewRoute } from './me_routes';
 
 /** What the guard decides on. */
 export interface AccessState {
@@ -29,36 +18,9 @@ export const routesNeedCheckLoginState: readonly string[] = [
 ];
 
 /**
- * What a signed-out user may open: the sign-in flow and what it opens (the country picker and
- * the legal pages in the web view). A browser lets anyone type any address, so every other
- * path needs a signed-in user.
- */
-export const signInFlowPaths: ReadonlySet<string> = new Set([
-  LoginPreRoute.path,
-  LoginRoute.path,
-  LoginHistoryRoute.path,
-  RegisterRoute.path,
-  CheckCodeRoute.path,
-  SetPasswordRoute.path,
-  SetPasswordRoute2.path,
-  ForgotPasswdRoute.path,
-  PickCountryInfoRoute.path,
-  WebViewRoute.path,
-]);
-
-/** The developer screens: opened by their address, they need developer mode as well. */
-export const developerPaths: ReadonlySet<string> = new Set([
-  DoctorRoute.path,
-  DpsPrintRoute.path,
-  EcModuleCodesRoute.path,
-  ScanScreenRoute.path,
-  LoginHistoryRoute.path,
-]);
-
-/**
  * The login guard: the location to open instead of `location`, or undefined to open it. "/"
  * needs a signed-in user; the sign-in pages of the checked list send a signed-in user to "/";
- * any other path outside the sign-in flow (and `alsoPublic`) sends a signed-out user to the
+ * any other path that is not public (nor in `alsoPublic`) sends a signed-out user to the
  * pre-login page.
  */
 export function loginRedirect(
@@ -69,11 +31,11 @@ export function loginRedirect(
   const path = pathOf(location);
   if (path === MainRoute.path) return state.isLogin ? undefined : LoginPreRoute.path;
   if (routesNeedCheckLoginState.includes(path)) return state.isLogin ? MainRoute.path : undefined;
-  if (!state.isLogin && !signInFlowPaths.has(path) && !alsoPublic.has(path)) return LoginPreRoute.path;
+  if (!state.isLogin && routeClassOf(path)?.isPublic !== true && !alsoPublic.has(path)) return LoginPreRoute.path;
   return undefined;
 }
 
 /** Whether a location opened by its address is a developer screen while developer mode is off. */
 export function refusesDeveloperScreen(location: string, state: AccessState): boolean {
-  return !state.developerMode && developerPaths.has(pathOf(location));
+  return !state.developerMode && routeClassOf(pathOf(location))?.needsDeveloperMode === true;
 }

@@ -3,48 +3,32 @@ import type { LoginHistory } from '../models/login_history';
 import { AppRoute, PushRoute, type AppNavigator, type RouteBuildContext } from './app_route';
 import { queryNameOf, type QueryValues } from './query_values';
 import { RouteNames, verifyCodeTypeQueryNames } from './route_names';
-import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
-
-const loginPage = lazyPage(async () => (await import('../pages/login/login_page')).LoginPage);
-const loginHistoryPage = lazyPage(async () => (await import('../pages/login/login_history_page')).LoginHistoryPage);
-const loginPrePage = lazyPage(async () => (await import('../pages/login/login_pre_page')).LoginPrePage);
-const registerPage = lazyPage(async () => (await import('../pages/login/register_page')).RegisterPage);
-const forgotPasswdPage = lazyPage(async () => (await import('../pages/login/forgot_passwd_page')).ForgotPasswdPage);
-const checkCodePage = lazyPage(async () => (await import('../pages/login/check_code_page')).CheckCodePage);
-const setPasswordPage = lazyPage(async () => (await import('../pages/login/set_password_page')).SetPasswordPage);
 
 export class LoginRoute extends PushRoute {
+  static override readonly isPublic = true;
   static readonly path = '/login';
-  protected screen() {
-    return loginPage.screen({});
-  }
 }
 
 /** Closes with the chosen remembered sign-in. */
 export class LoginHistoryRoute extends PushRoute<LoginHistory> {
+  static override readonly isPublic = true;
+  static override readonly needsDeveloperMode = true;
   static readonly path = '/login_history';
-  protected screen() {
-    return loginHistoryPage.screen({});
-  }
 }
 
 /** The login guard's target. */
 export class LoginPreRoute extends AppRoute {
+  static override readonly isPublic = true;
   static readonly path = '/login_pre';
-  protected screen() {
-    return loginPrePage.screen({});
-  }
 }
 
 export class RegisterRoute extends PushRoute {
+  static override readonly isPublic = true;
   static readonly path = '/register';
-  protected screen() {
-    return registerPage.screen({});
-  }
 }
 
 export class CheckCodeRoute extends PushRoute {
+  static override readonly isPublic = true;
   static readonly path = '/check_code';
 
   constructor(
@@ -70,10 +54,6 @@ export class CheckCodeRoute extends PushRoute {
       ['type', queryNameOf(verifyCodeTypeQueryNames, this.type)],
     ] as const;
   }
-
-  protected screen() {
-    return checkCodePage.screen({ countryCode: this.countryCode, account: this.account, type: this.type });
-  }
 }
 
 /**
@@ -81,7 +61,8 @@ export class CheckCodeRoute extends PushRoute {
  * into the address, so a location (a reload, a typed address) cannot bring it back: it starts
  * its flow over.
  */
-abstract class SetPasswordRouteBase extends AppRoute {
+export abstract class SetPasswordRouteBase extends AppRoute {
+  static override readonly isPublic = true;
   constructor(
     readonly account: string,
     readonly countryCode: string,
@@ -106,15 +87,6 @@ abstract class SetPasswordRouteBase extends AppRoute {
       ['is-reset', this.isReset],
     ] as const;
   }
-
-  protected screen() {
-    return setPasswordPage.screen({
-      account: this.account,
-      countryCode: this.countryCode,
-      verifyCode: this.verifyCode,
-      isReset: this.isReset,
-    });
-  }
 }
 
 export class SetPasswordRoute extends SetPasswordRouteBase {
@@ -130,10 +102,8 @@ export class SetPasswordRoute2 extends SetPasswordRouteBase {
 }
 
 export class ForgotPasswdRoute extends PushRoute {
+  static override readonly isPublic = true;
   static readonly path = '/forgot_passwd';
-  protected screen() {
-    return forgotPasswdPage.screen({});
-  }
 }
 
 /** A bind page, given the name of the route to return to once the account is bound. */
@@ -153,16 +123,10 @@ abstract class BindTargetRoute extends PushRoute {
 
 export class BindEmailRoute extends BindTargetRoute {
   static readonly path = '/bind_email';
-  protected screen() {
-    return notYetBuilt('BindEmailPage');
-  }
 }
 
 export class BindPhoneRoute extends BindTargetRoute {
   static readonly path = '/bind_phone';
-  protected screen() {
-    return notYetBuilt('BindPhonePage');
-  }
 }
 
 export class BindAccountRoute extends PushRoute {
@@ -187,17 +151,10 @@ export class BindAccountRoute extends PushRoute {
       ['from-route-name', this.fromRouteName],
     ] as const;
   }
-
-  protected screen() {
-    return notYetBuilt('BindAccountPage');
-  }
 }
 
 export class AccountVerifyRoute extends PushRoute {
   static readonly path = '/account_verify';
-  protected screen() {
-    return notYetBuilt('AccountVerifyPage');
-  }
 }
 
 export class AccountDisplayRoute extends PushRoute {
@@ -217,9 +174,5 @@ export class AccountDisplayRoute extends PushRoute {
 
   protected override queryParams() {
     return [['account', this.account]] as const;
-  }
-
-  protected screen() {
-    return notYetBuilt('AccountDisplayPage');
   }
 }

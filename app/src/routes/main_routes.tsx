@@ -1,10 +1,5 @@
 import { AppRoute, type AppNavigator } from './app_route';
 import { RouteNames } from './route_names';
-import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
-
-const mainPage = lazyPage(async () => (await import('../pages/main/main_page')).MainPage);
-const mallPage = lazyPage(async () => (await import('../pages/web_view/mall_page')).MallPage);
 
 export class MainRoute extends AppRoute {
   static readonly path = '/';
@@ -17,29 +12,16 @@ export class MainRoute extends AppRoute {
   go(navigator: AppNavigator): void {
     navigator.go(this);
   }
-
-  protected screen() {
-    return mainPage.screen({});
-  }
 }
 
 export class ServiceRoute extends AppRoute {
   static readonly path = '/service';
-  protected screen() {
-    return notYetBuilt('ServicePage');
-  }
 }
 
 export class MallRoute extends AppRoute {
   static readonly path = '/mall';
-  protected screen() {
-    return mallPage.screen({});
-  }
 }
 
 export class MeRoute extends AppRoute {
   static readonly path = '/me';
-  protected screen() {
-    return notYetBuilt('MePage');
-  }
 }

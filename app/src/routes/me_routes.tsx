@@ -2,50 +2,30 @@ import type { CountryInfo } from '../models/country_info';
 import { AppRoute, PushRoute } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
 import { RouteNames } from './route_names';
-import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 import { isAllowedWebViewAddress } from './web_view_address';
 
 export class MyDevicesRoute extends PushRoute {
   static readonly path = '/my_devices';
-  protected screen() {
-    return notYetBuilt('MyDevicesPage');
-  }
 }
 
 export class PersonalInfoRoute extends AppRoute {
   static readonly path = '/personal_info';
-  protected screen() {
-    return notYetBuilt('PersonalInfoPage');
-  }
 }
 
 export class MessageCenterRoute extends PushRoute {
   static readonly path = '/message_center';
-  protected screen() {
-    return notYetBuilt('MessageCenterPage');
-  }
 }
 
 export class SettingsRoute extends PushRoute {
   static readonly path = '/settings';
-  protected screen() {
-    return notYetBuilt('SettingsPage');
-  }
 }
 
 export class NotificationSettingsRoute extends PushRoute {
   static readonly path = '/notification_settings';
-  protected screen() {
-    return notYetBuilt('NotificationsSettingsPage');
-  }
 }
 
 export class TimeZoneRoute extends PushRoute {
   static readonly path = '/time_zone';
-  protected screen() {
-    return notYetBuilt('TimeZonePage');
-  }
 }
 
 export class AccountSecurityRoute extends PushRoute {
@@ -54,53 +34,33 @@ export class AccountSecurityRoute extends PushRoute {
   override get name(): string {
     return RouteNames.accountSecurity;
   }
-
-  protected screen() {
-    return notYetBuilt('AccountSecurityPage');
-  }
 }
 
 export class PrivacyPermissionSettingRoute extends PushRoute {
   static readonly path = '/privacy_permission_setting';
-  protected screen() {
-    return notYetBuilt('PrivacyPermissionSettingPage');
-  }
 }
 
 export class PrivacyPolicyManagementRoute extends PushRoute {
   static readonly path = '/privacy_policy_management';
-  protected screen() {
-    return notYetBuilt('PrivacyPolicyManagementPage');
-  }
 }
 
 export class AboutRoute extends PushRoute {
   static readonly path = '/about';
-  protected screen() {
-    return notYetBuilt('AboutPage');
-  }
 }
 
 export class DeleteAccountRoute extends AppRoute {
   static readonly path = '/delete_account';
-  protected screen() {
-    return notYetBuilt('DeleteAccountPage');
-  }
 }
-
-const pickCountryInfoPage = lazyPage(async () => (await import('../pages/pick_country_info_page')).PickCountryInfoPage);
-const webViewPage = lazyPage(async () => (await import('../pages/web_view/web_view_page')).WebViewPage);
 
 /** Closes with the chosen country, or with nothing when the user leaves without choosing. */
 export class PickCountryInfoRoute extends PushRoute<CountryInfo> {
+  static override readonly isPublic = true;
   static readonly path = '/pick_country_info';
-  protected screen() {
-    return pickCountryInfoPage.screen({});
-  }
 }
 
 /** The in-app web view; it opens only the app's own asset pages and https pages of allowed hosts. */
 export class WebViewRoute extends PushRoute {
+  static override readonly isPublic = true;
   static readonly path = '/webview';
 
   constructor(
@@ -124,9 +84,5 @@ export class WebViewRoute extends PushRoute {
       ['url', this.url],
       ['title', this.title],
     ] as const;
-  }
-
-  protected screen() {
-    return webViewPage.screen({ url: this.url, title: this.title });
   }
 }

@@ -2,14 +2,7 @@ import { RideRecord } from '../models/ride_record';
 import type { ScreenRoute } from '../navigator/screen_route';
 import { AppRoute, PushReplacementRoute, PushRoute, type AppNavigator } from './app_route';
 import { RouteParameterError, type QueryValues } from './query_values';
-import { lazyPage } from './screen';
-
-const googleMapPage = lazyPage(async () => (await import('../pages/map/google_map_page')).GoogleMapPage);
-const locationPage = lazyPage(async () => (await import('../pages/location/location_page')).LocationPage);
-const ridePage = lazyPage(async () => (await import('../pages/ride/ride_page')).RidePage);
-const rideFinishPage = lazyPage(async () => (await import('../pages/ride/ride_finish_page')).RideFinishPage);
-const rideRecordsPage = lazyPage(async () => (await import('../pages/ride/ride_records_page')).RideRecordsPage);
-const recentRidePage = lazyPage(async () => (await import('../pages/ride/recent_ride_page')).RecentRidePage);
+import { preloadScreenOf, screenOf } from './route_screens';
 
 /** The longest ride-record text a location may carry (a ride of about two hours with its positions). */
 export const MAX_RIDE_RECORD_JSON_LENGTH = 512 * 1024;
@@ -18,23 +11,14 @@ const RIDE_RECORD_KEY = '$ride-record';
 
 export class LocationRoute extends AppRoute {
   static readonly path = '/location';
-  protected screen() {
-    return locationPage.screen({});
-  }
 }
 
 export class GoogleMapRoute extends PushRoute {
   static readonly path = '/google_map';
-  protected screen() {
-    return googleMapPage.screen({});
-  }
 }
 
 export class RideRoute extends PushRoute {
   static readonly path = '/ride';
-  protected screen() {
-    return ridePage.screen({});
-  }
 }
 
 /**
@@ -57,10 +41,6 @@ export class RideFinishRoute extends PushReplacementRoute {
 
   protected override queryParams() {
     return [[RIDE_RECORD_KEY, routeText(this.rideRecord)]] as const;
-  }
-
-  protected screen() {
-    return rideFinishPage.screen({ record: this.rideRecord });
   }
 }
 
@@ -87,9 +67,6 @@ function parseRideRecord(text: string): RideRecord {
 
 export class RideRecordsRoute extends PushRoute {
   static readonly path = '/ride_records';
-  protected screen() {
-    return rideRecordsPage.screen({});
-  }
 }
 
 /**
@@ -106,18 +83,14 @@ export class RecentRideRoute implements ScreenRoute {
   ) {}
 
   build() {
-    return this._screen().render();
+    return screenOf(this).render();
   }
 
   preload(): Promise<unknown> {
-    return this._screen().preload();
+    return preloadScreenOf(RecentRideRoute);
   }
 
   push(navigator: AppNavigator): Promise<unknown> {
     return navigator.push(this);
-  }
-
-  private _screen() {
-    return recentRidePage.screen({ record: this.record, isLastRide: this.isLastRide });
   }
 }

@@ -1,7 +1,6 @@
 import { PushRoute } from './app_route';
 import type { QueryValues } from './query_values';
 import { RouteNames } from './route_names';
-import { notYetBuilt } from './status_screens';
 
 export class ReportForRepairRoute extends PushRoute {
   static readonly path = '/report_for_repair';
@@ -9,17 +8,10 @@ export class ReportForRepairRoute extends PushRoute {
   override get name(): string {
     return RouteNames.reportForRepair;
   }
-
-  protected screen() {
-    return notYetBuilt('ReportForRepairPage');
-  }
 }
 
 export class ServiceRecordsRoute extends PushRoute {
   static readonly path = '/service_records';
-  protected screen() {
-    return notYetBuilt('ServiceRecordsPage');
-  }
 }
 
 export class TicketDetailRoute extends PushRoute {
@@ -35,9 +27,5 @@ export class TicketDetailRoute extends PushRoute {
 
   protected override queryParams() {
     return [['ticket-id', this.ticketId]] as const;
-  }
-
-  protected screen() {
-    return notYetBuilt('TicketDetailPage');
   }
 }

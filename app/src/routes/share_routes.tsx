@@ -1,30 +1,13 @@
 import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
 import type { QueryValues } from './query_values';
-import { lazyPage } from './screen';
-
-const addNewPage = lazyPage(
-  async () => (await import('../pages/home/device_share/device_share_add_new_page')).DeviceShareAddNewPage,
-);
-const sharesPage = lazyPage(
-  async () => (await import('../pages/home/device_share/device_shares_page')).DeviceSharesPage,
-);
-const detailPage = lazyPage(
-  async () => (await import('../pages/home/device_share/device_share_detail_page')).DeviceShareDetailPage,
-);
 
 export class DeviceShareAddNewRoute extends PushDevIdRoute {
   static readonly path = '/device_share_add_new';
-  protected screen() {
-    return addNewPage.screen({ devId: this.devId });
-  }
 }
 
 export class DeviceSharesRoute extends PushDevIdRoute {
   static readonly path = '/device_shares';
-  protected screen() {
-    return sharesPage.screen({ devId: this.devId });
-  }
 }
 
 export class DeviceShareDetailRoute extends PushRoute {
@@ -46,9 +29,5 @@ export class DeviceShareDetailRoute extends PushRoute {
       ['dev-id', this.devId],
       ['member-id', this.memberId],
     ] as const;
-  }
-
-  protected screen() {
-    return detailPage.screen({ devId: this.devId, memberId: this.memberId });
   }
 }

@@ -1,5 +1,4 @@
 import { AppRoute } from './app_route';
-import { developerOnlyScreen, routeErrorScreen } from './status_screens';
 
 /** The standard error screen, at the location that could not be opened. */
 export class RouteErrorRoute extends AppRoute {
@@ -13,10 +12,6 @@ export class RouteErrorRoute extends AppRoute {
   override get location(): string {
     return this._location;
   }
-
-  protected screen() {
-    return routeErrorScreen(this.error);
-  }
 }
 
 /** The refusal of a developer screen opened by its address while developer mode is off. */
@@ -27,9 +22,5 @@ export class DeveloperOnlyRoute extends AppRoute {
 
   override get location(): string {
     return this._location;
-  }
-
-  protected screen() {
-    return developerOnlyScreen();
   }
 }

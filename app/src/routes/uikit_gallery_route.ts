@@ -1,11 +1,8 @@
 import { optionalAppSetting } from '../app_settings';
 import { pathOf } from './app_routes';
 import { AppRoute } from './app_route';
-import { lazyPage } from './screen';
 
 export const UIKIT_GALLERY_LOCATION = '/uikit_gallery';
-
-const galleryPage = lazyPage(async () => (await import('../pages/uikit_gallery_page')).UikitGalleryPage);
 
 /** Development builds, and deployments that switch it on (only the dev cloud does). */
 export function uikitGalleryEnabled(): boolean {
@@ -13,17 +10,13 @@ export function uikitGalleryEnabled(): boolean {
 }
 
 /** Every dialog, sheet and picker of the UI kit; outside the route table, for developers. */
-class UikitGalleryRoute extends AppRoute {
+export class UikitGalleryRoute extends AppRoute {
   override get name(): string {
     return 'uikit_gallery';
   }
 
   override get location(): string {
     return UIKIT_GALLERY_LOCATION;
-  }
-
-  protected screen() {
-    return galleryPage.screen({});
   }
 }
 

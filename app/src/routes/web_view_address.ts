@@ -1,6 +1,9 @@
 import { optionalAppSetting } from '../app_settings';
 
-/** The setting that lists the hosts the in-app web view may open, separated by commas. */
+/**
+ * The setting that lists the hosts the in-app web view may open, separated by commas: a host
+ * alone for its scheme's own port ("shop.ruvel.com"), else with its port ("127.0.0.1:5173").
+ */
 export const WEB_VIEW_HOSTS_SETTING = 'webview.allowedHosts';
 
 /** How an address names a page of the app's own assets. */
@@ -33,7 +36,7 @@ export function assetPagePath(address: string): string | undefined {
 
 /**
  * Whether the in-app web view may open `address`: one of the app's own "assets/" pages, or an
- * https address of a host in the allow-list. A loopback host may also be reached over http,
+ * https address of a host and port in the allow-list. A loopback host may also be reached over http,
  * which browsers count as secure: the dev cloud serves its stand-in web sites there.
  */
 export function isAllowedWebViewAddress(address: string): boolean {
@@ -44,7 +47,7 @@ export function isAllowedWebViewAddress(address: string): boolean {
   } catch {
     return false;
   }
-  if (url.username || url.password || !allowedHosts().includes(url.hostname)) return false;
+  if (url.username || url.password || !allowedHosts().includes(url.host)) return false;
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname));
 }
 

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EntryContext, NavigatorContext } from '../navigator/navigator_context';
+import { IconButton } from './icon_button';
 
 /**
  * The ref of a page's heading, which takes the focus when the page opens on top, so a screen
@@ -33,11 +34,11 @@ export function AppBar({ title, trailing }: AppBarProps) {
   return (
     <header className="app-bar">
       {canGoBack && (
-        <button type="button" className="app-bar__back" aria-label={t('back')} onClick={() => navigator.back()}>
+        <IconButton className="app-bar__back" label={t('back')} onClick={() => navigator.back()}>
           <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.2" />
           </svg>
-        </button>
+        </IconButton>
       )}
       {title !== undefined && (
         <h1 className="app-bar__title" ref={heading} tabIndex={-1}>

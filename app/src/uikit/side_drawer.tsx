@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IconButton } from './icon_button';
 import './side_drawer.css';
 
 export interface SideDrawerProps {
@@ -35,9 +36,9 @@ export function SideDrawer({ open, label, onClose, children }: SideDrawerProps) 
       >
         <div className="side-drawer__header">
           <h2 className="side-drawer__title">{label}</h2>
-          <button type="button" className="side-drawer__close" aria-label={t('close')} onClick={onClose}>
+          <IconButton className="side-drawer__close" label={t('close')} onClick={onClose}>
             ×
-          </button>
+          </IconButton>
         </div>
         {children}
       </div>

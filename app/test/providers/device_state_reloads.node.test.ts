@@ -5,6 +5,7 @@ import {
   TuyaDeviceRegisterResultCode,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
+  TuyaEventDeviceWasRemoved,
   TuyaEventDidUpdateHomeDevices,
   tuyaHomeApiContract,
   TuyaOtaInfo,
@@ -249,6 +250,36 @@ describe('the reloads of DeviceStateNotifier', () => {
     tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('pack', { '63': true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(heard).toEqual(['{"63":false}']);
+  });
+
+  it("tells the current dashboard's reports, registrations and removals to their listeners until cancelled", async () => {
+    await listArrives([prime, pack, alto]);
+    const heard: string[] = [];
+    const cancels = [
+      hub.onCurrentDashboardReports((dps) => heard.push(`dashboard ${JSON.stringify(dps)}`)),
+      hub.onDeviceRegistered((result) => heard.push(`registered ${result.devId}`)),
+      hub.onDeviceRemoved(() => heard.push('removed')),
+    ];
+    const events = () => [
+      new TuyaEventDeviceDpsDidUpdate('pack', { '63': false }),
+      new TuyaEventDeviceDpsDidUpdate('prime', { '2': 8 }),
+      new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.success, 'new'),
+      new TuyaEventDeviceWasRemoved(),
+    ];
+    for (const event of events()) tuyaSdkEventBus.fire(event);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toEqual(['dashboard {"2":8}', 'registered new', 'removed']);
+
+    hub.changeCurrentDashboard('alto');
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('prime', { '2': 9 }));
+    tuyaSdkEventBus.fire(new TuyaEventDeviceDpsDidUpdate('alto', { '2': 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard.slice(3)).toEqual(['dashboard {"2":3}']);
+
+    for (const cancel of cancels) cancel();
+    for (const event of events()) tuyaSdkEventBus.fire(event);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(heard).toHaveLength(4);
   });
 
   it('changes to a listed dashboard, stores it and reloads; an id that is not listed does nothing', async () => {

@@ -155,7 +155,8 @@ describe('the desk user of UserStateNotifier belongs to one account', () => {
   it('drops a desk answer that comes back after another account signed in', async () => {
     answerReads([() => true, () => true], [() => ACCOUNT_A, () => ACCOUNT_B]);
     holder = new UserStateNotifier();
-    await vi.waitFor(() => expect(heldReplies).toHaveLength(1));
+    // A real HTTP round trip: on a loaded machine it may take longer than waitFor's default second.
+    await vi.waitFor(() => expect(heldReplies).toHaveLength(1), { timeout: 10_000 });
 
     tuyaSdkEventBus.fire(new TuyaEventUserInfoDidUpdate());
     await until(holder, (s) => s.zendeskUser?.externalId === 'uid-b', "account B's desk user");

@@ -17,7 +17,10 @@ import * as nio from '../../src/routes/nio_car_routes';
 import * as ride from '../../src/routes/ride_routes';
 import * as service from '../../src/routes/service_routes';
 import * as share from '../../src/routes/share_routes';
-import { RouteErrorRoute } from '../../src/routes/status_routes';
+import { AddresslessRoute } from '../../src/routes/addressless_route';
+import { CodeScannerRoute } from '../../src/routes/code_scanner_route';
+import { screenOf } from '../../src/routes/route_screens';
+import { DeveloperOnlyRoute, RouteErrorRoute } from '../../src/routes/status_routes';
 
 const signedOut = { isLogin: false };
 const signedIn = { isLogin: true };
@@ -113,7 +116,9 @@ const samples = (): AppRoute[] => [
   new developer.DpsPrintRoute('prime-1'),
 ];
 
-beforeEach(() => setAppSettings({ 'webview.allowedHosts': 'shop.ruvel.example, app.ruvel.example' }));
+beforeEach(() =>
+  setAppSettings({ 'webview.allowedHosts': 'shop.ruvel.example, APP.ruvel.example:8443, help.ruvel.example:443' }),
+);
 
 describe('the route table', () => {
   it('lists all 64 routes in order, each path once', () => {
@@ -155,6 +160,25 @@ describe('the route table', () => {
       ].map((route) => route.name),
     ).toEqual(['main', 'account_display', 'account_security', 'report_for_repair']);
     expect(new me.AboutRoute().name).toBeUndefined();
+  });
+});
+
+describe('the pages of the routes', () => {
+  it('binds a page to every route of the table, the status routes and the routes without an address', () => {
+    const routes = [
+      ...samples(),
+      new RouteErrorRoute('/nowhere', 'No screen'),
+      new DeveloperOnlyRoute('/doctor'),
+      new CodeScannerRoute(),
+      new developer.BatchClickRoute(() => undefined),
+      new developer.HttpInspectorRoute(),
+    ];
+    for (const route of routes) expect(() => screenOf(route), route.constructor.name).not.toThrow();
+  });
+
+  it('names a route class that has no page', () => {
+    class OrphanRoute extends AddresslessRoute {}
+    expect(() => screenOf(new OrphanRoute())).toThrow('No page is bound to the route OrphanRoute');
   });
 });
 
@@ -214,6 +238,10 @@ describe('the web view route', () => {
   it.each([
     ['https://shop.ruvel.example/agrement', 'built'],
     ['https://APP.ruvel.example:8443/privacy.html', 'built'],
+    ['https://shop.ruvel.example:443/agrement', 'built'],
+    ['https://shop.ruvel.example:8443/agrement', 'no allowed https address'],
+    ['https://app.ruvel.example/privacy.html', 'no allowed https address'],
+    ['https://help.ruvel.example/', 'no allowed https address'],
     ['assets/zendesk/index.html', 'built'],
     ['http://shop.ruvel.example/privacy', 'no allowed https address'],
     ['https://evil.example/privacy', 'no allowed https address'],
@@ -230,10 +258,15 @@ describe('the web view route', () => {
     expect(buildError(`/webview?url=${encodeURIComponent(url)}`)).toContain(outcome);
   });
 
-  it('opens a loopback host over http only when the allow-list names it', () => {
-    expect(buildError('/webview?url=http%3A%2F%2F127.0.0.1%3A5173%2Fsites%2Fshop%2Fprivacy')).toContain('no allowed');
+  it('opens a loopback host over http only when the allow-list names it with its port', () => {
+    const shopOn = (port: number) =>
+      `/webview?url=${encodeURIComponent(`http://127.0.0.1:${port}/sites/shop/privacy`)}`;
+    expect(buildError(shopOn(5173))).toContain('no allowed');
     setAppSettings({ 'webview.allowedHosts': '127.0.0.1' });
-    expect(buildError('/webview?url=http%3A%2F%2F127.0.0.1%3A5173%2Fsites%2Fshop%2Fprivacy')).toBe('built');
+    expect(buildError(shopOn(5173))).toContain('no allowed');
+    setAppSettings({ 'webview.allowedHosts': '127.0.0.1:5173,localhost:5173' });
+    expect(buildError(shopOn(5173))).toBe('built');
+    expect(buildError(shopOn(5174))).toContain('no allowed');
     expect(() => new me.WebViewRoute('https://shop.ruvel.example/')).toThrow('no allowed https address');
   });
 });

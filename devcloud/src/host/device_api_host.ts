@@ -1,4 +1,4 @@
-import { PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
+import { DashboardDp, PlatformError, tuyaDeviceApiContract } from 'tuya_sdk_plugin';
 import type { Binding } from '../sim/activation';
 import type { SimDevice } from '../sim/sim_types';
 import { qrCodeInfo, startActivation, stopActivation } from './device_activation';
@@ -22,7 +22,9 @@ export function serveDeviceApi(ctx: HostContext, link: HostLink): void {
   // with it afresh (a test reports "96" as "bind" through the control API).
   const setPhoneKey = (devId: string, on: boolean) => {
     const device = ownedDevice(ctx, session, devId);
-    ctx.simulator.later(() => ctx.simulator.report(device.devId, { '29': on, '96': 'unbind' }));
+    ctx.simulator.later(() =>
+      ctx.simulator.report(device.devId, { [DashboardDp.phoneKey]: on, [DashboardDp.bluetoothParing]: 'unbind' }),
+    );
   };
   const activate = (mac: string, uuid: string, binding: Binding) =>
     startActivation(ctx, link, signedInAccount(ctx, session).key, mac, uuid, binding);

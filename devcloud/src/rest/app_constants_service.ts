@@ -27,16 +27,19 @@ const FIREBASE_PROJECT = {
   firebaseStorageBucket: DEV_BUCKET,
 };
 
-/**
- * The maker's app and shop web sites (their legal pages) stand in on the dev cloud's own
- * origin, which is also the only host the in-app web view may open here (a loopback host, so
- * plain http counts as secure).
- */
+/** The maker's app and shop web sites (their legal pages) stand in on the dev cloud's own origin. */
 const WEB_SITES = {
   'ruvel.appSiteUrl': '/sites/app',
   'ruvel.shopSiteUrl': '/sites/shop',
-  'webview.allowedHosts': '127.0.0.1,localhost',
 };
+
+/**
+ * The in-app web view may open only the origins that serve the app here, each with its port
+ * (loopback hosts, so plain http counts as secure): known once the cloud listens.
+ */
+export function allowWebViewOrigins(context: DevCloudContext, origins: readonly string[]): void {
+  context.appSettings['webview.allowedHosts'] = origins.map((origin) => new URL(origin).host).join(',');
+}
 
 /**
  * The app's deployment constants: the developer access code (made once, kept in the

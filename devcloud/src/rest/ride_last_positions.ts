@@ -1,3 +1,4 @@
+import { AmpboxDp, DashboardDp } from 'tuya_sdk_plugin';
 import type { DevCloudContext } from '../dev_cloud_context';
 import type { RideMoment } from '../sim/ride_simulator';
 import { isAmpboxKind } from '../sim/sim_types';
@@ -27,8 +28,9 @@ export class RideLastPositions {
     const position = { lat: moment.position.lat, lng: moment.position.lng, time: now };
     const { tree } = this._ctx.realtimeDatabase;
     tree.set(['bikes', devId], position);
-    const packId = dashboard.dps['108'];
+    const packId = dashboard.dps[DashboardDp.boundAmpboxId];
     const pack = typeof packId === 'string' && packId !== '' ? this._ctx.world.device(packId) : undefined;
-    if (pack && isAmpboxKind(pack.kind) && pack.dps['121'] === true) tree.set(['powers', pack.devId], position);
+    if (pack && isAmpboxKind(pack.kind) && pack.dps[AmpboxDp.batteryExist] === true)
+      tree.set(['powers', pack.devId], position);
   }
 }

@@ -1,11 +1,8 @@
-import { CustomDpReply, CustomDpUtil } from 'tuya_sdk_plugin';
+import { CustomDpReply, CustomDpUtil, DashboardDp } from 'tuya_sdk_plugin';
 import { BEEPER_REBOOT_MS, BeeperModule } from './beeper_module';
 import { dashboardCustomDp, isDashboard } from './dashboard_custom_dp';
 import type { DeviceBehaviour } from './device_behaviour';
 import type { DeviceSimulator } from './device_simulator';
-
-const FRAME_DP = '122';
-const CUSTOM_DP = '120';
 
 export function beeperModuleOf(simulator: DeviceSimulator, devId: string): BeeperModule {
   const modules = simulator.beeperModules;
@@ -35,14 +32,14 @@ export function beeperVersionBytes(description: string): number[] {
  */
 export const beeperModuleBehaviour: DeviceBehaviour = {
   handle(device, command, simulator) {
-    const text = command[FRAME_DP];
+    const text = command[DashboardDp.beeperFrame];
     if (!isDashboard(device) || text === undefined) return {};
-    delete command[FRAME_DP];
+    delete command[DashboardDp.beeperFrame];
     const devId = device.devId;
     const outcome = beeperModuleOf(simulator, devId).receive(String(text), Date.now());
     for (const report of outcome.reports) {
       simulator.later(
-        () => simulator.report(devId, { [FRAME_DP]: report.text }),
+        () => simulator.report(devId, { [DashboardDp.beeperFrame]: report.text }),
         simulator.reportDelay(devId) + report.delayMs,
       );
     }
@@ -51,7 +48,7 @@ export const beeperModuleBehaviour: DeviceBehaviour = {
       dashboardCustomDp(device).beeperVersion = version;
       const reported = CustomDpUtil.base64FromTLV(CustomDpReply.beeperVersion(version));
       simulator.later(
-        () => simulator.report(devId, { [CUSTOM_DP]: reported }),
+        () => simulator.report(devId, { [DashboardDp.customString]: reported }),
         simulator.reportDelay(devId) + BEEPER_REBOOT_MS,
       );
     }

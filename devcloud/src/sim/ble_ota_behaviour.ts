@@ -1,10 +1,9 @@
+import { DashboardDp } from 'tuya_sdk_plugin';
 import { installVersion } from './firmware_update';
 import { BLE_OTA_FIRMWARE_TYPE, BleOtaReceiver } from './ble_ota_receiver';
 import type { DeviceSimulator } from './device_simulator';
 import { firmwareImage } from './firmware_images';
 import type { DpValue, SimDevice } from './sim_types';
-
-const CUSTOM_DP = '120';
 
 export function bleOtaReceiverOf(simulator: DeviceSimulator, devId: string): BleOtaReceiver {
   const receivers = simulator.bleOtaReceivers;
@@ -32,7 +31,7 @@ export function receiveBleOta(
   const outcome = bleOtaReceiverOf(simulator, devId).receive(command, data, imageOf, Date.now());
   for (const report of outcome.reports) {
     simulator.later(
-      () => simulator.report(devId, { [CUSTOM_DP]: report.text }),
+      () => simulator.report(devId, { [DashboardDp.customString]: report.text }),
       simulator.reportDelay(devId) + report.delayMs,
     );
   }

@@ -1,4 +1,4 @@
-import { FingerprintLockDp } from 'tuya_sdk_plugin';
+import { AmpboxDp, DashboardDp, FingerprintLockDp } from 'tuya_sdk_plugin';
 import type { CharacteristicProperty } from '../../browser/ble_central_channels';
 import type { DeviceKind, SimDevice } from './sim_types';
 
@@ -144,10 +144,10 @@ const battery = (source: ValueSource, notifies: boolean, level = 100): ServiceSp
 });
 
 const PRODUCTS: Record<DeviceKind, { name: string; appearance: number; batteryDp: string; code: number }> = {
-  ruvelPrime: { name: 'RUVEL Prime', appearance: 0x0480, batteryDp: '3', code: 1 },
-  ruvelAlto: { name: 'RUVEL Alto', appearance: 0x0480, batteryDp: '3', code: 2 },
-  ampbox: { name: 'Ampbox', appearance: 0x0000, batteryDp: '3', code: 3 },
-  ampboxZyra: { name: 'Ampbox Zyra', appearance: 0x0000, batteryDp: '3', code: 4 },
+  ruvelPrime: { name: 'RUVEL Prime', appearance: 0x0480, batteryDp: DashboardDp.batteryPercentage, code: 1 },
+  ruvelAlto: { name: 'RUVEL Alto', appearance: 0x0480, batteryDp: DashboardDp.batteryPercentage, code: 2 },
+  ampbox: { name: 'Ampbox', appearance: 0x0000, batteryDp: AmpboxDp.battery, code: 3 },
+  ampboxZyra: { name: 'Ampbox Zyra', appearance: 0x0000, batteryDp: AmpboxDp.battery, code: 4 },
   fpLock: { name: 'RUVEL Lock', appearance: 0x0000, batteryDp: FingerprintLockDp.batteryLevel, code: 5 },
 };
 

@@ -1,10 +1,11 @@
 import {
   CustomDpReply,
+  type CustomDpRequest,
   CustomDpUtil,
+  DashboardDp,
   FormatError,
   readCustomDpRequest,
   TLV,
-  type CustomDpRequest,
 } from 'tuya_sdk_plugin';
 import { receiveBleOta } from './ble_ota_behaviour';
 import { cutText } from './bounded_text';
@@ -13,7 +14,6 @@ import type { DeviceSimulator } from './device_simulator';
 import { dashboardTotalsOf, writtenRideTime, writtenTrip } from './dashboard_totals';
 import { countDp, type DpValue, type SimDevice } from './sim_types';
 
-const CUSTOM_DP = '120';
 /** The received commands kept for the control API, newest last. */
 const KEPT_COMMANDS = 50;
 /** A kept command's text is cut to this length: a huge text must not stay in memory and in every save. */
@@ -92,18 +92,18 @@ function answer(
   switch (request.kind) {
     case 'appVersion':
       state.appVersion = request.parts;
-      return { [CUSTOM_DP]: base64(CustomDpReply.firmwareVersion(firmwareVersionParts(device))) };
+      return { [DashboardDp.customString]: base64(CustomDpReply.firmwareVersion(firmwareVersionParts(device))) };
     case 'setExtendDps': {
       // The ring trigger rings once and is not kept.
       if ((request.bytes[1] ?? 0) !== 0) state.rings++;
       state.extendDps = request.bytes.map((byte, i) => (i === 1 ? 0 : byte));
-      return { [CUSTOM_DP]: base64(CustomDpReply.extendDps(state.extendDps)) };
+      return { [DashboardDp.customString]: base64(CustomDpReply.extendDps(state.extendDps)) };
     }
     case 'queryExtendDps':
-      return { [CUSTOM_DP]: base64(CustomDpReply.extendDps(state.extendDps)) };
+      return { [DashboardDp.customString]: base64(CustomDpReply.extendDps(state.extendDps)) };
     case 'syncAllDps': {
-      const { [CUSTOM_DP]: _custom, ...all } = device.dps;
-      return { ...all, [CUSTOM_DP]: base64(CustomDpReply.beeperVersion(state.beeperVersion)) };
+      const { [DashboardDp.customString]: _custom, ...all } = device.dps;
+      return { ...all, [DashboardDp.customString]: base64(CustomDpReply.beeperVersion(state.beeperVersion)) };
     }
     case 'restartBeeper':
       state.beeperRestarts++;
@@ -120,12 +120,14 @@ function answer(
       return totals ? writtenRideTime(totals, request.count) : {};
     }
     case 'queryBattery':
-      return { [CUSTOM_DP]: base64(CustomDpReply.battery(countDp(device.dps, '3'))) };
+      return {
+        [DashboardDp.customString]: base64(CustomDpReply.battery(countDp(device.dps, DashboardDp.batteryPercentage))),
+      };
     case 'bikeId':
       state.bikeId = request.devId;
       return {};
     case 'queryErrorCodes':
-      return { [CUSTOM_DP]: base64(CustomDpReply.errorCodes(state.errorCodes)) };
+      return { [DashboardDp.customString]: base64(CustomDpReply.errorCodes(state.errorCodes)) };
     case 'bleOta':
       return receiveBleOta(device, request.command, request.data, simulator);
   }
@@ -142,9 +144,9 @@ function keep(state: SimDashboardCustomDp, command: SimCustomDpCommand): void {
  */
 export const dashboardCustomDpBehaviour: DeviceBehaviour = {
   handle(device, command, simulator) {
-    const text = command[CUSTOM_DP];
+    const text = command[DashboardDp.customString];
     if (!isDashboard(device) || text === undefined) return {};
-    delete command[CUSTOM_DP];
+    delete command[DashboardDp.customString];
     const state = dashboardCustomDp(device);
     const at = Date.now();
     if (typeof text !== 'string') {

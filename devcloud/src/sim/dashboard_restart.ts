@@ -1,7 +1,6 @@
+import { DashboardDp } from 'tuya_sdk_plugin';
 import { isDashboard } from './dashboard_custom_dp';
 import type { DeviceBehaviour } from './device_behaviour';
-
-const RESTART_DP = '103';
 
 /**
  * A dashboard told to restart its bike computer (DP "103" true) keeps the trigger, goes off the
@@ -9,13 +8,13 @@ const RESTART_DP = '103';
  */
 export const dashboardRestartBehaviour: DeviceBehaviour = {
   handle(device, command, simulator) {
-    if (!isDashboard(device) || command[RESTART_DP] === undefined) return {};
-    const restart = command[RESTART_DP] === true;
-    delete command[RESTART_DP];
+    if (!isDashboard(device) || command[DashboardDp.restartBikeComputer] === undefined) return {};
+    const restart = command[DashboardDp.restartBikeComputer] === true;
+    delete command[DashboardDp.restartBikeComputer];
     if (!restart) return {};
-    device.dps[RESTART_DP] = true;
-    device.dpsTime[RESTART_DP] = Date.now();
-    simulator.restart(device.devId, { [RESTART_DP]: false });
+    device.dps[DashboardDp.restartBikeComputer] = true;
+    device.dpsTime[DashboardDp.restartBikeComputer] = Date.now();
+    simulator.restart(device.devId, { [DashboardDp.restartBikeComputer]: false });
     return {};
   },
 };

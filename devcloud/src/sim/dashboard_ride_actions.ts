@@ -1,4 +1,4 @@
-import { DashboardRideDp, RideActionValue } from 'tuya_sdk_plugin';
+import { DashboardDp, DashboardRideDp, RideActionValue } from 'tuya_sdk_plugin';
 import { PHONE_POSITION_CHANNEL } from '../../browser/phone_platform_channels';
 import { sessionsSeeing } from '../host/access';
 import type { HostContext } from '../host/host_context';
@@ -35,9 +35,15 @@ function averageSpeedTenths(moment: { seconds: number; metres: number }): number
 function rideValues(device: SimDevice, ride: { seconds: number; metres: number }): Record<string, DpValue> {
   const values: Record<string, DpValue> =
     device.kind === 'ruvelAlto'
-      ? { '5': Math.floor(ride.metres / TRIP_UNIT_METRES), '6': Math.floor(ride.seconds / 60) }
-      : { '5': countDp(device.dps, '5'), '6': countDp(device.dps, '6') };
-  values['7'] = averageSpeedTenths(ride);
+      ? {
+          [DashboardDp.totalTrip]: Math.floor(ride.metres / TRIP_UNIT_METRES),
+          [DashboardDp.totalRidingTime]: Math.floor(ride.seconds / 60),
+        }
+      : {
+          [DashboardDp.totalTrip]: countDp(device.dps, DashboardDp.totalTrip),
+          [DashboardDp.totalRidingTime]: countDp(device.dps, DashboardDp.totalRidingTime),
+        };
+  values[DashboardDp.averageSpeed] = averageSpeedTenths(ride);
   return values;
 }
 
@@ -72,7 +78,12 @@ export class DashboardRides {
       case RideActionValue.start:
         this._rides.start(device.devId, this.settings(device.devId).tickMs);
         // A new ride: the Alto's ride values start from nothing.
-        if (device.kind === 'ruvelAlto') this._ctx.simulator.report(device.devId, { '5': 0, '6': 0, '7': 0 });
+        if (device.kind === 'ruvelAlto')
+          this._ctx.simulator.report(device.devId, {
+            [DashboardDp.totalTrip]: 0,
+            [DashboardDp.totalRidingTime]: 0,
+            [DashboardDp.averageSpeed]: 0,
+          });
         break;
       case RideActionValue.pause:
         this._rides.pause(device.devId);
@@ -105,10 +116,11 @@ export class DashboardRides {
     const device = this._ctx.world.device(devId);
     if (!device) return;
     if (device.kind === 'ruvelAlto' && moment.metresPerSecond > 0) {
-      const { '5': trip, '6': minutes } = rideValues(device, moment);
+      const values = rideValues(device, moment);
       const changed: Record<string, DpValue> = {};
-      if (device.dps['5'] !== trip) changed['5'] = trip!;
-      if (device.dps['6'] !== minutes) changed['6'] = minutes!;
+      for (const dp of [DashboardDp.totalTrip, DashboardDp.totalRidingTime]) {
+        if (device.dps[dp] !== values[dp]) changed[dp] = values[dp]!;
+      }
       this._ctx.simulator.report(devId, changed);
     }
     const { lat, lng } = moment.position;

@@ -1,3 +1,4 @@
+import { DashboardDp } from 'tuya_sdk_plugin';
 import type { DpValue, SimDevice } from './sim_types';
 
 /** Where a dashboard model keeps its totals, and the time one unit of its ride-time total stands for. */
@@ -16,9 +17,13 @@ const WRITTEN_RIDE_TIME_UNIT_SECONDS = 6;
 export function dashboardTotalsOf(device: SimDevice): DashboardTotals | null {
   switch (device.kind) {
     case 'ruvelPrime':
-      return { tripDp: '5', rideTimeDp: '6', rideTimeUnitSeconds: 60 };
+      return { tripDp: DashboardDp.totalTrip, rideTimeDp: DashboardDp.totalRidingTime, rideTimeUnitSeconds: 60 };
     case 'ruvelAlto':
-      return { tripDp: '12', rideTimeDp: '104', rideTimeUnitSeconds: 6 };
+      return {
+        tripDp: DashboardDp.mileageTotal,
+        rideTimeDp: DashboardDp.foldBikeRideTimeTotal,
+        rideTimeUnitSeconds: 6,
+      };
     default:
       return null;
   }

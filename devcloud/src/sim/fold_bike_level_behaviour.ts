@@ -1,8 +1,8 @@
-import { FOLD_BIKE_LEVELS } from 'tuya_sdk_plugin';
+import { DashboardDp, FOLD_BIKE_LEVELS } from 'tuya_sdk_plugin';
 import type { DeviceBehaviour } from './device_behaviour';
 import type { DpValue } from './sim_types';
 
-const LEVEL_DP = '14';
+const LEVEL_DP = DashboardDp.foldBikeLevel;
 
 /** "level_" and a level of the folding bike's range, or none. */
 function levelWithin(written: DpValue): boolean {

@@ -1,3 +1,4 @@
+import { DashboardDp } from 'tuya_sdk_plugin';
 import { dashboardCustomDp } from './dashboard_custom_dp';
 import type { DpValue, SimDevice } from './sim_types';
 
@@ -23,7 +24,7 @@ const ASSIST_SAVES = 0.08;
 /** The bike's assist level: DP "14" on the folding model, the extend bytes on the other. */
 function assistLevel(device: SimDevice): number {
   if (device.kind === 'ruvelAlto') {
-    const match = /^level_(\d+)$/.exec(String(device.dps['14'] ?? ''));
+    const match = /^level_(\d+)$/.exec(String(device.dps[DashboardDp.foldBikeLevel] ?? ''));
     return match ? Number(match[1]) : 0;
   }
   return dashboardCustomDp(device).extendDps[2] ?? 0;
@@ -48,5 +49,9 @@ export function rideEffort(device: SimDevice, seconds: number): RideEffort {
 }
 
 export function effortDps(effort: RideEffort): Record<string, DpValue> {
-  return { '2': effort.speedTenths, '110': effort.power, '111': effort.cadence };
+  return {
+    [DashboardDp.speed]: effort.speedTenths,
+    [DashboardDp.cyclingPower]: effort.power,
+    [DashboardDp.cyclingCadence]: effort.cadence,
+  };
 }

@@ -1,3 +1,4 @@
+import { AmpboxDp, DashboardDp } from 'tuya_sdk_plugin';
 import { dashboardTotalsOf, TRIP_UNIT_METRES, type DashboardTotals } from './dashboard_totals';
 import type { DeviceSimulator } from './device_simulator';
 import { effortDps, rideEffort } from './ride_effort';
@@ -114,7 +115,11 @@ export class RideSimulator {
   }
 
   private _standStill(devId: string, ride: Ride): void {
-    this._simulator.report(devId, { '2': 0, '110': 0, '111': 0 });
+    this._simulator.report(devId, {
+      [DashboardDp.speed]: 0,
+      [DashboardDp.cyclingPower]: 0,
+      [DashboardDp.cyclingCadence]: 0,
+    });
     this._tell(devId, ride, 0);
   }
 
@@ -151,8 +156,8 @@ export class RideSimulator {
     const pack = this._boundPack(dashboard);
     if (pack) {
       const { lat, lng } = this._route.pointAt(along);
-      const report: Record<string, DpValue> = { '38': `${lat.toFixed(6)},${lng.toFixed(6)}` };
-      if (drained > 0) report['3'] = Math.max(0, countDp(pack.dps, '3') - drained);
+      const report: Record<string, DpValue> = { [AmpboxDp.gpsPosition]: `${lat.toFixed(6)},${lng.toFixed(6)}` };
+      if (drained > 0) report[AmpboxDp.battery] = Math.max(0, countDp(pack.dps, AmpboxDp.battery) - drained);
       this._simulator.report(pack.devId, report);
     }
     this._tell(devId, ride, METRES_PER_SECOND);
@@ -172,13 +177,18 @@ export class RideSimulator {
     if (trip > 0) report[totals.tripDp] = countDp(dashboard.dps, totals.tripDp) + trip;
     const rideTime = crossed(before, after, totals.rideTimeUnitSeconds);
     if (rideTime > 0) report[totals.rideTimeDp] = countDp(dashboard.dps, totals.rideTimeDp) + rideTime;
-    if (drained > 0) report['3'] = Math.max(0, countDp(dashboard.dps, '3') - drained);
+    if (drained > 0) {
+      report[DashboardDp.batteryPercentage] = Math.max(
+        0,
+        countDp(dashboard.dps, DashboardDp.batteryPercentage) - drained,
+      );
+    }
     return report;
   }
 
   /** The listed battery pack whose id the dashboard reports as bound (DP "108"). */
   private _boundPack(dashboard: SimDevice): SimDevice | null {
-    const id = dashboard.dps['108'];
+    const id = dashboard.dps[DashboardDp.boundAmpboxId];
     const pack = typeof id === 'string' && id !== '' ? this._world.device(id) : undefined;
     return pack && isAmpboxKind(pack.kind) ? pack : null;
   }

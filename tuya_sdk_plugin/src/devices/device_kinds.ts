@@ -1,4 +1,5 @@
 import type { TuyaDeviceModel } from '../records/device_model';
+import { DashboardDp } from './dashboard_dps';
 
 /** The product keys that decide a device's kind. */
 export const ProductKeys = {
@@ -11,9 +12,6 @@ export const ProductKeys = {
 } as const;
 
 const AMPBOX_KEYS: readonly string[] = [ProductKeys.ampbox, ProductKeys.ampboxAlt, ProductKeys.ampboxZyra];
-
-/** The data points of `dashboard_start` and `dashboard_lockSwitch`. */
-const LOCK_DP = { alto: '33', other: '1' } as const;
 
 type WithProduct = Pick<TuyaDeviceModel, 'productId'>;
 
@@ -45,5 +43,5 @@ export function isFfLock(device: WithProduct): boolean {
  * Only an entry of exactly true counts, so this never raises.
  */
 export function dps_adaptiveLockSwitch(device: Pick<TuyaDeviceModel, 'productId' | 'dps'>): boolean {
-  return device.dps.dpsMap[isRuvelAlto(device) ? LOCK_DP.alto : LOCK_DP.other] === true;
+  return device.dps.dpsMap[isRuvelAlto(device) ? DashboardDp.start : DashboardDp.lockSwitch] === true;
 }

@@ -2,6 +2,8 @@ import { TuyaSdkAPIs } from '../api/tuya_sdk_apis';
 import { warnFailure } from '../notifier/diagnostics';
 import { TuyaDeviceDPs } from '../records/device_dps';
 import type { TuyaDeviceModel } from '../records/device_model';
+import { AmpboxDp } from './ampbox_dps';
+import { DashboardDp } from './dashboard_dps';
 import { isAmpbox } from './device_kinds';
 
 /** The pairing with a NIO car as the device reports it, by its integer value. */
@@ -26,7 +28,9 @@ export function nioCarPairStateWithValue(value: unknown): NioCarPairState {
 
 /** The data points of the pairing: a battery pack has its own, every other device the dashboard's. */
 export function nioCarDps(device: Pick<TuyaDeviceModel, 'productId'>): { state: string; start: string } {
-  return isAmpbox(device) ? { state: '123', start: '122' } : { state: '114', start: '107' };
+  return isAmpbox(device)
+    ? { state: AmpboxDp.nioCarPairState, start: AmpboxDp.nioCarPairStart }
+    : { state: DashboardDp.nioCarPairState, start: DashboardDp.nioCarPairStart };
 }
 
 export function nioCarPairState(device: Pick<TuyaDeviceModel, 'productId' | 'dps'>): NioCarPairState {

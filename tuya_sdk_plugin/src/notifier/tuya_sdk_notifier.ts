@@ -1,5 +1,6 @@
 import { TuyaSdkAPIs } from '../api/tuya_sdk_apis';
 import type { TuyaDeviceAPI } from '../api/tuya_device_api';
+import { AmpboxDp } from '../devices/ampbox_dps';
 import { TuyaDeviceDPs } from '../records/device_dps';
 import type { TuyaDeviceModel } from '../records/device_model';
 import type { TuyaOtaInfo } from '../records/ota_info';
@@ -76,7 +77,7 @@ export class TuyaSdkNotifier implements TuyaSdkNotifierAPI {
   /** Three writes, each after the previous one answered; a failure ends the run. */
   private async _setBackAmpboxId(devId: string): Promise<void> {
     for (let i = 0; i < AMPBOX_ID_WRITES; i++) {
-      await this._deviceApi().publishDps(devId, new TuyaDeviceDPs({ '120': devId }));
+      await this._deviceApi().publishDps(devId, new TuyaDeviceDPs({ [AmpboxDp.ownDeviceId]: devId }));
     }
   }
 }

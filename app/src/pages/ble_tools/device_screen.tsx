@@ -11,6 +11,7 @@ import { ABC } from './snackbar';
 import { SnackbarArea } from './snackbar_area';
 import '../../uikit/hit_area.css';
 import './ble_tools.css';
+import { IconButton } from '../../uikit/icon_button';
 
 /** The developer screen of one Bluetooth LE device: its link, signal strength, MTU and attributes. */
 export function DeviceScreen({ device }: { device: BleDevice }) {
@@ -60,15 +61,9 @@ export function DeviceScreen({ device }: { device: BleDevice }) {
         <span className="ble-tile__text">
           <span className="ble-tile__subtitle">{device.remoteId}</span>
         </span>
-        <button
-          type="button"
-          className="ble-icon-button"
-          aria-label="Copy"
-          title="Copy"
-          onClick={() => void model.onCopyPressed()}
-        >
+        <IconButton label="Copy" className="ble-icon-button" onClick={() => void model.onCopyPressed()}>
           <CopyIcon />
-        </button>
+        </IconButton>
       </div>
       <hr className="ble-divider" />
       <div className="ble-tile">
@@ -99,15 +94,9 @@ export function DeviceScreen({ device }: { device: BleDevice }) {
           <span className="ble-tile__title">MTU Size</span>
           <span className="ble-tile__subtitle">{`${view.mtu ?? ''} bytes`}</span>
         </span>
-        <button
-          type="button"
-          className="ble-icon-button"
-          aria-label="Request MTU"
-          title="Request MTU"
-          onClick={() => void model.onRequestMtuPressed()}
-        >
+        <IconButton label="Request MTU" className="ble-icon-button" onClick={() => void model.onRequestMtuPressed()}>
           <EditIcon />
-        </button>
+        </IconButton>
       </div>
       <ul className="ble-list" aria-label="Services">
         {view.services.map((service, index) => (

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaDeviceDPs } from 'tuya_sdk_plugin';
+import { DashboardDp, TuyaDeviceDPs } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavEntry, useNavigator } from '../../navigator/navigator_context';
@@ -21,7 +21,7 @@ const hub = () => deviceStateProvider.read();
 /** Switches the lights from what the dashboard last reported, so a repeated run toggles each time. */
 function toggleLights(): Promise<void> {
   const { lights } = dashboardControlValues(hub().state.currentDashboard, []);
-  return hub().dashboard_publishDps(new TuyaDeviceDPs({ '8': !lights }));
+  return hub().dashboard_publishDps(new TuyaDeviceDPs({ [DashboardDp.lights]: !lights }));
 }
 
 const ringHorn = () => hub().setRingOn();

@@ -1,6 +1,8 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId } from 'react';
 import { TuyaSdkAPIs } from 'tuya_sdk_plugin';
-import { prefsExt, type Ext } from '../../providers/preference_keys';
+import { useNotifier } from '../../hooks/use_notifier';
+import type { Ext } from '../../providers/preference_keys';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
 
@@ -38,24 +40,28 @@ export const DOCTOR_SWITCHES: readonly DoctorSwitch[] = [
   },
 ];
 
+function store(entry: DoctorSwitch, value: boolean): void {
+  entry
+    .write(preferencesProvider.read().state, value)
+    .catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
+}
+
 /**
- * One switch row. The value is written once when the row is first drawn and again whenever it
- * changes, so opening the page hands the stored debug setting to the device SDK.
+ * One switch row, showing the stored preference. The value is written once when the row is
+ * first drawn and again at each change, so opening the page hands the stored debug setting to
+ * the device SDK.
  */
 export function DoctorSwitchRow({ entry }: { entry: DoctorSwitch }) {
   const labelId = useId();
-  const [value, setValue] = useState(() => entry.read(prefsExt()));
-  const write = useRef(entry.write);
-  useEffect(() => {
-    write.current(prefsExt(), value).catch(reportingFailure(`[doctor] "${entry.label}" was not stored`));
-  }, [value, entry.label]);
+  const value = useNotifier(preferencesProvider, (prefs) => entry.read(prefs));
+  useEffect(() => store(entry, entry.read(preferencesProvider.read().state)), [entry]);
 
   return (
     <div className="doctor-row">
       <span className="doctor-row__title" id={labelId}>
         {entry.label}
       </span>
-      <BlackCupertinoSwitch value={value} onChanged={setValue} labelledBy={labelId} />
+      <BlackCupertinoSwitch value={value} onChanged={(next) => store(entry, next)} labelledBy={labelId} />
     </div>
   );
 }

@@ -1,6 +1,11 @@
-import { CustomDpUtil, Dashboard, readCustomDpReport, TuyaDeviceDPs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
-
-const CUSTOM_DP = '120';
+import {
+  CustomDpUtil,
+  Dashboard,
+  DashboardDp,
+  readCustomDpReport,
+  TuyaDeviceDPs,
+  type TuyaDeviceModel,
+} from 'tuya_sdk_plugin';
 
 /**
  * Whether a data-point report is the current dashboard's answer with its error codes: DP "120"
@@ -11,7 +16,7 @@ export function isErrorCodeReply(
   dps: Readonly<Record<string, unknown>>,
   dashboard: TuyaDeviceModel | null,
 ): boolean {
-  if (!Object.hasOwn(dps, CUSTOM_DP) || !dashboard || dashboard.devId !== devId) return false;
+  if (!Object.hasOwn(dps, DashboardDp.customString) || !dashboard || dashboard.devId !== devId) return false;
   const text = Dashboard.of(new TuyaDeviceDPs(dps)).dashboard_customString;
   if (text === null) return false;
   try {

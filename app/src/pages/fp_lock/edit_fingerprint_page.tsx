@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { Assets } from '../../gen/assets_gen';
 import { AppBar } from '../../uikit/app_bar';
+import '../../uikit/dark_page.css';
 import './fp_lock.css';
 
 /**
@@ -10,7 +11,7 @@ import './fp_lock.css';
 export function EditFingerprintPage() {
   const { t } = useTranslation();
   return (
-    <div className="fp-enrol-page">
+    <div className="dark-page fp-enrol-page">
       <AppBar title={t('editFingerprint')} />
       <main className="fp-enrol-page__body fp-edit-page__body">
         {Assets.images.fpLock.fingerprint1.svg({ width: 120, height: 120 })}

@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { isFfLock } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
@@ -10,12 +9,13 @@ import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { LockConnection } from './lock_connection';
 import './fp_lock.css';
 import { sameList } from '../../tools/same_list';
+import { listedFfLocks } from '../../providers/device_state/device_selectors';
 
 /** The user's fingerprint locks in list order; a tap opens one. */
 export function FingerprintLocksPage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const locks = useNotifier(deviceStateProvider, (state) => state.devices.filter(isFfLock), sameList);
+  const locks = useNotifier(deviceStateProvider, listedFfLocks, sameList);
   return (
     <div className="fp-lock-page">
       <AppBar title={t('commonKeyvoLock')} />

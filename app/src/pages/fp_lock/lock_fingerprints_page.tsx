@@ -10,8 +10,8 @@ import { reportingFailure } from '../../tools/report_failure';
 import { AppBar } from '../../uikit/app_bar';
 import { CardContainer } from '../../uikit/card_container';
 import { LockActions } from '../../actions/lock_actions';
+import { InfoRow } from '../../uikit/info_row';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { ForwardArrow } from '../../uikit/forward_arrow';
 import './fp_lock.css';
 
 /** The lock's ten slots from its DP "114"; a report that is no text leaves every slot free. */
@@ -50,21 +50,22 @@ export function LockFingerprintsPage({ devId }: { devId: string }) {
             const enrolled = isSlotEnrolled(value);
             return (
               <li key={index}>
-                <button type="button" className="fp-lock-row fp-lock-row--button" onClick={() => tap(index, enrolled)}>
-                  <span className="fp-lock-row__label">{t('fingerprintX', { x: index + 1 })}</span>
-                  {enrolled ? (
-                    Assets.images.fpLock.smallFingerprint.svg({
-                      width: 22,
-                      height: 22,
-                      label: t('fingerprintEnrolled'),
-                    })
-                  ) : (
-                    <>
+                <InfoRow
+                  title={t('fingerprintX', { x: index + 1 })}
+                  trailing={
+                    enrolled ? (
+                      Assets.images.fpLock.smallFingerprint.svg({
+                        width: 22,
+                        height: 22,
+                        label: t('fingerprintEnrolled'),
+                      })
+                    ) : (
                       <span className="fp-lock-slots__free">{t('fingerprintAddNew')}</span>
-                      <ForwardArrow />
-                    </>
-                  )}
-                </button>
+                    )
+                  }
+                  arrow={!enrolled}
+                  onTap={() => tap(index, enrolled)}
+                />
               </li>
             );
           })}

@@ -7,9 +7,8 @@ import { LockFingerprintsRoute } from '../../routes/fingerprint_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { BlackCupertinoSwitch } from '../../uikit/black_cupertino_switch';
 import { CardContainer } from '../../uikit/card_container';
-import { EnabledContainer } from '../../uikit/enabled_container';
-import { ForwardArrow } from '../../uikit/forward_arrow';
-import { nudgeConnection } from './lock_commands';
+import { InfoRow } from '../../uikit/info_row';
+import { LockPageRow } from './lock_page_row';
 import { bikeLockSyncOn, lockBatteryLevel, setBikeLockSync, type LockBatteryLevel } from './lock_settings';
 
 const BATTERY_IMAGES: Record<LockBatteryLevel, typeof Assets.images.fpLock.battery0> = {
@@ -27,40 +26,31 @@ export function LockSettingsCard({ lock }: { lock: TuyaDeviceModel }) {
   const level = lockBatteryLevel(lock);
   return (
     <CardContainer className="fp-lock-card" margin="12px 16px 0">
-      <div className="fp-lock-row">
-        <span className="fp-lock-row__label">{t('batteryLevel')}</span>
-        {BATTERY_IMAGES[level].svg({ width: 32, height: 20, label: t(`fpLockBattery_${level}`) })}
-      </div>
-      <div className="fp-lock-row">
-        <span className="fp-lock-row__label" id={syncLabel}>
-          {t('fingerprintLockSync')}
-        </span>
-        <BlackCupertinoSwitch
-          value={bikeLockSyncOn(lock)}
-          labelledBy={syncLabel}
-          onChanged={(on) => {
-            setBikeLockSync(navigator, lock, on).catch(reportingFailure('[fp lock] the sync switch failed'));
-          }}
-        />
-      </div>
-      <EnabledContainer
-        enabled={lock.isBleConnected}
-        onDisabledTap={() => nudgeConnection(lock)}
-        disabledLabel={`${t('editFingerprint')}: ${t('common_disconnected')}`}
-      >
-        <button
-          type="button"
-          className="fp-lock-row fp-lock-row--button"
-          onClick={() => {
-            new LockFingerprintsRoute(lock.devId)
-              .push(navigator)
-              .catch(reportingFailure('[fp lock] the fingerprints did not open'));
-          }}
-        >
-          <span className="fp-lock-row__label">{t('editFingerprint')}</span>
-          <ForwardArrow />
-        </button>
-      </EnabledContainer>
+      <InfoRow
+        title={t('batteryLevel')}
+        trailing={BATTERY_IMAGES[level].svg({ width: 32, height: 20, label: t(`fpLockBattery_${level}`) })}
+      />
+      <InfoRow
+        title={<span id={syncLabel}>{t('fingerprintLockSync')}</span>}
+        trailing={
+          <BlackCupertinoSwitch
+            value={bikeLockSyncOn(lock)}
+            labelledBy={syncLabel}
+            onChanged={(on) => {
+              setBikeLockSync(navigator, lock, on).catch(reportingFailure('[fp lock] the sync switch failed'));
+            }}
+          />
+        }
+      />
+      <LockPageRow
+        lock={lock}
+        title={t('editFingerprint')}
+        open={() => {
+          new LockFingerprintsRoute(lock.devId)
+            .push(navigator)
+            .catch(reportingFailure('[fp lock] the fingerprints did not open'));
+        }}
+      />
     </CardContainer>
   );
 }

@@ -19,10 +19,8 @@ export async function openLock(navigator: Navigator<ScreenRoute>, lock: TuyaDevi
     actions: [UIAlertAction.cancel<boolean>(), UIAlertAction.confirm(true)],
   });
   if (confirmed !== true) return;
-  const closeLoading = ToastTool.showTextLoading(i18next.t('opening'));
-  const outcome = await LockActions.unlock(lock.devId);
-  closeLoading();
-  if (outcome.opened) ToastTool.showIconText(<CheckCircleIcon />, i18next.t('unlockSuccess'));
-  else if (outcome.error !== undefined) ToastTool.showException(outcome.error);
+  const opened = await LockActions.open(lock.devId);
+  if (!opened.ok) return;
+  if (opened.value) ToastTool.showIconText(<CheckCircleIcon />, i18next.t('unlockSuccess'));
   else ToastTool.show(i18next.t('unlockFailed'));
 }

@@ -6,13 +6,14 @@ import { MissingDevicePage } from '../missing_device_page';
 import { EnrolmentProgress } from './enrolment_progress';
 import { FingerNotFoundNotice } from './finger_not_found_notice';
 import { useFingerprintEnrolment } from './use_fingerprint_enrolment';
+import '../../uikit/dark_page.css';
 import './fp_lock.css';
 
 function Enrolment({ devId, index }: { devId: string; index: number }) {
   const { t } = useTranslation();
   const { progress, fingerNotFound, dismissNotice } = useFingerprintEnrolment(devId, index);
   return (
-    <div className="fp-enrol-page">
+    <div className="dark-page fp-enrol-page">
       <div className="fp-enrol-page__content" inert={fingerNotFound}>
         <AppBar title={t('recordNewFingerprint')} />
         <main className="fp-enrol-page__body">

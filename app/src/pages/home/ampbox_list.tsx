@@ -1,16 +1,17 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isAmpbox, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { AmpboxInfoRoute2 } from '../../routes/device_routes';
 import { StringExtension } from '../../tools/string_extension';
 import { CardContainer } from '../../uikit/card_container';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { isPackInstalled, whereIsAmpbox } from './home_values';
 import { LockSwitchAmpbox } from './lock_switch_bindings';
 import { sameList } from '../../tools/same_list';
+import { listedAmpboxes } from '../../providers/device_state/device_selectors';
 
 /** Entries beyond this many wait behind "showMore". */
 const FOLDED_ENTRIES = 2;
@@ -51,7 +52,7 @@ function Toggler({ expanded, onTap }: { expanded: boolean; onTap: () => void }) 
  */
 export function AmpboxList() {
   const [expanded, setExpanded] = useState(false);
-  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameList);
+  const packs = useNotifier(deviceStateProvider, listedAmpboxes, sameList);
   const current = useNotifier(deviceStateProvider, (s) => s.currentAmpbox);
   const withLock = current !== null && isPackInstalled(current);
   const entries: ReactNode[] = [

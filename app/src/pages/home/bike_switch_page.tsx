@@ -5,11 +5,12 @@ import { useNotifier } from '../../hooks/use_notifier';
 import type { Navigator } from '../../navigator/navigator';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
-import { isDashboard } from '../../providers/device_state/device_selection';
 import { showModal, useModalClose } from '../../uikit/modal';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
+import { IconButton } from '../../uikit/icon_button';
 import './bike_switch.css';
 import { sameList } from '../../tools/same_list';
+import { currentDashboardId, listedDashboards } from '../../providers/device_state/device_selectors';
 
 function CheckMark({ filled }: { filled: boolean }) {
   return (
@@ -63,8 +64,8 @@ function BikeCard({
 export function SwitchBikePage() {
   const { t } = useTranslation();
   const close = useModalClose<void>();
-  const dashboards = useNotifier(deviceStateProvider, (s) => s.devices.filter(isDashboard), sameList);
-  const currentId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
+  const dashboards = useNotifier(deviceStateProvider, listedDashboards, sameList);
+  const currentId = useNotifier(deviceStateProvider, currentDashboardId);
   const pictures = useNotifier(deviceStateProvider, (s) => s.hdPictures);
   const track = useRef<HTMLDivElement>(null);
   const [centred, setCentred] = useState(0);
@@ -82,11 +83,11 @@ export function SwitchBikePage() {
 
   return (
     <div className="bike-switch" role="dialog" aria-modal="true" aria-label={t('switchBikePage_title')}>
-      <button type="button" className="bike-switch__close" aria-label={t('close')} onClick={() => close()}>
+      <IconButton className="bike-switch__close" label={t('close')} onClick={() => close()}>
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
           <path d="M6 6l12 12M18 6L6 18" stroke="#fff" strokeWidth="2.6" strokeLinecap="round" />
         </svg>
-      </button>
+      </IconButton>
       <div className="bike-switch__track" ref={track} onScroll={onScroll}>
         {dashboards.map((dashboard, i) => (
           <BikeCard

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { isAmpbox, isFfLock, isRuvelPrime } from 'tuya_sdk_plugin';
+import { isRuvelPrime } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
@@ -14,8 +14,9 @@ import { CommonUseItem } from '../../uikit/common_use_item';
 import { EnabledContainer } from '../../uikit/enabled_container';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { sameList } from '../../tools/same_list';
+import { listedAmpboxes, listedFfLocks } from '../../providers/device_state/device_selectors';
 
 const ICON = { width: 100, height: 100 };
 
@@ -38,8 +39,8 @@ export function CommonUseFunctions() {
   const { t } = useTranslation();
   const openRoute = useOpenRoute();
   const addFirst = useAddFirst();
-  const locks = useNotifier(deviceStateProvider, (s) => s.devices.filter(isFfLock), sameList);
-  const packs = useNotifier(deviceStateProvider, (s) => s.devices.filter(isAmpbox), sameList);
+  const locks = useNotifier(deviceStateProvider, listedFfLocks, sameList);
+  const packs = useNotifier(deviceStateProvider, listedAmpboxes, sameList);
   const currentPackId = useNotifier(deviceStateProvider, (s) => s.currentAmpbox?.devId ?? null);
   const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   const prime = useNotifier(

@@ -3,7 +3,7 @@ import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { formatUpToOneDecimal } from '../../tools/decimal_format';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { batteryBarColor } from './home_values';
 
 /** The bike's connection and, with a pack to show, its battery level and bar. */

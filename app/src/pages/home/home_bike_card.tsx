@@ -6,10 +6,11 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { DeviceInfoRoute } from '../../routes/device_routes';
 import { CardContainer } from '../../uikit/card_container';
 import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { HomeBattery } from './home_battery';
 import { isFolding } from './home_values';
 import { InfoIcon } from '../../uikit/info_icon';
+import { IconButton } from '../../uikit/icon_button';
 
 const PICTURE_SIZE = 150;
 
@@ -43,14 +44,13 @@ export function HomeBikeCard({ devId }: { devId: string }) {
         />
       </div>
       <HomeBattery />
-      <button
-        type="button"
-        className="home-bike-card__info hit-area"
-        aria-label={t('deviceSettings')}
+      <IconButton
+        className="home-bike-card__info"
+        label={t('deviceSettings')}
         onClick={() => openRoute(new DeviceInfoRoute(devId))}
       >
         <InfoIcon size={22} />
-      </button>
+      </IconButton>
     </CardContainer>
   );
 }

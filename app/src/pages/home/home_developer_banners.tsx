@@ -7,7 +7,7 @@ import { deviceStateProvider } from '../../providers/device_state/device_state_n
 import { preferencesProvider } from '../../providers/preferences_notifier';
 import { reportingFailure } from '../../tools/report_failure';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { sameList } from '../../tools/same_list';
 
 /** While the device SDK's debug logs are on: a warning whose tap offers to turn them off. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { isAmpbox, LogseneLogger } from 'tuya_sdk_plugin';
+import { LogseneLogger } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { geoLocationProvider } from '../../models/geo_location_state_notifier';
@@ -28,6 +28,7 @@ import { LockSwitchDashboard, LockSwitchFoldingBike } from './lock_switch_bindin
 import { LockSwitchRow } from './lock_switch_row';
 import { QuickControlBeepItem, QuickControls } from './quick_controls';
 import { useHomeRouteEvents } from './use_home_route_events';
+import { currentDashboardId, hasListedAmpbox } from '../../providers/device_state/device_selectors';
 import './home.css';
 
 const log = (event: string) => {
@@ -83,7 +84,7 @@ function HomeContent({ devId }: { devId: string }) {
   const { t, i18n } = useTranslation();
   const folding = useNotifier(deviceStateProvider, (s) => isFolding(s.currentDashboard));
   const isShare = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.isShare === true);
-  const hasPacks = useNotifier(deviceStateProvider, (s) => s.devices.some(isAmpbox));
+  const hasPacks = useNotifier(deviceStateProvider, hasListedAmpbox);
   const developerMode = useNotifier(preferencesProvider, (prefs) => prefs.developerMode);
   const refresh = async () => {
     await deviceStateProvider.read().reload(DeviceStateReloadFlag.pullToRefresh);
@@ -133,7 +134,7 @@ export function HomePage() {
   useNotifier(rideStateProvider, (s) => s.latestRecord);
   useSetUp();
   useRouteEvents();
-  const devId = useNotifier(deviceStateProvider, (s) => s.currentDashboard?.devId ?? null);
+  const devId = useNotifier(deviceStateProvider, currentDashboardId);
   const isHomePrepared = useNotifier(homeStateProvider, (s) => s.isPrepared);
   if (devId === null) return <HomePageEmpty isHomePrepared={isHomePrepared} />;
   return <HomeContent devId={devId} />;

@@ -8,7 +8,7 @@ import { ProductsRoute } from '../../routes/device_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { PullToRefresh } from '../../uikit/pull_to_refresh';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 
 /** The home without a bike: scan a device's code to add it. */
 export function HomePageEmpty({ isHomePrepared }: { isHomePrepared: boolean }) {

@@ -5,7 +5,7 @@ import type { AppNavigator } from '../../routes/app_route';
 import { DeviceInfoRoute, PhoneKeyRoute } from '../../routes/device_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { PrimaryModal } from '../../uikit/primary_modal';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 
 interface Prompt {
   shown(devId: string): boolean;

@@ -10,7 +10,7 @@ import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { reportingFailure } from '../../tools/report_failure';
 import { UnitConvert } from '../../tools/unit_convert';
 import { CardContainer } from '../../uikit/card_container';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { unitOf, unitText } from './home_values';
 
 function Figure({ title, value, unit }: { title: string; value: number; unit: string }) {

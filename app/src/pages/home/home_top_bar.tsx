@@ -7,8 +7,9 @@ import { userStateProvider } from '../../providers/user_state_notifier';
 import { ProductsRoute } from '../../routes/device_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { showSwitchBikePage } from './bike_switch_page';
-import { useOpenRoute } from './device_info_open';
+import { useOpenRoute } from '../../hooks/use_open_route';
 import { isFolding, titleNickname } from './home_values';
+import { IconButton } from '../../uikit/icon_button';
 
 /** The bike's title (a tap chooses another bike) and the add button. */
 export function HomeTopBar() {
@@ -32,16 +33,11 @@ export function HomeTopBar() {
           {Assets.images.home.changeBike.svg({ width: 20, height: 20 })}
         </button>
       </h1>
-      <button
-        type="button"
-        className="home-top-bar__add"
-        aria-label={t('addDevice')}
-        onClick={() => openRoute(new ProductsRoute())}
-      >
+      <IconButton className="home-top-bar__add" label={t('addDevice')} onClick={() => openRoute(new ProductsRoute())}>
         <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
           <path d="M12 4v16M4 12h16" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
         </svg>
-      </button>
+      </IconButton>
     </header>
   );
 }

@@ -1,6 +1,6 @@
 import { Ampbox, Dashboard, isRuvelAlto, TuyaDPUnitSet, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { StringExtension } from '../../tools/string_extension';
-import { readOrNull } from './device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 
 /** The nickname in the title: the first 10 characters and "..." when longer, "" when absent. */
 export const titleNickname = (nickname: string | null | undefined) =>

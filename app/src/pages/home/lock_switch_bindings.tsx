@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { TuyaDeviceDPs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { AmpboxDp, DashboardDp, TuyaDeviceDPs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { useElementWidth } from '../../hooks/use_element_width';
 import { useNotifier } from '../../hooks/use_notifier';
 import type { DeviceState } from '../../providers/device_state/device_state';
@@ -36,10 +36,10 @@ function dashboardSwitch(dp: string) {
   });
 }
 
-const selectDashboard = dashboardSwitch('1');
-const selectFoldingBike = dashboardSwitch('33');
+const selectDashboard = dashboardSwitch(DashboardDp.lockSwitch);
+const selectFoldingBike = dashboardSwitch(DashboardDp.start);
 const selectAmpbox = (s: DeviceState): SwitchSelection => ({
-  value: dpIsOn(s.currentAmpbox, '63'),
+  value: dpIsOn(s.currentAmpbox, AmpboxDp.lock),
   loading: s.ampboxLockBusy,
   connected: true,
   deviceName: s.currentAmpbox?.name ?? '',
@@ -90,7 +90,9 @@ export function LockSwitchDashboard() {
   return (
     <BoundLockSwitch
       selection={selection}
-      onChanged={(v) => write((dps) => hub().dashboard_publishDps(dps), '1', v, 'dashboard_lock_switch_')}
+      onChanged={(v) =>
+        write((dps) => hub().dashboard_publishDps(dps), DashboardDp.lockSwitch, v, 'dashboard_lock_switch_')
+      }
     />
   );
 }
@@ -101,7 +103,7 @@ export function LockSwitchFoldingBike() {
   return (
     <BoundLockSwitch
       selection={selection}
-      onChanged={(v) => write((dps) => hub().dashboard_publishDps(dps), '33', v, 'dashboard_start_')}
+      onChanged={(v) => write((dps) => hub().dashboard_publishDps(dps), DashboardDp.start, v, 'dashboard_start_')}
     />
   );
 }
@@ -113,7 +115,7 @@ export function LockSwitchAmpbox() {
     <NetworkStateContainer>
       <BoundLockSwitch
         selection={selection}
-        onChanged={(v) => write((dps) => hub().ampbox_publishDps(dps), '63', v, 'ampbox_lock_switch_')}
+        onChanged={(v) => write((dps) => hub().ampbox_publishDps(dps), AmpboxDp.lock, v, 'ampbox_lock_switch_')}
       />
     </NetworkStateContainer>
   );

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { TuyaDeviceDPs } from 'tuya_sdk_plugin';
+import { AmpboxDp, DashboardDp, TuyaDeviceDPs } from 'tuya_sdk_plugin';
 import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useScreenWidth } from '../../hooks/use_screen_width';
@@ -36,7 +36,7 @@ export const _PhoneKeyItem = function PhoneKeyItem({ width }: { width: number })
   const card = useNotifier(
     deviceStateProvider,
     (s): CardSelection => ({
-      isOn: dpIsOn(s.currentDashboard, '29'),
+      isOn: dpIsOn(s.currentDashboard, DashboardDp.phoneKey),
       enabled: isConnectedAndUnlocked(s.currentDashboard),
       loading: false,
     }),
@@ -70,7 +70,7 @@ export const _LightsItem = function LightsItem({ width }: { width: number }) {
   const card = useNotifier(
     deviceStateProvider,
     (s): CardSelection => ({
-      isOn: dpIsOn(s.currentDashboard, '8'),
+      isOn: dpIsOn(s.currentDashboard, DashboardDp.lights),
       enabled: isConnectedAndUnlocked(s.currentDashboard),
       loading: s.lightsBusy,
     }),
@@ -89,7 +89,7 @@ export const _LightsItem = function LightsItem({ width }: { width: number }) {
         loading={card.loading}
         onTap={() => {
           hub()
-            .dashboard_publishDps(new TuyaDeviceDPs({ '8': !card.isOn }))
+            .dashboard_publishDps(new TuyaDeviceDPs({ [DashboardDp.lights]: !card.isOn }))
             .catch(failed);
           void FirebaseHelper.logEvent(`dashboard_light_${card.isOn}`);
         }}
@@ -110,20 +110,25 @@ export function QuickControlBeepItem({ width }: { width?: number }) {
     deviceStateProvider,
     (s): BeepSelection =>
       s.currentDashboard?.isBleConnected === true
-        ? { horn: true, isOn: dpIsOn(s.currentDashboard, '101'), enabled: true, loading: s.beepBusy }
-        : { horn: false, isOn: dpIsOn(s.currentAmpbox, '17'), enabled: s.currentAmpbox !== null, loading: false },
+        ? { horn: true, isOn: dpIsOn(s.currentDashboard, DashboardDp.beep), enabled: true, loading: s.beepBusy }
+        : {
+            horn: false,
+            isOn: dpIsOn(s.currentAmpbox, AmpboxDp.search),
+            enabled: s.currentAmpbox !== null,
+            loading: false,
+          },
     (a, b) => a.horn === b.horn && sameCard(a, b),
   );
   const images = Assets.images.home;
   const onTap = () => {
     if (card.horn) {
       hub()
-        .dashboard_publishDps(new TuyaDeviceDPs({ '101': !card.isOn }))
+        .dashboard_publishDps(new TuyaDeviceDPs({ [DashboardDp.beep]: !card.isOn }))
         .catch(failed);
       void FirebaseHelper.logEvent(`dashboard_beep_${card.isOn}`);
     } else {
       hub()
-        .ampbox_publishDps(new TuyaDeviceDPs({ '17': !card.isOn }))
+        .ampbox_publishDps(new TuyaDeviceDPs({ [AmpboxDp.search]: !card.isOn }))
         .catch(failed);
     }
   };

@@ -13,6 +13,7 @@ import { EyeIcon, HistoryIcon } from './login_icons';
 import { LOGIN_HISTORY_TITLE } from './login_history_page';
 import { LoginScaffold } from './login_scaffold';
 import { useDeveloperLoginHistory } from './use_login_history';
+import { IconButton } from '../../uikit/icon_button';
 
 /**
  * Sign-in with a country, an account and a password. A successful sign-in does not navigate:
@@ -76,15 +77,14 @@ export function LoginPage() {
           autoComplete="current-password"
           inputProps={{ enterKeyHint: 'go' }}
           trailing={
-            <button
-              type="button"
+            <IconButton
               className="cell-icon-button"
-              aria-label={t('showPassword')}
-              aria-pressed={passwordVisible}
+              label={t('showPassword')}
+              pressed={passwordVisible}
               onClick={() => setPasswordVisible(!passwordVisible)}
             >
               <EyeIcon crossed={!passwordVisible} />
-            </button>
+            </IconButton>
           }
         />
         <div className="login-form__actions">

@@ -1,4 +1,4 @@
-import { isRuvelAlto, TuyaOtaType, type TuyaDeviceModel, type TuyaOtaInfo } from 'tuya_sdk_plugin';
+import { DashboardDp, isRuvelAlto, type TuyaDeviceModel, type TuyaOtaInfo, TuyaOtaType } from 'tuya_sdk_plugin';
 import { isConnectedAndUnlocked } from '../../providers/device_state/device_selection';
 
 /** How often the shell looks for a firmware update to announce. */
@@ -14,7 +14,8 @@ export function integerDp(value: unknown): number {
 }
 
 /** The dashboard's speed (DP "2"); above 0 the bike is moving. */
-export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number => integerDp(dashboard?.dps.dpsMap['2']);
+export const dashboardSpeed = (dashboard: TuyaDeviceModel | null): number =>
+  integerDp(dashboard?.dps.dpsMap[DashboardDp.speed]);
 
 /** An info worth an alert: an upgrade that the cloud wants announced. */
 export const qualifies = (info: TuyaOtaInfo): boolean =>
@@ -39,7 +40,8 @@ export interface FirmwareCheckDeps {
   disableOtaAlert(): boolean;
   currentDashboard(): TuyaDeviceModel | null;
   currentAmpbox(): TuyaDeviceModel | null;
-  otaQueryNew(devId: string): Promise<readonly (TuyaOtaInfo | null)[]>;
+  /** Asks the device for its firmware (the hub keeps the answer too). */
+  queryOta(devId: string): Promise<readonly TuyaOtaInfo[]>;
   logEvent(name: string): void;
   /** The announcement changed. */
   onChange(info: TuyaOtaInfo | null): void;
@@ -100,7 +102,7 @@ export class FirmwareCheck {
     for (const device of [this._deps.currentDashboard(), this._deps.currentAmpbox()]) {
       if (!device) continue;
       try {
-        infos.push(...(await this._deps.otaQueryNew(device.devId)).filter((i): i is TuyaOtaInfo => i !== null));
+        infos.push(...(await this._deps.queryOta(device.devId)));
       } catch {
         // A failed query adds nothing; the next tick asks again.
       }

@@ -1,9 +1,11 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { useNotifier } from '../../hooks/use_notifier';
+import { usePageModel } from '../../hooks/use_page_model';
 import { networkStateProvider } from '../../models/network_state_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { appStateProvider } from '../../providers/app_state_notifier';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
+import { preferencesProvider } from '../../providers/preferences_notifier';
 import { isChinaProvider } from '../../providers/user_state_notifier';
 import { MainRoute } from '../../routes/main_routes';
 import { RideRoute } from '../../routes/ride_routes';
@@ -11,7 +13,6 @@ import { reportingFailure } from '../../tools/report_failure';
 import { showNetworkError } from '../../uikit/network_state_container';
 import { ShellAlerts, useShellAlerts } from './main_alerts';
 import { MainShell } from './main_shell';
-import { appMainShellDeps } from './main_shell_deps';
 import { MainTabBar } from './main_tab_bar';
 import { MainTabPages } from './main_tab_pages';
 import { mainTabs, shownTab, type TabInfo } from './main_tabs';
@@ -20,11 +21,17 @@ import './main_page.css';
 /** The signed-in user's start: the tab pages over the bottom bar, and the shell's alerts above them. */
 export function MainPage() {
   const navigator = useNavigator();
-  const [shell] = useState(() => new MainShell(appMainShellDeps(() => new MainRoute().go(navigator))));
-  useEffect(() => {
-    shell.start();
-    return () => shell.stop();
-  }, [shell]);
+  const shell = usePageModel(
+    () =>
+      new MainShell({
+        hub: deviceStateProvider.read(),
+        network: networkStateProvider.read(),
+        app: appStateProvider.read(),
+        isChina: isChinaProvider.read(),
+        prefs: preferencesProvider.read(),
+        goToMain: () => new MainRoute().go(navigator),
+      }),
+  );
 
   const isChina = useNotifier(isChinaProvider, (s) => s);
   const hasDashboard = useNotifier(deviceStateProvider, (s) => s.currentDashboard !== null);

@@ -1,28 +1,22 @@
+import { DashboardDp, LogseneLogger, type TuyaOtaInfo, TuyaOtaStatus } from 'tuya_sdk_plugin';
+import type { NetworkStateNotifier } from '../../models/network_state_notifier';
 import {
-  TuyaDeviceRegisterResult,
-  TuyaEventDeviceDpsDidUpdate,
-  TuyaEventDeviceWasRemoved,
-  TuyaOtaInfo,
-  TuyaOtaStatus,
-  type EventBus,
-} from 'tuya_sdk_plugin';
-import type { NetworkState } from '../../models/network_state_notifier';
-import type {
-  AppLifecycle,
-  AppLifecycleObserver,
-  AppLifecycleState,
-  BluetoothAdapter,
-  DeviceInfo,
-  DeviceLocation,
-  RuntimePermission,
-  RuntimePermissions,
-} from '../../platform/ports';
-import type { MainTab } from '../../providers/app_state_notifier';
-import type { DeviceState } from '../../providers/device_state/device_state';
+  appLifecycle,
+  bluetoothAdapter,
+  deviceInfo,
+  deviceLocationPort,
+  runtimePermissions,
+} from '../../platform/platform_ports';
+import type { AppLifecycleObserver, AppLifecycleState, RuntimePermission } from '../../platform/ports';
+import type { AppStateNotifier } from '../../providers/app_state_notifier';
+import type { DeviceStateNotifier } from '../../providers/device_state/device_state_notifier';
 import { DeviceStateReloadFlag } from '../../providers/device_state/device_state_reload_flag';
-import { Notifier, watchSelection, type Observable } from '../../providers/notifier';
-import type { BikeExceptionState } from '../../tools/db/bike_exception';
-import type { DBAdapter } from '../../tools/db/db_adapter';
+import { watchSelection, type Observable } from '../../providers/notifier';
+import { PageModel } from '../../providers/page_model';
+import type { Ext } from '../../providers/preference_keys';
+import { FirebaseHelper } from '../../tools/analytics';
+import { dbAdapterProvider } from '../../tools/db/db_adapter_provider';
+import { dbHelper } from '../../tools/db_helper';
 import { reportingFailure } from '../../tools/report_failure';
 import { FirmwareCheck, integerDp } from './firmware_check';
 import { PermissionCheck, type DeniedPermissions } from './permission_check';
@@ -46,29 +40,28 @@ const initialState: MainShellState = Object.freeze({
   restorePromptDismissed: false,
 });
 
-/** What the shell's duties reach; the app's own holders and ports by default. */
+/**
+ * The holders the shell follows and drives: the app's own, from their providers, or a test's.
+ * The platform's ports, the analytics and the logs it reaches as the rest of the app does.
+ */
 export interface MainShellDeps {
-  hub: Observable<DeviceState> & {
-    reload(reason: DeviceStateReloadFlag): Promise<void>;
-    syncDashboardDps(): Promise<void>;
-    updateBikeExceptionState(state: BikeExceptionState | null): Promise<void>;
-  };
-  network: Observable<NetworkState> & { reload(): Promise<void> };
-  selectTab(tab: MainTab): void;
-  isChina(): boolean;
-  disableOtaAlert(): boolean;
-  bus: EventBus;
-  otaQueryNew(devId: string): Promise<readonly (TuyaOtaInfo | null)[]>;
-  lifecycle: AppLifecycle;
-  permissions: RuntimePermissions;
-  deviceInfo: DeviceInfo;
-  bluetooth: BluetoothAdapter;
-  location: DeviceLocation;
-  db(): DBAdapter;
-  logEvent(name: string): void;
-  setFirebaseEnabled(enabled: boolean): void;
-  uploadLogFile(): Promise<void>;
-  remoteLog(line: string): void;
+  hub: Pick<
+    DeviceStateNotifier,
+    | 'state'
+    | 'subscribe'
+    | 'reload'
+    | 'syncDashboardDps'
+    | 'updateBikeExceptionState'
+    | 'queryOta'
+    | 'onOtaInfo'
+    | 'onCurrentDashboardReports'
+    | 'onDeviceRegistered'
+    | 'onDeviceRemoved'
+  >;
+  network: Pick<NetworkStateNotifier, 'state' | 'subscribe' | 'reload'>;
+  app: Pick<AppStateNotifier, 'tab'>;
+  isChina: Observable<boolean>;
+  prefs: Observable<Ext>;
   /** The main route again, replacing the whole stack. */
   goToMain(): void;
 }
@@ -81,7 +74,7 @@ const quietly = (what: string) => reportingFailure(`[main] ${what} failed`);
  * happens when the app goes to the background and comes back. `start` and `stop` may run more
  * than once (a view that mounts again).
  */
-export class MainShell extends Notifier<MainShellState> implements AppLifecycleObserver {
+export class MainShell extends PageModel<MainShellState> implements AppLifecycleObserver {
   readonly firmware: FirmwareCheck;
   readonly permissionCheck: PermissionCheck;
   private _cancels: (() => void)[] = [];
@@ -89,40 +82,42 @@ export class MainShell extends Notifier<MainShellState> implements AppLifecycleO
   constructor(private readonly _deps: MainShellDeps) {
     super(initialState);
     this.firmware = new FirmwareCheck({
-      disableOtaAlert: _deps.disableOtaAlert,
+      disableOtaAlert: () => _deps.prefs.state.disableOtaAlert,
       currentDashboard: () => _deps.hub.state.currentDashboard,
       currentAmpbox: () => _deps.hub.state.currentAmpbox,
-      otaQueryNew: _deps.otaQueryNew,
-      logEvent: _deps.logEvent,
+      queryOta: (devId) => _deps.hub.queryOta(devId),
+      logEvent: (name) => void FirebaseHelper.logEvent(name),
       onChange: (otaInfo) => this._update({ otaInfo }),
     });
     this.permissionCheck = new PermissionCheck({
-      androidSdkLevel: () => _deps.deviceInfo.androidSdkLevel(),
-      request: (list) => _deps.permissions.request(list),
-      openAppSettings: () => _deps.permissions.openAppSettings(),
+      androidSdkLevel: () => deviceInfo.get().androidSdkLevel(),
+      request: (list) => runtimePermissions.get().request(list),
+      openAppSettings: () => runtimePermissions.get().openAppSettings(),
       onChange: (deniedPermissions) => this._update({ deniedPermissions }),
     });
   }
 
-  start(): void {
+  override start(): void {
     this.stop();
-    const { bus, hub, network } = this._deps;
+    const { hub, network } = this._deps;
+    const lifecycle = appLifecycle.get();
     this.firmware.resetTimer();
     this.firmware.scheduleFirstCheck();
     this._cancels = [
-      bus.on(TuyaEventDeviceWasRemoved, () => this._deps.goToMain()),
-      bus.on(TuyaDeviceRegisterResult, () => this._deps.selectTab('home')),
-      bus.on(TuyaOtaInfo, (info) => {
+      hub.onDeviceRemoved(() => this._deps.goToMain()),
+      hub.onDeviceRegistered(() => (this._deps.app.tab = 'home')),
+      hub.onOtaInfo((info) => {
         if (info.upgradeStatus !== TuyaOtaStatus.success) return;
         this.firmware.clear();
         this.firmware.resetTimer();
       }),
-      bus.on(TuyaEventDeviceDpsDidUpdate, (event) => {
+      hub.onCurrentDashboardReports((dps) => {
         // The bike is moving: no firmware update now.
-        if (event.devId !== hub.state.currentDashboard?.devId || !('2' in event.dps)) return;
-        if (integerDp(event.dps['2']) !== 0) this.firmware.clear();
+        if (DashboardDp.speed in dps && integerDp(dps[DashboardDp.speed]) !== 0) this.firmware.clear();
       }),
-      this._deps.bluetooth.onStateChanged((state) => this._deps.remoteLog(`bluetooth state did change to ${state}`)),
+      bluetoothAdapter
+        .get()
+        .onStateChanged((state) => void LogseneLogger.logInfo(`bluetooth state did change to ${state}`)),
       watchSelection(
         hub,
         (s) => ({
@@ -144,13 +139,13 @@ export class MainShell extends Notifier<MainShellState> implements AppLifecycleO
       ),
     ];
     this.checkPermissions();
-    this._deps.lifecycle.addObserver(this);
-    this._cancels.push(() => this._deps.lifecycle.removeObserver(this));
+    lifecycle.addObserver(this);
+    this._cancels.push(() => lifecycle.removeObserver(this));
     this._update({ isNetworkDown: !network.state.isOK });
-    this._deps.setFirebaseEnabled(!this._deps.isChina());
+    void FirebaseHelper.setFirebaseEnabled(!this._deps.isChina.state);
   }
 
-  stop(): void {
+  override stop(): void {
     this.firmware.stop();
     for (const cancel of this._cancels) cancel();
     this._cancels = [];
@@ -172,11 +167,11 @@ export class MainShell extends Notifier<MainShellState> implements AppLifecycleO
       hub.reload(DeviceStateReloadFlag.appIsResume).catch(quietly('the reload on resume'));
       hub.syncDashboardDps().catch(quietly('the data-point sync on resume'));
       network.reload().catch(quietly('the network reading on resume'));
-      this._deps.uploadLogFile().catch(quietly('the log upload'));
+      dbHelper.uploadLogFileToFirebase().catch(quietly('the log upload'));
     } else if (state === 'paused') {
       this.firmware.cancelTimer();
       this.uploadPositions();
-      this._deps.uploadLogFile().catch(quietly('the log upload'));
+      dbHelper.uploadLogFileToFirebase().catch(quietly('the log upload'));
     }
   }
 
@@ -186,10 +181,10 @@ export class MainShell extends Notifier<MainShellState> implements AppLifecycleO
 
   uploadPositions(): void {
     updatePositions({
-      location: this._deps.location,
+      location: deviceLocationPort.get(),
       currentDashboard: () => this._deps.hub.state.currentDashboard,
       currentAmpbox: () => this._deps.hub.state.currentAmpbox,
-      db: this._deps.db,
+      db: () => dbAdapterProvider.read(),
       now: Date.now,
     }).catch(quietly('the position upload'));
   }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { notYetBuilt } from '../../routes/status_screens';
+import { notYetBuilt } from '../status_screens';
 import { HomePage } from '../home/home_page';
 import { MallPage } from '../web_view/mall_page';
 import type { MainTab } from '../../providers/app_state_notifier';

@@ -1,4 +1,4 @@
-import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { AmpboxDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { LatLngTime } from '../../models/lat_lng_time';
 import type { DeviceLocation } from '../../platform/ports';
 import type { DBAdapter } from '../../tools/db/db_adapter';
@@ -25,5 +25,5 @@ export async function updatePositions(deps: PositionUploadDeps): Promise<void> {
   const position = new LatLngTime(fix.latitude, fix.longitude, deps.now()).toMap();
   await deps.db().setBike(dashboard.devId, position);
   const ampbox = deps.currentAmpbox();
-  if (ampbox && ampbox.dps.dpsMap['121'] === true) await deps.db().setPower(ampbox.devId, position);
+  if (ampbox && ampbox.dps.dpsMap[AmpboxDp.batteryExist] === true) await deps.db().setPower(ampbox.devId, position);
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { AmpboxDp, DashboardDp, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { MapActions } from '../../actions/map_actions';
 import { useNotifier } from '../../hooks/use_notifier';
 import { sameDevice, type DeviceOnMap } from '../../providers/map/device_on_map';
@@ -33,7 +33,7 @@ function SoundButton({ device, model }: { device: DeviceOnMap; model: TuyaDevice
   const { sound } = cardActions(device);
   if (!sound) return null;
   const ring = sound === 'ring';
-  const active = model?.dps.dpsMap[ring ? '101' : '17'] === true;
+  const active = model?.dps.dpsMap[ring ? DashboardDp.beep : AmpboxDp.search] === true;
   const label = t(ring ? (active ? 'mapStopRinging' : 'mapRing') : active ? 'mapStopSearching' : 'mapSearchSignal');
   const tap = async () => {
     setBusy(true);

@@ -30,6 +30,8 @@ import { BeeperCards, beeperSource } from './firmware_beeper_cards';
 import { beeperBatteryTooLow } from './firmware_items';
 import { FirmwareUpgradeModel } from './firmware_upgrade_model';
 import { OtaInfoCard } from './ota_info_card';
+import { IconButton } from '../../uikit/icon_button';
+import { InfoRow } from '../../uikit/info_row';
 import './firmware.css';
 
 const keepAlive = () => null;
@@ -51,15 +53,7 @@ function BellIcon() {
 function AutoUpgradeRow({ value, onTap }: { value: boolean | null; onTap: () => void }) {
   const { t } = useTranslation();
   const shown = value === null ? t('automaticUpgradeNotLoaded') : t(value ? 'on' : 'off');
-  return (
-    <button type="button" className="firmware-row" onClick={onTap}>
-      <span className="firmware-row__label">{t('automaticUpgrade')}</span>
-      <span className="firmware-row__value">{shown}</span>
-      <span className="firmware-row__arrow" aria-hidden="true">
-        ›
-      </span>
-    </button>
-  );
+  return <InfoRow className="firmware-row" title={t('automaticUpgrade')} value={shown} onTap={onTap} />;
 }
 
 /** The firmware units of one device with their updates; a dashboard's page adds its beeper module's. */
@@ -156,14 +150,9 @@ export function FirmwareUpgradePage({ id, isAmpbox }: { id: string; isAmpbox: bo
           title={t('firmwareUpgrade')}
           trailing={
             developerMode && (
-              <button
-                type="button"
-                className="app-bar__icon-button"
-                aria-label={t('developerLog')}
-                onClick={() => setDrawerOpen(true)}
-              >
+              <IconButton label={t('developerLog')} onClick={() => setDrawerOpen(true)}>
                 <MenuIcon />
-              </button>
+              </IconButton>
             )
           }
         />

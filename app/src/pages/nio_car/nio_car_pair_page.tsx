@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../uikit/primary_button';
 import { UIAlert, UIAlertAction } from '../../uikit/ui_alert';
 import { PAIR_STATE_VIEWS } from './nio_pair_state_views';
 import { NioPairing } from './nio_pairing';
+import '../../uikit/dark_page.css';
 import './nio_car.css';
 
 /** One device's pairing with a NIO car: its state, the start, and the countdown while it pairs. */
@@ -48,7 +49,7 @@ export function NioCarPairPage({ devId }: { devId: string }) {
 
   const state = PAIR_STATE_VIEWS[view.shown];
   return (
-    <div className="nio-pair-page">
+    <div className="dark-page nio-pair-page">
       <AppBar title={t('nioPairMode')} />
       {device ? (
         <main className="nio-pair-page__body">

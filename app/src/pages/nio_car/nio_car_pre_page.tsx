@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { isAmpbox, NioCarPairState, nioCarPairState, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import { NioCarPairState, nioCarPairState } from 'tuya_sdk_plugin';
 import { useNotifier } from '../../hooks/use_notifier';
 import { useNavigator } from '../../navigator/navigator_context';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
@@ -11,21 +11,13 @@ import { RuvelNetworkImage } from '../../uikit/ruvel_network_image';
 import { PAIR_STATE_NAMES } from './nio_pair_state_views';
 import './nio_car.css';
 import { sameList } from '../../tools/same_list';
-
-/** The current dashboard first, then every battery pack, in list order. */
-function pairableDevices(current: TuyaDeviceModel | null, devices: readonly TuyaDeviceModel[]): TuyaDeviceModel[] {
-  return [...(current ? [current] : []), ...devices.filter(isAmpbox)];
-}
+import { nioPairableDevices } from '../../providers/device_state/device_selectors';
 
 /** Picks the device to pair with a NIO car; each card shows the state the device last reported. */
 export function NioCarPrePage() {
   const { t } = useTranslation();
   const navigator = useNavigator();
-  const devices = useNotifier(
-    deviceStateProvider,
-    (state) => pairableDevices(state.currentDashboard, state.devices),
-    sameList,
-  );
+  const devices = useNotifier(deviceStateProvider, nioPairableDevices, sameList);
   return (
     <div className="nio-pre-page">
       <AppBar title={t('nioCarPreTitle')} />

@@ -1,7 +1,7 @@
 import { CustomDpUtil, Dashboard, isRuvelAlto, TuyaDPUnitSet, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import type { PositionFix } from '../../platform/ports';
 import { UnitConvert } from '../../tools/unit_convert';
-import { readOrNull } from '../home/device_info_values';
+import { readOrNull } from '../device_info/device_info_values';
 import { unitOf } from '../home/home_values';
 
 // What the live ride panels show of the bike, the phone and the ride; absent values are 0.

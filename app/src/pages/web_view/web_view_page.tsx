@@ -10,6 +10,7 @@ import { IframeWebViewController } from './web_view_controller';
 import { WebViewError } from './web_view_error';
 import { MenuIcon } from './web_view_icons';
 import { WebViewNavBar } from './web_view_nav_bar';
+import { IconButton } from '../../uikit/icon_button';
 import './web_view.css';
 
 export interface WebViewDrawer {
@@ -93,14 +94,9 @@ export function WebViewPage({ url, title, drawer }: WebViewPageProps) {
   };
 
   const drawerButton = drawer && (
-    <button
-      type="button"
-      className="app-bar__icon-button"
-      aria-label={drawer.label}
-      onClick={() => setDrawerOpen(true)}
-    >
+    <IconButton label={drawer.label} onClick={() => setDrawerOpen(true)}>
       <MenuIcon />
-    </button>
+    </IconButton>
   );
   const failed = refused || loadFailed;
 

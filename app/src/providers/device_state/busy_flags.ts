@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { AmpboxDp, DashboardDp } from 'tuya_sdk_plugin';
 import { ToastTool } from '../../uikit/toast_tool';
 import type { DeviceHub } from './device_hub';
 
@@ -15,13 +16,13 @@ export interface BusyDp {
 
 /** In this order: a write holding several of them raises only the first. */
 export const DASHBOARD_BUSY_DPS: readonly BusyDp[] = [
-  { dp: '1', flag: 'lockSwitchBusy', clearAfterReportMs: 0, noAnswerText: 'bikeDidNotAnswer' },
-  { dp: '8', flag: 'lightsBusy', clearAfterReportMs: 500, noAnswerText: 'bikeDidNotAnswer' },
-  { dp: '101', flag: 'beepBusy', clearAfterReportMs: 500, noAnswerText: 'bikeDidNotAnswer' },
+  { dp: DashboardDp.lockSwitch, flag: 'lockSwitchBusy', clearAfterReportMs: 0, noAnswerText: 'bikeDidNotAnswer' },
+  { dp: DashboardDp.lights, flag: 'lightsBusy', clearAfterReportMs: 500, noAnswerText: 'bikeDidNotAnswer' },
+  { dp: DashboardDp.beep, flag: 'beepBusy', clearAfterReportMs: 500, noAnswerText: 'bikeDidNotAnswer' },
 ];
 
 export const AMPBOX_BUSY_DPS: readonly BusyDp[] = [
-  { dp: '63', flag: 'ampboxLockBusy', clearAfterReportMs: 0, noAnswerText: 'packDidNotAnswer' },
+  { dp: AmpboxDp.lock, flag: 'ampboxLockBusy', clearAfterReportMs: 0, noAnswerText: 'packDidNotAnswer' },
 ];
 
 /** The longest a write shows as busy when the device never reports. */

@@ -1,10 +1,11 @@
 import {
   CustomDpCommand,
+  DashboardDp,
   LogseneLogger,
-  TuyaDeviceDPs,
-  TuyaSdkAPIs,
   type TLV,
+  TuyaDeviceDPs,
   type TuyaDeviceModel,
+  TuyaSdkAPIs,
 } from 'tuya_sdk_plugin';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { packageInfoProvider } from '../package_info';
@@ -12,8 +13,6 @@ import { AMPBOX_BUSY_DPS, DASHBOARD_BUSY_DPS, raiseBusyFlag, type BusyDp } from 
 import { customDpCommand } from './custom_dp_command';
 import { CustomDpSupport, reloadCustomDpSupport } from './custom_dp_support';
 import type { DeviceHub } from './device_hub';
-
-const NAME_DP = '113';
 
 /**
  * Writes to a device with its busy flag. A refused write is logged and the rider told; the flag
@@ -133,6 +132,6 @@ export function syncCurrentDashboardName(hub: DeviceHub, newName?: string): void
   const dashboard = hub.state().currentDashboard;
   if (!dashboard) return;
   TuyaSdkAPIs.device
-    .publishDps(dashboard.devId, new TuyaDeviceDPs({ [NAME_DP]: newName ?? dashboard.name }))
+    .publishDps(dashboard.devId, new TuyaDeviceDPs({ [DashboardDp.name]: newName ?? dashboard.name }))
     .catch((error: unknown) => console.warn(`[device state] the name was not sent: ${failureText(error)}`));
 }

@@ -4,6 +4,7 @@ import {
   TuyaEventDeviceBleStateDidUpdate,
   TuyaEventDeviceDpsDidUpdate,
   TuyaEventDevicesDidUpdate,
+  TuyaEventDeviceWasRemoved,
   TuyaEventDidUpdateHomeDevices,
   TuyaOtaInfo,
   TuyaOtaStatus,
@@ -54,6 +55,7 @@ import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from '.
 import { setFoldBikeLevel } from './fold_bike_level';
 import { queryOta, reloadOta } from './ota_infos';
 import { DeviceReports, type ReportedDps } from './device_reports';
+import { HubEvents } from './hub_events';
 import { adoptNewDashboard } from './new_dashboard';
 
 /** How long the hub waits after the device SDK says the device set changed, before it reloads. */
@@ -83,7 +85,10 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   private readonly _hub: DeviceHub;
   private readonly _appVersionDebouncer = new Debouncer(APP_VERSION_DEBOUNCE_MS);
   private readonly _reports = new DeviceReports();
-  private readonly _otaListeners = new Set<(info: TuyaOtaInfo) => void>();
+  private readonly _otaInfos = new HubEvents<TuyaOtaInfo>();
+  private readonly _dashboardReports = new HubEvents<ReportedDps>();
+  private readonly _registrations = new HubEvents<TuyaDeviceRegisterResult>();
+  private readonly _removals = new HubEvents<TuyaEventDeviceWasRemoved>();
 
   constructor(private readonly _deps: DeviceStateDeps) {
     super(emptyDeviceState);
@@ -112,9 +117,13 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       }),
       bus.on(TuyaOtaInfo, (info) => {
         if (info.upgradeStatus === TuyaOtaStatus.success) this._run(this.reloadOta(), 'firmware infos');
-        for (const listener of [...this._otaListeners]) listener(info);
+        this._otaInfos.tell(info);
       }),
-      bus.on(TuyaDeviceRegisterResult, () => this._run(this._reloadUntilAmpboxBound(), 'reload after registration')),
+      bus.on(TuyaDeviceRegisterResult, (result) => {
+        this._run(this._reloadUntilAmpboxBound(), 'reload after registration');
+        this._registrations.tell(result);
+      }),
+      bus.on(TuyaEventDeviceWasRemoved, (event) => this._removals.tell(event)),
       watchSelection(
         _deps.homeState,
         (s) => s.isPrepared,
@@ -128,6 +137,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
       bus.on(TuyaEventDeviceDpsDidUpdate, (event) => {
         this._run(this.dpsDidUpdate(event), 'data-point update');
         this._reports.tell(event);
+        if (event.devId === this.state.currentDashboard?.devId) this._dashboardReports.tell(event.dps);
       }),
     ];
     const { isLogin, userInfo } = _deps.userState.state;
@@ -221,8 +231,22 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
 
   /** The device SDK's firmware events as they come, after the hub took them; returns the cancel function. */
   onOtaInfo(listener: (info: TuyaOtaInfo) => void): () => void {
-    this._otaListeners.add(listener);
-    return () => this._otaListeners.delete(listener);
+    return this._otaInfos.on(listener);
+  }
+
+  /** Each data-point report of whichever device is the current dashboard when it comes; returns the cancel function. */
+  onCurrentDashboardReports(listener: (dps: ReportedDps) => void): () => void {
+    return this._dashboardReports.on(listener);
+  }
+
+  /** Each device registration the device SDK tells, after the hub took it; returns the cancel function. */
+  onDeviceRegistered(listener: (result: TuyaDeviceRegisterResult) => void): () => void {
+    return this._registrations.on(listener);
+  }
+
+  /** Each time the device SDK tells that a device of the account was removed; returns the cancel function. */
+  onDeviceRemoved(listener: () => void): () => void {
+    return this._removals.on(listener);
   }
 
   /** Each data-point report of one device as it comes, for answers that are events; returns the cancel function. */
@@ -297,6 +321,7 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   override dispose(): void {
     for (const cancel of this._cancels) cancel();
     this._reports.clear();
+    for (const events of [this._otaInfos, this._dashboardReports, this._registrations, this._removals]) events.clear();
     this._appVersionDebouncer.cancel();
     this._hub.reconnectTimer.stop();
     super.dispose();

@@ -1,5 +1,7 @@
 import i18next from 'i18next';
 import {
+  AmpboxDp,
+  DashboardDp,
   isAmpbox,
   LogseneLogger,
   TuyaDeviceDPs,
@@ -16,13 +18,10 @@ import { DeviceStateReloadFlag } from './device_state_reload_flag';
 import { dpsJson, openErrorCodeLog } from './device_list';
 import { updateDevicesWithDevice } from './devices_with_device';
 
-const BOUND_AMPBOX_DP = '108';
-const BATTERY_EXIST_DP = '121';
-const CUSTOM_DP = '120';
 /** A changed pack binding or pack holder settles for a moment before the new list is asked for. */
 const RELOAD_AFTER_MS = 2000;
 /** A pack's position and its SIM and modem numbers stay out of the remote log. */
-const PRIVATE_AMPBOX_DPS = ['38', '43', '44'];
+const PRIVATE_AMPBOX_DPS = [AmpboxDp.gpsPosition, AmpboxDp.iccid, AmpboxDp.imei];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -61,14 +60,14 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
   if (!listed) return;
 
   // These two mean the binding of bike and pack changed: the new device list tells the rest.
-  if (isDashboard(listed) && onlyHolds(event.dps, BOUND_AMPBOX_DP)) {
+  if (isDashboard(listed) && onlyHolds(event.dps, DashboardDp.boundAmpboxId)) {
     addMemoryLog(`>>> dp 108 changed: ${dpsJson(event.dps)}`);
     await reloadLater(hub, DeviceStateReloadFlag.onBoundAmpboxIdChangedEvent);
     return;
   }
-  if (isAmpbox(listed) && onlyHolds(event.dps, BATTERY_EXIST_DP)) {
+  if (isAmpbox(listed) && onlyHolds(event.dps, AmpboxDp.batteryExist)) {
     addMemoryLog(`>>> dp 121 changed: ${dpsJson(event.dps)}`);
-    ToastTool.show(i18next.t(batteryExistKey(hub, listed, event.dps[BATTERY_EXIST_DP]), { name: listed.name }));
+    ToastTool.show(i18next.t(batteryExistKey(hub, listed, event.dps[AmpboxDp.batteryExist]), { name: listed.name }));
     await reloadLater(hub, DeviceStateReloadFlag.onBatteryExistChangedEvent);
     return;
   }
@@ -89,7 +88,9 @@ export async function dpsDidUpdate(hub: DeviceHub, event: TuyaEventDeviceDpsDidU
   // Only a dashboard speaks TLV on "120"; a pack keeps its own device id there as plain text.
   // A reply's state is set at once; only its error-code rows are written after this.
   const replyHandled =
-    isCurrentDashboard && Object.hasOwn(event.dps, CUSTOM_DP) ? applyCustomDpReply(hub, copy) : Promise.resolve();
+    isCurrentDashboard && Object.hasOwn(event.dps, DashboardDp.customString)
+      ? applyCustomDpReply(hub, copy)
+      : Promise.resolve();
 
   void LogseneLogger.logInfo(`[device state] device: ${copy.devId}, dpsDidUpdate: ${remoteLogDps(copy)}`);
 

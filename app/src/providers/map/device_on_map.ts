@@ -1,5 +1,6 @@
 import {
   Ampbox,
+  AmpboxDp,
   Dashboard,
   isAmpbox,
   isAmpboxZyra,
@@ -10,8 +11,6 @@ import {
 import { LatLngTime } from '../../models/lat_lng_time';
 import type { LatLng, MapAddressInfo } from '../../models/map_address_info';
 import { BitmapDescKey } from '../../uikit/map/bitmap_desc';
-
-const GPS_DP = '38';
 
 type Changes = Partial<
   Pick<
@@ -149,7 +148,7 @@ function gpsLocation(device: TuyaDeviceModel): LatLngTime | null {
   const gps = Ampbox.of(device.dps).ampbox_gpsPosition;
   if (!gps || !Number.isFinite(gps.latitude) || !Number.isFinite(gps.longitude)) return null;
   if (Math.abs(gps.latitude) > 90 || Math.abs(gps.longitude) > 180) return null;
-  return new LatLngTime(gps.latitude, gps.longitude, device.dpsTime[GPS_DP] ?? 0);
+  return new LatLngTime(gps.latitude, gps.longitude, device.dpsTime[AmpboxDp.gpsPosition] ?? 0);
 }
 
 /** The first form of a hub device on the map: its kind, its link and, for a non-bike, its own GPS position. */

@@ -1,8 +1,12 @@
-import { dps_adaptiveLockSwitch, isRuvelAlto, isRuvelPrime, type TuyaDeviceModel } from 'tuya_sdk_plugin';
+import {
+  AmpboxDp,
+  DashboardDp,
+  dps_adaptiveLockSwitch,
+  isRuvelAlto,
+  isRuvelPrime,
+  type TuyaDeviceModel,
+} from 'tuya_sdk_plugin';
 import type { DeviceOnMap, DeviceTupleOnMap } from './device_on_map';
-
-const BOUND_AMPBOX_DP = '108';
-const BATTERY_EXIST_DP = '121';
 
 const isBikeModel = (device: TuyaDeviceModel) => isRuvelPrime(device) || isRuvelAlto(device);
 
@@ -15,13 +19,15 @@ export function completeEntry(entry: DeviceOnMap, hubDevices: readonly TuyaDevic
   if (entry.isBike) {
     const pack = hubDevices.find((device) => device.devId === entry.dashboard_boundAmpboxId);
     return entry.copyWith({
-      isPowerConnected: pack?.dps.dpsMap[BATTERY_EXIST_DP] === true,
+      isPowerConnected: pack?.dps.dpsMap[AmpboxDp.batteryExist] === true,
       isSearchable: entry.isBleConnected,
     });
   }
   const own = hubDevices.find((device) => device.devId === entry.id);
-  const bike = hubDevices.find((device) => isBikeModel(device) && device.dps.dpsMap[BOUND_AMPBOX_DP] === entry.id);
-  const onBike = own?.dps.dpsMap[BATTERY_EXIST_DP] === true;
+  const bike = hubDevices.find(
+    (device) => isBikeModel(device) && device.dps.dpsMap[DashboardDp.boundAmpboxId] === entry.id,
+  );
+  const onBike = own?.dps.dpsMap[AmpboxDp.batteryExist] === true;
   const isSearchable = onBike && !!bike && (dps_adaptiveLockSwitch(bike) || bike.isBleConnected);
   return entry.copyWith({ isSearchable });
 }
@@ -61,7 +67,7 @@ export function bikeWithPhone(
   ];
   const bike = ordered.find((device) => isBikeModel(device) && device.isBleConnected);
   if (!bike) return null;
-  const packId = bike.dps.dpsMap[BOUND_AMPBOX_DP];
+  const packId = bike.dps.dpsMap[DashboardDp.boundAmpboxId];
   const pack = typeof packId === 'string' ? hubDevices.find((device) => device.devId === packId) : undefined;
-  return { bikeId: bike.devId, packOnBikeId: pack?.dps.dpsMap[BATTERY_EXIST_DP] === true ? pack.devId : null };
+  return { bikeId: bike.devId, packOnBikeId: pack?.dps.dpsMap[AmpboxDp.batteryExist] === true ? pack.devId : null };
 }

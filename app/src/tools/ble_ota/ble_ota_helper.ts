@@ -3,19 +3,20 @@ import {
   BleOtaCmd,
   bleOtaCmdFromValue,
   bleOtaCmdName,
-  bleOtaCommandText,
   BleOtaCmdResp,
+  bleOtaCommandText,
   bleOtaRespFromValue,
   bleOtaRespName,
   bleOtaVersionBytes,
   CustomDpTag,
   CustomDpUtil,
+  DashboardDp,
+  type EventBus,
   TuyaDeviceDPs,
+  type TuyaDeviceModel,
   TuyaEventDeviceDpsDidUpdate,
   TuyaSdkAPIs,
   tuyaSdkEventBus,
-  type EventBus,
-  type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { Notifier, Provider } from '../../providers/notifier';
@@ -59,8 +60,6 @@ export const FINAL_REPORT_WAIT_MS = 30_000;
 /** The whole exchange ends within a minute plus a second per piece, whatever the dashboard does. */
 export const DEADLINE_BASE_MS = 60_000;
 export const DEADLINE_PER_PIECE_MS = 1000;
-
-const CUSTOM_DP = '120';
 
 export interface BleOtaState {
   readonly step: BleOtaStep;
@@ -271,7 +270,7 @@ export class BleOtaHelper extends Notifier<BleOtaState> {
       this._checkTarget(devId);
       try {
         await withTimeLimit(
-          this._deps.publish(devId, new TuyaDeviceDPs({ [CUSTOM_DP]: text })),
+          this._deps.publish(devId, new TuyaDeviceDPs({ [DashboardDp.customString]: text })),
           PUBLISH_TIME_LIMIT_MS,
           `Sending ${name}`,
         );
@@ -290,7 +289,7 @@ export class BleOtaHelper extends Notifier<BleOtaState> {
   }
 
   private _dpsDidUpdate(event: TuyaEventDeviceDpsDidUpdate): void {
-    const value = event.dps[CUSTOM_DP];
+    const value = event.dps[DashboardDp.customString];
     if (!this.isRunning || event.devId !== this.state.devId || typeof value !== 'string') return;
     let item;
     try {

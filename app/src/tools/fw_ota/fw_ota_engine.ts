@@ -4,13 +4,14 @@ import {
   beeperChunkPayload,
   beeperFrameHex,
   beeperFrameTlv,
+  DashboardDp,
+  type EventBus,
   hexFromBytes,
   readUint32,
   TuyaDeviceDPs,
   TuyaEventDeviceDpsDidUpdate,
   TuyaSdkAPIs,
   tuyaSdkEventBus,
-  type EventBus,
 } from 'tuya_sdk_plugin';
 import { cloudStorage } from '../../platform/platform_ports';
 import type { CloudStorage } from '../../platform/ports';
@@ -42,8 +43,6 @@ export const MAX_SENDINGS = 6;
 export const FLASH_PAUSE_MS = 600;
 /** Refused chunks in a row that are sent again at once; the next refusal fails the step. */
 export const MAX_RESENT_REFUSALS = 3;
-
-const FRAME_DP = '122';
 
 /** What the engine publishes; an update is running for a type while `otaSteps` has it. */
 export interface FwOtaEngineState {
@@ -280,7 +279,7 @@ export class FwOtaEngine extends Notifier<FwOtaEngineState> {
     }
     const dashboard = this._deps.hub.state.currentDashboard;
     if (!dashboard) throw new Error('There is no current dashboard to reach the beeper through');
-    await this._deps.publish(dashboard.devId, new TuyaDeviceDPs({ [FRAME_DP]: hex }));
+    await this._deps.publish(dashboard.devId, new TuyaDeviceDPs({ [DashboardDp.beeperFrame]: hex }));
   }
 
   /**
@@ -317,13 +316,13 @@ export class FwOtaEngine extends Notifier<FwOtaEngineState> {
   private _dpsDidUpdate(event: TuyaEventDeviceDpsDidUpdate): void {
     const type = FwOtaType.BEEPER;
     const dashboard = this._deps.hub.state.currentDashboard;
-    if (!dashboard || event.devId !== dashboard.devId || !(FRAME_DP in event.dps)) return;
+    if (!dashboard || event.devId !== dashboard.devId || !(DashboardDp.beeperFrame in event.dps)) return;
     // A report while no update runs (a stale value, a reply after a cancel) starts nothing.
     if (!this.isUpgrading(type)) return;
     try {
       this._deps.log(`receive dps: ${JSON.stringify(event.dps)}`);
-      const text = event.dps[FRAME_DP];
-      if (typeof text !== 'string') throw new Error(`Data point ${FRAME_DP} is not a text`);
+      const text = event.dps[DashboardDp.beeperFrame];
+      if (typeof text !== 'string') throw new Error(`Data point ${DashboardDp.beeperFrame} is not a text`);
       const bytes = Uint8Array.from(StringExtension.toHexBytes(text));
       this._deps.log(`receive hex bytes: [${bytes.join(', ')}]`);
       const outer = beeperFrameTlv.decodeFirst(bytes);

@@ -30,7 +30,7 @@ function setUp(options: {
     disableOtaAlert: () => state.disabled,
     currentDashboard: () => state.dashboard,
     currentAmpbox: () => options.ampbox ?? null,
-    otaQueryNew: async (devId) => {
+    queryOta: async (devId) => {
       queries.push(devId);
       const answer = options.answers?.[devId] ?? [];
       if (answer instanceof Error) throw answer;

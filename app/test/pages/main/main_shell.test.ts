@@ -1,36 +1,67 @@
 import {
-  EventBus,
+  LogseneLogger,
   TuyaDeviceRegisterResult,
   TuyaDeviceRegisterResultCode,
-  TuyaEventDeviceDpsDidUpdate,
-  TuyaEventDeviceWasRemoved,
   TuyaOtaInfo,
   TuyaOtaStatus,
   TuyaOtaType,
 } from 'tuya_sdk_plugin';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkState } from '../../../src/models/network_state_notifier';
-import { MainShell, type MainShellDeps } from '../../../src/pages/main/main_shell';
+import { MainShell } from '../../../src/pages/main/main_shell';
 import { mainTabs, shownTab } from '../../../src/pages/main/main_tabs';
 import { permissionAlerts, permissionsFor } from '../../../src/pages/main/permission_check';
 import { updatePositions } from '../../../src/pages/main/position_upload';
 import { restorePromptShown } from '../../../src/pages/main/restore_prompt';
+import {
+  appLifecycle,
+  bluetoothAdapter,
+  deviceInfo,
+  deviceLocationPort,
+  runtimePermissions,
+} from '../../../src/platform/platform_ports';
+import { SharedPreferences } from '../../../src/platform/preferences';
+import { MemoryPreferences } from '../../../src/platform/preferences_memory';
 import type {
   AppLifecycleObserver,
   PermissionStatus,
   PositionFix,
   RuntimePermission,
 } from '../../../src/platform/ports';
+import type { MainTab } from '../../../src/providers/app_state_notifier';
 import type { DeviceState } from '../../../src/providers/device_state/device_state';
+import type { ReportedDps } from '../../../src/providers/device_state/device_reports';
+import { HubEvents } from '../../../src/providers/device_state/hub_events';
 import { Notifier } from '../../../src/providers/notifier';
+import { sharedPrefsProvider } from '../../../src/providers/preference_keys';
+import { preferencesProvider } from '../../../src/providers/preferences_notifier';
 import { BikeException, BikeExceptionReason, BikeExceptionState } from '../../../src/tools/db/bike_exception';
 import type { DBAdapter } from '../../../src/tools/db/db_adapter';
+import { dbAdapterProvider } from '../../../src/tools/db/db_adapter_provider';
+import { dbHelper } from '../../../src/tools/db_helper';
+import { FirebaseHelper } from '../../../src/tools/analytics';
 import { device, stateWith } from '../../providers/device_fixtures';
 
 class FakeHolder<S> extends Notifier<S> {
   set(state: S): void {
     this.state = state;
   }
+}
+
+/** The device-state hub as the shell uses it: its state, its operations recorded, its event streams told by the test. */
+class FakeHub extends FakeHolder<DeviceState> {
+  readonly otaInfos = new HubEvents<TuyaOtaInfo>();
+  readonly dashboardReports = new HubEvents<ReportedDps>();
+  readonly registrations = new HubEvents<TuyaDeviceRegisterResult>();
+  readonly removals = new HubEvents<void>();
+  reload = vi.fn(async () => undefined);
+  syncDashboardDps = vi.fn(async () => undefined);
+  updateBikeExceptionState = vi.fn(async () => undefined);
+  queryOta = vi.fn(async (_devId: string): Promise<readonly TuyaOtaInfo[]> => []);
+  onOtaInfo = (listener: (info: TuyaOtaInfo) => void) => this.otaInfos.on(listener);
+  onCurrentDashboardReports = (listener: (dps: ReportedDps) => void) => this.dashboardReports.on(listener);
+  onDeviceRegistered = (listener: (result: TuyaDeviceRegisterResult) => void) => this.registrations.on(listener);
+  onDeviceRemoved = (listener: () => void) => this.removals.on(listener);
 }
 
 const prime = (connected = true, dps: Record<string, unknown> = { '1': true }) =>
@@ -46,108 +77,106 @@ function shellWith(
     answers?: Partial<Record<RuntimePermission, PermissionStatus>>;
   } = {},
 ) {
-  const hub = Object.assign(new FakeHolder<DeviceState>(options.state ?? stateWith({ currentDashboard: prime() })), {
-    reload: vi.fn(async () => undefined),
-    syncDashboardDps: vi.fn(async () => undefined),
-    updateBikeExceptionState: vi.fn(async () => undefined),
-  });
+  const hub = new FakeHub(options.state ?? stateWith({ currentDashboard: prime() }));
   const network = Object.assign(new FakeHolder(new NetworkState(['wifi'], true)), {
     reload: vi.fn(async () => undefined),
   });
+  const app = { tab: 'home' as MainTab };
   const observers = new Set<AppLifecycleObserver>();
   const requests: RuntimePermission[][] = [];
-  const bus = new EventBus();
   const db = { setBike: vi.fn(async () => undefined), setPower: vi.fn(async () => undefined) };
-  const deps: MainShellDeps = {
+  appLifecycle.set({ addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) });
+  const openAppSettings = vi.fn(async () => undefined);
+  runtimePermissions.set({
+    request: async (list) => {
+      requests.push([...list]);
+      return Object.fromEntries(list.map((p) => [p, options.answers?.[p] ?? 'granted']));
+    },
+    status: async (permission) => options.answers?.[permission] ?? 'granted',
+    openAppSettings,
+  });
+  deviceInfo.set({ androidSdkLevel: async () => options.sdkLevel ?? 34 });
+  bluetoothAdapter.set({
+    onStateChanged: (listener) => {
+      listener('off');
+      return () => undefined;
+    },
+  });
+  deviceLocationPort.set({
+    getLastKnownPosition: async () => FIX,
+    getCurrentPosition: async () => FIX,
+    watchPosition: () => () => undefined,
+  });
+  vi.spyOn(dbAdapterProvider, 'read').mockReturnValue(db as unknown as DBAdapter);
+  const uploadLogFile = vi.spyOn(dbHelper, 'uploadLogFileToFirebase').mockResolvedValue(undefined);
+  const remoteLog = vi.spyOn(LogseneLogger, 'logInfo').mockResolvedValue(undefined);
+  const goToMain = vi.fn();
+  const shell = new MainShell({
     hub,
     network,
-    selectTab: vi.fn(),
-    isChina: () => false,
-    disableOtaAlert: () => false,
-    bus,
-    otaQueryNew: vi.fn(async () => []),
-    lifecycle: { addObserver: (o) => observers.add(o), removeObserver: (o) => observers.delete(o) },
-    permissions: {
-      request: async (list) => {
-        requests.push([...list]);
-        return Object.fromEntries(list.map((p) => [p, options.answers?.[p] ?? 'granted']));
-      },
-      status: async (permission) => options.answers?.[permission] ?? 'granted',
-      openAppSettings: vi.fn(async () => undefined),
-    },
-    deviceInfo: { androidSdkLevel: async () => options.sdkLevel ?? 34 },
-    bluetooth: {
-      onStateChanged: (listener) => {
-        listener('off');
-        return () => undefined;
-      },
-    },
-    location: {
-      getLastKnownPosition: async () => FIX,
-      getCurrentPosition: async () => FIX,
-      watchPosition: () => () => undefined,
-    },
-    db: () => db as unknown as DBAdapter,
-    logEvent: vi.fn(),
-    setFirebaseEnabled: vi.fn(),
-    uploadLogFile: vi.fn(async () => undefined),
-    remoteLog: vi.fn(),
-    goToMain: vi.fn(),
-  };
-  const shell = new MainShell(deps);
-  return { shell, deps, hub, network, bus, observers, requests, db };
+    app,
+    isChina: new FakeHolder(false),
+    prefs: preferencesProvider.read(),
+    goToMain,
+  });
+  return { shell, hub, network, app, observers, requests, db, openAppSettings, uploadLogFile, remoteLog, goToMain };
 }
 
 const tell = (observers: Set<AppLifecycleObserver>, state: 'resumed' | 'paused' | 'inactive') =>
   observers.forEach((o) => o.didChangeAppLifecycleState(state));
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
+beforeEach(async () => {
+  vi.useFakeTimers();
+  sharedPrefsProvider.supply(await SharedPreferences.open(new MemoryPreferences()));
+  vi.spyOn(FirebaseHelper, 'setFirebaseEnabled').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  for (const port of [appLifecycle, runtimePermissions, deviceInfo, bluetoothAdapter, deviceLocationPort]) port.reset();
+});
 
 describe('MainShell', () => {
-  it('reacts to the bus: a removed device goes to the start, a registration selects home, a ride or an update ends the announcement', async () => {
+  it('reacts to the hub: a removed device goes to the start, a registration selects home, a ride or an update ends the announcement', async () => {
     const announced = new TuyaOtaInfo({
       devId: 'prime',
       hasUpgrade: true,
       progress: 0,
       upgradeType: TuyaOtaType.forceAlert,
     });
-    const { shell, deps, bus } = shellWith();
-    vi.mocked(deps.otaQueryNew).mockResolvedValue([announced]);
+    const { shell, hub, app, goToMain, remoteLog } = shellWith();
+    hub.queryOta.mockResolvedValue([announced]);
+    app.tab = 'me';
     shell.start();
     await vi.advanceTimersByTimeAsync(3000);
     expect(shell.state.otaInfo).toBe(announced);
+    expect(hub.queryOta).toHaveBeenCalledWith('prime');
 
-    bus.fire(new TuyaEventDeviceDpsDidUpdate('other', { '2': 20 }));
-    bus.fire(new TuyaEventDeviceDpsDidUpdate('prime', { '2': '0' }));
-    await vi.advanceTimersByTimeAsync(0);
+    hub.dashboardReports.tell({ '2': '0' });
+    hub.dashboardReports.tell({ '1': true });
     expect(shell.state.otaInfo).toBe(announced);
-    bus.fire(new TuyaEventDeviceDpsDidUpdate('prime', { '2': 8 }));
-    await vi.advanceTimersByTimeAsync(0);
+    hub.dashboardReports.tell({ '2': 8 });
     expect(shell.state.otaInfo).toBeNull();
 
     await shell.firmware.check();
-    bus.fire(announced.copyWith({ upgradeStatus: TuyaOtaStatus.upgrading }));
-    await vi.advanceTimersByTimeAsync(0);
+    hub.otaInfos.tell(announced.copyWith({ upgradeStatus: TuyaOtaStatus.upgrading }));
     expect(shell.state.otaInfo).toBe(announced);
-    bus.fire(announced.copyWith({ upgradeStatus: TuyaOtaStatus.success }));
-    bus.fire(new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.success, 'new'));
-    bus.fire(new TuyaEventDeviceWasRemoved());
-    await vi.advanceTimersByTimeAsync(0);
+    hub.otaInfos.tell(announced.copyWith({ upgradeStatus: TuyaOtaStatus.success }));
+    hub.registrations.tell(new TuyaDeviceRegisterResult(TuyaDeviceRegisterResultCode.success, 'new'));
+    hub.removals.tell();
     expect(shell.state.otaInfo).toBeNull();
     expect(shell.firmware.timerRunning).toBe(true);
-    expect(deps.selectTab).toHaveBeenCalledWith('home');
-    expect(deps.goToMain).toHaveBeenCalledTimes(1);
-    expect(deps.remoteLog).toHaveBeenCalledWith('bluetooth state did change to off');
+    expect(app.tab).toBe('home');
+    expect(goToMain).toHaveBeenCalledTimes(1);
+    expect(remoteLog).toHaveBeenCalledWith('bluetooth state did change to off');
 
     shell.stop();
-    bus.fire(new TuyaEventDeviceWasRemoved());
-    await vi.advanceTimersByTimeAsync(0);
-    expect(deps.goToMain).toHaveBeenCalledTimes(1);
+    hub.removals.tell();
+    expect(goToMain).toHaveBeenCalledTimes(1);
   });
 
   it('on resume it checks again, reloads and uploads; on pause it stops the timer; other states do nothing', async () => {
-    const { shell, deps, hub, network, observers, requests, db } = shellWith();
+    const { shell, hub, network, observers, requests, db, uploadLogFile } = shellWith();
     shell.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(requests).toHaveLength(1);
@@ -156,7 +185,7 @@ describe('MainShell', () => {
 
     tell(observers, 'paused');
     expect(shell.firmware.timerRunning).toBe(false);
-    expect(deps.uploadLogFile).toHaveBeenCalledTimes(1);
+    expect(uploadLogFile).toHaveBeenCalledTimes(1);
     tell(observers, 'resumed');
     await vi.advanceTimersByTimeAsync(0);
     expect(shell.firmware.timerRunning).toBe(true);
@@ -164,7 +193,7 @@ describe('MainShell', () => {
     expect(hub.reload).toHaveBeenCalledWith(expect.objectContaining({ name: 'appIsResume' }));
     expect(hub.syncDashboardDps).toHaveBeenCalledTimes(1);
     expect(network.reload).toHaveBeenCalledTimes(1);
-    expect(deps.uploadLogFile).toHaveBeenCalledTimes(2);
+    expect(uploadLogFile).toHaveBeenCalledTimes(2);
     expect(db.setBike.mock.calls).toEqual([
       ['prime', expect.objectContaining({ lat: FIX.latitude, lng: FIX.longitude })],
       ['prime', expect.objectContaining({ lat: FIX.latitude, lng: FIX.longitude })],
@@ -208,7 +237,7 @@ describe('MainShell', () => {
   });
 
   it('two refused Bluetooth permissions make two alerts of the same title; a refused notification none', async () => {
-    const { shell, deps } = shellWith({
+    const { shell, openAppSettings } = shellWith({
       answers: { bluetoothScan: 'denied', bluetoothConnect: 'permanentlyDenied', notification: 'denied' },
     });
     await shell.permissionCheck.check();
@@ -221,7 +250,7 @@ describe('MainShell', () => {
     shell.answerPermission('bluetoothScan', true);
     expect(permissionAlerts(shell.state.deniedPermissions)).toEqual([]);
     expect([...shell.state.deniedPermissions.keys()]).toEqual(['notification']);
-    expect(deps.permissions.openAppSettings).toHaveBeenCalledTimes(1);
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -247,9 +276,6 @@ describe('mainTabs', () => {
     const tabs = mainTabs({ isChina, hasDashboard });
     expect(tabs.map((t) => t.id)).toEqual(ids);
     expect(tabs.filter((t) => t.opensRide).map((t) => t.id)).toEqual(hasDashboard ? ['ride'] : []);
-    expect(tabs.filter((t) => t.requiresNetwork).map((t) => t.id)).toEqual(
-      ids.filter((id) => id !== 'home' && id !== 'me'),
-    );
   });
 
   it('keeps the selected tab by what it is while the ride tab comes and goes; a tab that left falls back to home', () => {
