@@ -74,6 +74,7 @@ import { ReportForRepairRoute, ServiceRecordsRoute, TicketDetailRoute } from './
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute, DeviceSharesRoute } from './routes/share_routes';
 import { DeveloperOnlyRoute, RouteErrorRoute } from './routes/status_routes';
 import { CodeScannerRoute } from './routes/code_scanner_route';
+import { SelectDeviceRoute } from './routes/select_device_route';
 import { UikitGalleryRoute } from './routes/uikit_gallery_route';
 
 const noProps = () => ({});
@@ -258,7 +259,11 @@ export const routePages: readonly ScreenBinding[] = [
     lazyPage(async () => (await import('./pages/main/main_page')).MainPage),
     noProps,
   ),
-  notYetBuiltPage(ServiceRoute, 'ServicePage'),
+  bind(
+    ServiceRoute,
+    lazyPage(async () => (await import('./pages/service/service_page')).ServicePage),
+    noProps,
+  ),
   bind(
     MallRoute,
     lazyPage(async () => (await import('./pages/web_view/mall_page')).MallPage),
@@ -326,9 +331,21 @@ export const routePages: readonly ScreenBinding[] = [
     lazyPage(async () => (await import('./pages/ride/recent_ride_page')).RecentRidePage),
     (route) => ({ record: route.record, isLastRide: route.isLastRide }),
   ),
-  notYetBuiltPage(ReportForRepairRoute, 'ReportForRepairPage'),
-  notYetBuiltPage(ServiceRecordsRoute, 'ServiceRecordsPage'),
-  notYetBuiltPage(TicketDetailRoute, 'TicketDetailPage'),
+  bind(
+    ReportForRepairRoute,
+    lazyPage(async () => (await import('./pages/service/report_for_repair_page')).ReportForRepairPage),
+    noProps,
+  ),
+  bind(
+    ServiceRecordsRoute,
+    lazyPage(async () => (await import('./pages/service/service_records_page')).ServiceRecordsPage),
+    noProps,
+  ),
+  bind(
+    TicketDetailRoute,
+    lazyPage(async () => (await import('./pages/service/ticket_detail_page')).TicketDetailPage),
+    (route) => ({ ticketId: route.ticketId }),
+  ),
   bind(
     DeviceShareAddNewRoute,
     lazyPage(async () => (await import('./pages/device_share/device_share_add_new_page')).DeviceShareAddNewPage),
@@ -350,6 +367,11 @@ export const routePages: readonly ScreenBinding[] = [
     CodeScannerRoute,
     lazyPage(async () => (await import('./pages/code_scanner/code_scanner_page')).CodeScannerPage),
     (route) => ({ filter: route.filter, bottomPanel: route.bottomPanel }),
+  ),
+  bind(
+    SelectDeviceRoute,
+    lazyPage(async () => (await import('./pages/service/select_device_page')).SelectDevicePage),
+    (route) => route.options,
   ),
   bind(
     UikitGalleryRoute,

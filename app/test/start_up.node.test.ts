@@ -232,7 +232,8 @@ describe('start-up', () => {
         },
       });
       expect(shown).toEqual([{ isLogin: true, nickname: 'Last time' }]);
-      expect(lines()).toEqual([
+      // The start's own lines; the device reload it set going may log before this line is reached.
+      expect(lines().filter((line) => line.startsWith('[app]'))).toEqual([
         '[app] launch start',
         '[app] tuya sdk init ok',
         '[app] firebase init ok',

@@ -10,6 +10,7 @@ import { ChinaGatewayStore } from './rest/china_gateway_store';
 import { SessionTokens } from './host/session_tokens';
 import { DATABASE_TOKEN_LIMITS } from './rest/database_auth_tokens';
 import { PlantedFailures } from './rest/planted_failures';
+import { SupportDeskControl } from './rest/support_desk_control';
 import { FirmwareImageServer } from './rest/firmware_image_service';
 import { RideLastPositions } from './rest/ride_last_positions';
 import { StorageObjects } from './rest/storage_service';
@@ -49,6 +50,8 @@ export interface DevCloudContext extends HostContext {
   firmwareImages: FirmwareImageServer;
   /** Failures planted for the maker's back end. */
   makerFailures: PlantedFailures;
+  /** The support desk's planted faults and kept ticket requests. */
+  supportDesk: SupportDeskControl;
 }
 
 /** Every part of one dev cloud, on its store. */
@@ -93,6 +96,7 @@ export async function createDevCloudContext(dataDir: string, store: CloudStore):
     storage: new StorageObjects(dataDir),
     firmwareImages: new FirmwareImageServer(),
     makerFailures: new PlantedFailures(),
+    supportDesk: new SupportDeskControl(),
   };
   // The record store's last positions follow every ride of the cloud.
   new RideLastPositions(parts);

@@ -5,6 +5,7 @@ import { CHINA_GATEWAY_PATH, chinaGatewayService } from './rest/china_gateway_se
 import { DEVICE_CODES_PATH, deviceCodesService } from './rest/device_codes_service';
 import { REALTIME_DATABASE_PATH, realtimeDatabaseService } from './rest/realtime_database_service';
 import { SUPPORT_DESK_PATH, supportDeskService } from './rest/support_desk_service';
+import { SUPPORT_DESK_PROXY_PATH, supportDeskProxy } from './rest/support_desk_proxy';
 import { MAKER_PREFIX, makerService } from './rest/maker_service';
 import { MAP_PATH_PREFIXES, mapServices } from './rest/map_services';
 import { STORAGE_PREFIX, storageService } from './rest/storage_service';
@@ -15,6 +16,7 @@ import { REMOTE_LOG_PATH, remoteLogService } from './sim/remote_log';
 /** The REST stand-ins (maker back end, storage, support desk, ...); each returns its routes. */
 export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
   supportDeskService,
+  supportDeskProxy,
   appConstantsService,
   storageService,
   makerService,
@@ -30,6 +32,7 @@ export const restServices: ((ctx: DevCloudContext) => Route[])[] = [
 /** Where the stand-ins' routes start; a dev server in front of the dev cloud forwards these. */
 export const REST_PATH_PREFIXES: readonly string[] = [
   SUPPORT_DESK_PATH,
+  SUPPORT_DESK_PROXY_PATH,
   STORAGE_PREFIX,
   MAKER_PREFIX,
   REMOTE_LOG_PATH,

@@ -3,6 +3,7 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startDevCloud } from '../src/dev_cloud';
+import { deskApiAuth } from '../src/rest/support_desk_service';
 import { STORE_FILE } from '../src/store/cloud_store';
 import { TAKEN_OVER_SUFFIX } from '../src/store/json_data_folder';
 import { devCloudPerTest } from './dev_cloud_per_test';
@@ -92,11 +93,11 @@ describe('a data folder of JSON files from before', () => {
     });
     expect(context.chinaGateway.store.records('rideRecords')).toMatchObject([{ key: '1700000000000' }]);
     expect(context.appSettings.developerAccessCode).toBe(oldConstants.developerAccessCode);
-    expect(Buffer.from(context.appSettings['zendesk.apiAuth']!, 'base64').toString()).toBe(
+    expect(Buffer.from(deskApiAuth(context), 'base64').toString()).toBe(
       `${oldSecrets.agentEmail}/token:${oldSecrets.apiToken}`,
     );
     const desk = async (path: string) => {
-      const headers = { authorization: `Basic ${context.appSettings['zendesk.apiAuth']}` };
+      const headers = { authorization: `Basic ${deskApiAuth(context)}` };
       return fetch(`${env.cloud.url}/support-desk${path}`, { headers });
     };
     expect(await (await desk('/api/v2/users/10000000000001/tickets/requested')).json()).toMatchObject({

@@ -1,23 +1,48 @@
-import axios from 'axios';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inspect } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RecordingProxy } from '../../app/test/providers/app_on_cloud';
 import { setAppSettings } from '../../app/src/app_settings';
 import { cacheFilePath } from '../../app/src/platform/app_files';
 import { appFiles } from '../../app/src/platform/platform_ports';
 import { ZendeskAPI } from '../../app/src/tools/zendesk/zendesk_api';
+import type { ZendeskUser } from '../../app/src/tools/zendesk/zendesk_records';
 import { startDevCloud, type DevCloud } from '../src/dev_cloud';
+import { deskApiAuth } from '../src/rest/support_desk_service';
+import { DEMO_ACCOUNT, DEMO_FRIEND_ACCOUNT, demoPassword } from '../src/sim/demo_seed';
+import { connectPhone, type Phone } from './phone';
 import { memoryAppFiles, ScriptedServer } from './support_desk_fixtures';
 
 let cloud: DevCloud;
 let dataDir: string;
 let foreign: ScriptedServer;
 const files = memoryAppFiles();
+/** One signed-in phone per account, and a browser in front of the proxy that holds its cookie. */
+const phones: Phone[] = [];
+const browsers = new Map<string, RecordingProxy>();
+let demo: ZendeskUser;
+let friend: ZendeskUser;
 
-function useDesk(overrides: Record<string, string> = {}): void {
-  setAppSettings({ ...cloud.context.appSettings, 'zendesk.baseUrl': `${cloud.url}/support-desk`, ...overrides });
+/** Points the app's desk client at the proxy, as the browser of this account's phone. */
+function asUser(account: string): void {
+  setAppSettings({ ...cloud.context.appSettings, 'zendesk.baseUrl': `${browsers.get(account)!.url}/support-desk-proxy` });
+}
+
+async function signedInBrowser(who: { countryCode: string; account: string }): Promise<void> {
+  const phone = await connectPhone(cloud);
+  phones.push(phone);
+  await phone.user.login(who.account, demoPassword(), who.countryCode);
+  browsers.set(who.account, await new RecordingProxy(cloud.url, { cookie: phone.cookie }).start());
+}
+
+/** The desk itself, as its administrator reaches it with the agent credential. */
+function deskAdmin(method: string, path: string, body?: unknown) {
+  return fetch(`${cloud.url}/support-desk${path}`, {
+    method,
+    headers: { authorization: `Basic ${deskApiAuth(cloud.context)}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 beforeAll(async () => {
@@ -25,10 +50,17 @@ beforeAll(async () => {
   cloud = await startDevCloud({ port: 0, dataDir });
   foreign = await new ScriptedServer().start();
   appFiles.set(files);
-  useDesk();
+  await signedInBrowser(DEMO_ACCOUNT);
+  await signedInBrowser(DEMO_FRIEND_ACCOUNT);
+  asUser(DEMO_FRIEND_ACCOUNT.account);
+  friend = await ZendeskAPI.createOrUpdateUser(DEMO_FRIEND_ACCOUNT.account, 'ignored');
+  asUser(DEMO_ACCOUNT.account);
+  demo = await ZendeskAPI.createOrUpdateUser(DEMO_ACCOUNT.account, 'ignored');
 });
 
 afterAll(async () => {
+  for (const browser of browsers.values()) await browser.close();
+  for (const phone of phones) phone.close();
   await foreign.close();
   await cloud.close();
   rmSync(dataDir, { recursive: true, force: true });
@@ -38,7 +70,7 @@ function picked(name: string, text: string) {
   return new File([text], name, { type: 'application/octet-stream' });
 }
 
-async function repairTicket(requesterExternalId: string, subject: string, uploadTokens: string[] = []) {
+async function repairTicket(subject: string, uploadTokens: string[] = [], requesterExternalId = 'someone-else') {
   await ZendeskAPI.createTicket({
     bikeId: 'BIKE-7',
     uploadTokens,
@@ -53,43 +85,50 @@ async function repairTicket(requesterExternalId: string, subject: string, upload
   });
 }
 
-describe('the support-desk client against the dev cloud desk', () => {
-  it('creates or updates the desk user and tidies its e-mail identities', async () => {
-    const created = await ZendeskAPI.createOrUpdateUser('old@rider.dev', 'uid-tidy', 'Rider');
-    expect(created.id).toBeGreaterThan(2 ** 32);
-    expect([created.email, created.externalId, created.name]).toEqual(['old@rider.dev', 'uid-tidy', 'Rider']);
+describe('the support-desk client through the desk proxy of the dev cloud', () => {
+  it('makes the desk user the signed-in account, whatever the app names, and tidies its own e-mail identities', async () => {
+    const uid = cloud.context.accounts.byKey('49:demo@ruvel.test')!.uid;
+    expect([demo.externalId, demo.email]).toEqual([uid, 'demo@ruvel.test']);
+    expect(friend.id).not.toBe(demo.id);
+    // The desk also knows a second address of the account, as its administrator added it.
+    await deskAdmin('POST', '/api/v2/users/create_or_update', { user: { external_id: uid, email: 'new@rider.dev' } });
 
-    const updated = await ZendeskAPI.createOrUpdateUser('new@rider.dev', 'uid-tidy');
-    expect(updated.id).toBe(created.id);
-    const [old, fresh] = await ZendeskAPI.listUserIdentities(created.id);
+    const [old, fresh] = await ZendeskAPI.listUserIdentities(demo.id);
     expect([old!.value, old!.primary, fresh!.value, fresh!.primary, fresh!.verified]).toEqual([
-      'old@rider.dev',
+      'demo@ruvel.test',
       true,
       'new@rider.dev',
       false,
       false,
     ]);
-
-    await ZendeskAPI.verifyUserEmail(created.id, fresh!.id);
-    await ZendeskAPI.makeUserIdentityPrimary(created.id, fresh!.id);
-    await ZendeskAPI.deleteUserIdentity(created.id, old!.id);
-    const after = await ZendeskAPI.listUserIdentities(created.id);
+    await ZendeskAPI.verifyUserEmail(demo.id, fresh!.id);
+    await ZendeskAPI.makeUserIdentityPrimary(demo.id, fresh!.id);
+    await ZendeskAPI.deleteUserIdentity(demo.id, old!.id);
+    const after = await ZendeskAPI.listUserIdentities(demo.id);
     expect(after.map((i) => [i.value, i.primary, i.verified])).toEqual([['new@rider.dev', true, true]]);
-    expect((await ZendeskAPI.createOrUpdateUser(null, 'uid-tidy')).email).toBe('new@rider.dev');
+
+    for (const call of [
+      () => ZendeskAPI.listUserIdentities(friend.id),
+      () => ZendeskAPI.deleteUserIdentity(friend.id, fresh!.id),
+      () => ZendeskAPI.listUserTickets(friend.id),
+    ]) {
+      await expect(call()).rejects.toMatchObject({ response: { status: 403 } });
+    }
   });
 
-  it('uploads, creates repair tickets, lists them newest first, reads attachments and downloads them', async () => {
-    const user = await ZendeskAPI.createOrUpdateUser('repair@rider.dev', 'uid-repair', 'Repair Rider');
+  it('uploads, creates repair tickets as the account, lists them newest first, reads attachments and downloads them', async () => {
     const upload = await ZendeskAPI.uploadFile(picked('../photos/horn photo.png', 'PNG bytes'));
     expect(upload.attachment?.fileName).toBe('horn photo.png');
     expect(upload.attachment?.isImage).toBe(true);
+    expect(upload.attachment?.contentUrl).toMatch(/^\/support-desk-proxy\/attachments\/\d+\/horn%20photo\.png$/);
 
-    await repairTicket('uid-repair', 'First', [upload.token]);
-    await repairTicket('uid-repair', 'Second');
-    const tickets = await ZendeskAPI.listUserTickets(user.id);
+    await repairTicket('First', [upload.token]);
+    await repairTicket('Second');
+    const tickets = await ZendeskAPI.listUserTickets(demo.id);
     expect(tickets.map((t) => t.subject)).toEqual(['Second', 'First']);
 
-    const first = await ZendeskAPI.getTicket(tickets[1]!.id, user.id);
+    const first = await ZendeskAPI.getTicket(tickets[1]!.id, demo.id);
+    expect(first.requesterId).toBe(demo.id);
     expect([first.orderId, first.ruvelVirtualId, first.bikeId, first.failureDescription, first.failureTime]).toEqual([
       'ORDER-1',
       'vdev-1',
@@ -103,62 +142,136 @@ describe('the support-desk client against the dev cloud desk', () => {
       true,
     ]);
 
-    const [attachment] = await ZendeskAPI.listTicketAttachments(first.id, user.id);
+    const [attachment] = await ZendeskAPI.listTicketAttachments(first.id, demo.id);
     expect(attachment!.fileName).toBe('horn photo.png');
     const target = cacheFilePath(attachment!.fileName!);
     await ZendeskAPI.downloadFile(target, attachment!.contentUrl);
     expect(new TextDecoder().decode(files.files.get(target))).toBe('PNG bytes');
     // A comment without uploads still has its (empty) list.
-    expect(await ZendeskAPI.listTicketAttachments(tickets[0]!.id, user.id)).toEqual([]);
+    expect(await ZendeskAPI.listTicketAttachments(tickets[0]!.id, demo.id)).toEqual([]);
   });
 
   it('closes a ticket once; the desk refuses to change a closed ticket', async () => {
-    const user = await ZendeskAPI.createOrUpdateUser(null, 'uid-close');
-    await repairTicket('uid-close', 'To close');
-    const [ticket] = await ZendeskAPI.listUserTickets(user.id);
-    await ZendeskAPI.closeTicket(ticket!.id, user.id);
-    expect((await ZendeskAPI.getTicket(ticket!.id, user.id)).isClosed).toBe(true);
-    await expect(ZendeskAPI.closeTicket(ticket!.id, user.id)).rejects.toMatchObject({ response: { status: 422 } });
+    await repairTicket('To close');
+    const [ticket] = await ZendeskAPI.listUserTickets(demo.id);
+    await ZendeskAPI.closeTicket(ticket!.id, demo.id);
+    expect((await ZendeskAPI.getTicket(ticket!.id, demo.id)).isClosed).toBe(true);
+    await expect(ZendeskAPI.closeTicket(ticket!.id, demo.id)).rejects.toMatchObject({ response: { status: 422 } });
   });
 
-  it('shows and closes a ticket only for the user who asked it', async () => {
-    const owner = await ZendeskAPI.createOrUpdateUser(null, 'uid-owner');
-    const other = await ZendeskAPI.createOrUpdateUser(null, 'uid-other');
-    await repairTicket('uid-owner', 'Mine');
-    const [ticket] = await ZendeskAPI.listUserTickets(owner.id);
-    expect(await ZendeskAPI.listUserTickets(other.id)).toEqual([]);
-    for (const call of [
-      () => ZendeskAPI.getTicket(ticket!.id, other.id),
-      () => ZendeskAPI.listTicketAttachments(ticket!.id, other.id),
-      () => ZendeskAPI.closeTicket(ticket!.id, other.id),
-    ]) {
-      await expect(call()).rejects.toThrow('The ticket does not belong to this user');
-    }
-    expect((await ZendeskAPI.getTicket(ticket!.id, owner.id)).isInProgress).toBe(true);
-  });
+  it("refuses another user's ticket, its comments, its attachments and uploads, and changes nothing", async () => {
+    const upload = await ZendeskAPI.uploadFile(picked('mine.png', 'private'));
+    await repairTicket('Mine', [upload.token]);
+    const [ticket] = await ZendeskAPI.listUserTickets(demo.id);
+    const [attachment] = await ZendeskAPI.listTicketAttachments(ticket!.id, demo.id);
+    const spare = await ZendeskAPI.uploadFile(picked('spare.png', 'spare'));
 
-  it('refuses a ticket for a requester the desk does not know', async () => {
-    await expect(repairTicket('uid-nobody', 'Lost')).rejects.toMatchObject({ response: { status: 422 } });
-  });
-
-  it('fails with a 401 on a wrong credential, and the error it raises holds no credential', async () => {
-    const wrong = Buffer.from('agent@support-desk.dev/token:guess').toString('base64');
-    useDesk({ 'zendesk.apiAuth': wrong });
+    asUser(DEMO_FRIEND_ACCOUNT.account);
     try {
-      const error: unknown = await ZendeskAPI.listUserTickets(1).catch((e: unknown) => e);
-      expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
-      const printed = inspect(error, { depth: 6 }) + JSON.stringify(error);
-      expect(printed).not.toContain(wrong);
+      for (const call of [
+        () => ZendeskAPI.getTicket(ticket!.id, friend.id),
+        () => ZendeskAPI.listTicketAttachments(ticket!.id, friend.id),
+        () => ZendeskAPI.closeTicket(ticket!.id, friend.id),
+        () => ZendeskAPI.listUserTickets(demo.id),
+        () => ZendeskAPI.downloadFile(cacheFilePath('stolen.png'), attachment!.contentUrl),
+        () => repairTicket('With a stolen upload', [spare.token]),
+      ]) {
+        await expect(call()).rejects.toMatchObject({ response: { status: 403 } });
+      }
+      // Straight at the proxy, past the client's own checks.
+      const friendProxy = `${browsers.get(DEMO_FRIEND_ACCOUNT.account)!.url}/support-desk-proxy`;
+      const put = await fetch(`${friendProxy}/api/v2/tickets/${ticket!.id}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ ticket: { status: 'closed' } }),
+      });
+      expect(put.status).toBe(403);
+      expect(files.files.has('cache/stolen.png')).toBe(false);
+      expect(await ZendeskAPI.listUserTickets(friend.id)).toEqual([]);
     } finally {
-      useDesk();
+      asUser(DEMO_ACCOUNT.account);
+    }
+    expect((await ZendeskAPI.getTicket(ticket!.id, demo.id)).isInProgress).toBe(true);
+  });
+
+  it('lets a requester only close a ticket, never set another status', async () => {
+    await repairTicket('Keep open');
+    const [ticket] = await ZendeskAPI.listUserTickets(demo.id);
+    const proxy = `${browsers.get(DEMO_ACCOUNT.account)!.url}/support-desk-proxy`;
+    const put = await fetch(`${proxy}/api/v2/tickets/${ticket!.id}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ticket: { status: 'solved', assignee_id: 1 } }),
+    });
+    expect(put.status).toBe(403);
+    expect((await ZendeskAPI.getTicket(ticket!.id, demo.id)).status).toBe('new');
+  });
+
+  it.each([
+    ['POST', '/api/v2/users/create_or_update'],
+    ['GET', `/api/v2/users/10000000000001/tickets/requested`],
+    ['GET', '/api/v2/tickets/10000000000003/comments'],
+    ['POST', '/api/v2/tickets'],
+    ['POST', '/api/v2/uploads?filename=a.png'],
+    ['GET', '/attachments/10000000000004/a.png'],
+  ])('answers %s %s with 401 for a browser of no signed-in phone', async (method, path) => {
+    const signedOut = await connectPhone(cloud);
+    try {
+      for (const cookie of [undefined, signedOut.cookie]) {
+        const response = await fetch(`${cloud.url}/support-desk-proxy${path}`, {
+          method,
+          headers: { 'content-type': 'application/json', ...(cookie === undefined ? {} : { cookie }) },
+          body: method === 'POST' ? '{}' : undefined,
+        });
+        expect(response.status).toBe(401);
+      }
+    } finally {
+      signedOut.close();
     }
   });
 
-  it('sends the credential with a download only to the desk host', async () => {
+  it('serves an attachment as a page of nobody: a picture inline, any other file only as a download', async () => {
+    const proxy = `${browsers.get(DEMO_ACCOUNT.account)!.url}/support-desk-proxy`;
+    const photo = await ZendeskAPI.uploadFile(picked('photo.png', 'PNG'));
+    const page = await ZendeskAPI.uploadFile(picked('page.html', '<script>alert(1)</script>'));
+    const headersOf = async (url: string) => {
+      const response = await fetch(new URL(url, proxy));
+      expect(response.status).toBe(200);
+      return ['content-type', 'content-disposition', 'content-security-policy', 'x-content-type-options'].map((h) =>
+        response.headers.get(h),
+      );
+    };
+    expect(await headersOf(photo.attachment!.contentUrl)).toEqual([
+      'image/png',
+      "inline; filename*=UTF-8''photo.png",
+      'sandbox',
+      'nosniff',
+    ]);
+    expect(await headersOf(page.attachment!.contentUrl)).toEqual([
+      'application/octet-stream',
+      "attachment; filename*=UTF-8''page.html",
+      'sandbox',
+      'nosniff',
+    ]);
+    // Nothing the proxy answers holds the desk's credential.
+    const answers = await Promise.all(
+      ['/api/v2/users/search?external_id=x', `/api/v2/users/${demo.id}/tickets/requested`].map(async (path) =>
+        (await fetch(`${proxy}${path}`)).text(),
+      ),
+    );
+    for (const text of [...answers, JSON.stringify(photo), JSON.stringify(cloud.context.appSettings)]) {
+      expect(text).not.toContain(deskApiAuth(cloud.context));
+    }
+  });
+
+  it('sends no session with a download from another host', async () => {
     foreign.reply({ status: 200, body: 'foreign bytes', headers: { 'content-type': 'application/octet-stream' } });
     await ZendeskAPI.downloadFile(cacheFilePath('elsewhere.bin'), `${foreign.url}/files/elsewhere.bin`);
     expect(new TextDecoder().decode(files.files.get('cache/elsewhere.bin'))).toBe('foreign bytes');
-    expect(foreign.seen.at(-1)!.headers.authorization).toBeUndefined();
+    expect([foreign.seen.at(-1)!.headers.authorization, foreign.seen.at(-1)!.headers.cookie]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each(['cache/../secrets', '/etc/passwd', 'cache/a/b.png', 'cache/', 'other/file.png'])(

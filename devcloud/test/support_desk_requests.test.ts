@@ -6,8 +6,7 @@ import { appFiles } from '../../app/src/platform/platform_ports';
 import { ZendeskAPI, type CreateTicketRequest } from '../../app/src/tools/zendesk/zendesk_api';
 import { memoryAppFiles, ScriptedServer } from './support_desk_fixtures';
 
-// What the client sends and how it reads the desk's statuses, against a scripted desk.
-const AUTH = Buffer.from('agent@desk.test/token:secret-token').toString('base64');
+// What the client sends and how it reads the desk's statuses, against a scripted desk (proxy).
 let desk: ScriptedServer;
 let foreign: ScriptedServer;
 const files = memoryAppFiles();
@@ -19,7 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  setAppSettings({ 'zendesk.baseUrl': `${desk.url}/desk`, 'zendesk.apiAuth': AUTH });
+  setAppSettings({ 'zendesk.baseUrl': `${desk.url}/desk` });
   desk.seen.length = 0;
   foreign.seen.length = 0;
 });
@@ -50,7 +49,8 @@ describe('requests of the support-desk client', () => {
     expect([seen.method, seen.url, seen.headers.authorization, seen.headers.accept]).toEqual([
       'POST',
       '/desk/api/v2/users/create_or_update',
-      `Basic ${AUTH}`,
+      // The app holds no credential of the desk: its proxy does.
+      undefined,
       'application/json',
     ]);
 
@@ -92,7 +92,7 @@ describe('requests of the support-desk client', () => {
   });
 
   it('takes the field and form ids from the settings when the deployment gives them', async () => {
-    setAppSettings({ 'zendesk.baseUrl': desk.url, 'zendesk.apiAuth': AUTH, 'zendesk.field.orderId': '42' });
+    setAppSettings({ 'zendesk.baseUrl': desk.url, 'zendesk.field.orderId': '42' });
     desk.reply({ status: 201, body: {} });
     await ZendeskAPI.createTicket(ticketRequest);
     expect((desk.lastJson() as { ticket: { custom_fields: { id: number }[] } }).ticket.custom_fields[0]!.id).toBe(42);
@@ -128,10 +128,6 @@ describe('requests of the support-desk client', () => {
     desk.reply({ status: 404, body: { error: 'RecordNotFound' } });
     const error: unknown = await ZendeskAPI.getTicket(5, 1).catch((e: unknown) => e);
     expect(axios.isAxiosError(error) && error.response?.status).toBe(404);
-    // Taking the credential out of an error leaves the shared client's own headers as they were.
-    desk.reply({ status: 200, body: { identities: [] } });
-    await ZendeskAPI.listUserIdentities(5);
-    expect(desk.seen.at(-1)!.headers.authorization).toBe(`Basic ${AUTH}`);
     desk.reply({ status: 200, body: { users: [] } });
     await expect(ZendeskAPI.createOrUpdateUser(null, 'u')).rejects.toThrow('The reply has no "user"');
     desk.reply({ status: 200, body: { tickets: [{ id: '12' }] } });
@@ -168,7 +164,7 @@ describe('requests of the support-desk client', () => {
       seen.headers['content-length'],
       seen.headers.connection,
       seen.headers.authorization,
-    ]).toEqual(['application/binary', '4', 'keep-alive', `Basic ${AUTH}`]);
+    ]).toEqual(['application/binary', '4', 'keep-alive', undefined]);
   });
 
   it('aborts an upload with the client cancellation error', async () => {
@@ -180,13 +176,24 @@ describe('requests of the support-desk client', () => {
     expect(axios.isCancel(error)).toBe(true);
   });
 
-  it('downloads with the credential from the desk host, and drops it when the desk redirects elsewhere', async () => {
+  it('downloads a path the proxy names from the proxy, following its redirect elsewhere without any credential', async () => {
     desk.reply({ status: 302, headers: { location: `${foreign.url}/signed/file.png` } });
     foreign.reply({ status: 200, body: 'image', headers: { 'content-type': 'image/png' } });
-    await ZendeskAPI.downloadFile(cacheFilePath('file.png'), `${desk.url}/attachments/1/file.png`);
-    expect(desk.seen[0]!.headers.authorization).toBe(`Basic ${AUTH}`);
-    expect(foreign.seen[0]!.headers.authorization).toBeUndefined();
+    await ZendeskAPI.downloadFile(cacheFilePath('file.png'), '/desk/attachments/1/file.png');
+    expect(desk.seen[0]!.url).toBe('/desk/attachments/1/file.png');
+    expect([desk.seen[0]!.headers.authorization, foreign.seen[0]!.headers.authorization]).toEqual([
+      undefined,
+      undefined,
+    ]);
     expect(new TextDecoder().decode(files.files.get('cache/file.png'))).toBe('image');
+  });
+
+  it.each([
+    ['plain http on another host', 'http://files.example.com/a.png', 'is not served over https'],
+    ['no address', 'http://[', 'has no valid address'],
+  ])('refuses to download from %s', async (_case, url, message) => {
+    await expect(ZendeskAPI.downloadFile(cacheFilePath('x.png'), url)).rejects.toThrow(message);
+    expect(files.files.has('cache/x.png')).toBe(false);
   });
 
   it('fails a download answered with another 2xx status, and keeps no file', async () => {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startDevCloud, type DevCloud } from '../src/dev_cloud';
+import { deskApiAuth } from '../src/rest/support_desk_service';
 
 let dataDir = '';
 let cloud: DevCloud | null = null;
@@ -31,10 +32,13 @@ describe('the dev cloud support desk', () => {
     cloud = await startDevCloud({ port: 0, dataDir });
     // All but the web view's allow-list, which names the port the cloud listens on this time.
     const { 'webview.allowedHosts': _listening, ...settings } = cloud.context.appSettings;
-    expect(settings['zendesk.baseUrl']).toBe('/support-desk');
-    expect(Buffer.from(settings['zendesk.apiAuth']!, 'base64').toString()).toMatch(/^[^/]+@[^/]+\/token:.{20,}$/);
+    const auth = deskApiAuth(cloud.context);
+    // The app is pointed at the proxy and never given the agent credential.
+    expect(settings['zendesk.baseUrl']).toBe('/support-desk-proxy');
+    expect(JSON.stringify(settings)).not.toContain(auth);
+    expect(Buffer.from(auth, 'base64').toString()).toMatch(/^[^/]+@[^/]+\/token:.{20,}$/);
     expect(settings['zendesk.channelKey']).toMatch(/^[A-Za-z0-9+/]{136}$/);
-    const created = await desk('POST', '/api/v2/users/create_or_update', settings['zendesk.apiAuth']!, {
+    const created = await desk('POST', '/api/v2/users/create_or_update', auth, {
       user: { external_id: 'uid-keep', email: 'keep@rider.dev' },
     });
     expect(created.status).toBe(201);
@@ -42,7 +46,8 @@ describe('the dev cloud support desk', () => {
     await cloud.close();
     cloud = await startDevCloud({ port: 0, dataDir });
     expect(cloud.context.appSettings).toMatchObject(settings);
-    const again = await desk('POST', '/api/v2/users/create_or_update', settings['zendesk.apiAuth']!, {
+    expect(deskApiAuth(cloud.context)).toBe(auth);
+    const again = await desk('POST', '/api/v2/users/create_or_update', auth, {
       user: { external_id: 'uid-keep' },
     });
     expect([again.status, again.json!.user.id, again.json!.user.email]).toEqual([
@@ -53,7 +58,7 @@ describe('the dev cloud support desk', () => {
 
     const other = await startDevCloud({ port: 0, dataDir: `${dataDir}-other` });
     try {
-      expect(other.context.appSettings['zendesk.apiAuth']).not.toBe(settings['zendesk.apiAuth']);
+      expect(deskApiAuth(other.context)).not.toBe(auth);
     } finally {
       await other.close();
       rmSync(`${dataDir}-other`, { recursive: true, force: true });
@@ -81,7 +86,7 @@ describe('the dev cloud support desk', () => {
   it('refuses an e-mail address another desk user holds', async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'support-desk-'));
     cloud = await startDevCloud({ port: 0, dataDir });
-    const auth = cloud.context.appSettings['zendesk.apiAuth']!;
+    const auth = deskApiAuth(cloud.context);
     await desk('POST', '/api/v2/users/create_or_update', auth, {
       user: { external_id: 'uid-a', email: 'a@rider.dev' },
     });

@@ -17,6 +17,7 @@ import type {
   DebugLog,
   DeviceInfo,
   DeviceLocation,
+  FileOpener,
   LastRunStore,
   MediaPicker,
   PackageInfoSource,
@@ -29,6 +30,7 @@ import type {
   SupportChat,
   SystemSettings,
   TemporaryDirectory,
+  VideoThumbnails,
 } from './ports';
 
 // What each build's start-up sets before the app starts (the bridge's channel transport is the
@@ -41,6 +43,8 @@ export const crashReportService = definePort<CrashReportService>('CrashReportSer
 export const supportChat = definePort<SupportChat>('SupportChat');
 export const mediaPicker = definePort<MediaPicker>('MediaPicker');
 export const appFiles = definePort<AppFiles>('AppFiles');
+export const videoThumbnails = definePort<VideoThumbnails>('VideoThumbnails');
+export const fileOpener = definePort<FileOpener>('FileOpener');
 export const cloudStorage = definePort<CloudStorage>('CloudStorage');
 export const databaseBytesStore = definePort<DatabaseBytesStore>('DatabaseBytesStore');
 export const stringCache = definePort<StringCache>('StringCache');

@@ -86,6 +86,28 @@ export interface MediaPicker {
   openAppSettings(): Promise<void>;
 }
 
+/** A video to take a picture of: a file on the phone, or an address (the session goes along only where it may). */
+export type VideoSource =
+  { readonly kind: 'file'; readonly data: Blob } | { readonly kind: 'url'; readonly url: string; readonly withCredentials: boolean };
+
+/** Pictures of videos, for the thumbnails of video attachments. */
+export interface VideoThumbnails {
+  /** A JPEG of the video's first frame, or null when none can be made (an unplayable or unreachable video). */
+  firstFrame(source: VideoSource): Promise<Blob | null>;
+}
+
+/** A file to show the user: its bytes, name and content type. */
+export interface OpenedFile {
+  readonly name: string;
+  readonly contentType: string;
+  readonly data: Blob;
+}
+
+/** Opens a file the way the phone shows files of its kind. */
+export interface FileOpener {
+  open(file: OpenedFile): Promise<void>;
+}
+
 /** The app's own files (the cache folder of downloads); a native shell would use its file system. */
 export interface AppFiles {
   readFile(path: string): Promise<Uint8Array>;

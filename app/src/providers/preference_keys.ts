@@ -20,6 +20,7 @@ export const PreferenceKey = {
   privacyDataAnalysis: 'privacyDataAnalysis',
   loginHistory: 'loginHistory',
   channelInstallId: 'channelInstallId',
+  videoThumb: 'video_thumb',
 } as const;
 
 type PerDevicePrefix =
@@ -34,6 +35,11 @@ export function perDeviceKey(prefix: PerDevicePrefix, deviceId: string): string 
     throw new Error(`Not a device id: ${JSON.stringify(String(deviceId).slice(0, 80))}`);
   }
   return `${prefix}_${deviceId}`;
+}
+
+function videoThumbKey(attachmentId: number): string {
+  if (!Number.isSafeInteger(attachmentId) || attachmentId < 0) throw new Error(`Not a desk id: ${attachmentId}`);
+  return `${PreferenceKey.videoThumb}_${attachmentId}`;
 }
 
 /** Where a remembered sign-in's password is kept in the credential storage. */
@@ -98,6 +104,15 @@ export class Ext {
     return this._write(PreferenceKey.lastConnectedAmpboxId, () =>
       this._setOrRemove(perDeviceKey(PreferenceKey.lastConnectedAmpboxId, dashboardId), ampboxId),
     );
+  }
+
+  /** Where the thumbnail made of a desk video attachment is kept among the app's files. */
+  getVideoThumbPath(attachmentId: number): string | undefined {
+    return this._prefs.getString(videoThumbKey(attachmentId));
+  }
+
+  setVideoThumbPath(attachmentId: number, path: string): Promise<void> {
+    return this._write(PreferenceKey.videoThumb, () => this._prefs.setString(videoThumbKey(attachmentId), path));
   }
 
   getDidEnableShowPhoneKeyAlert(deviceId: string): boolean {

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Navigator } from '../navigator/navigator';
 import type { ScreenRoute } from '../navigator/screen_route';
+import type { Label } from './label';
 import { showModal, useModalClose } from './modal';
 import { PickerPanel } from './picker_panel';
 import { Wheel } from './wheel';
@@ -11,6 +12,8 @@ export interface DatePickerProps {
   initialDate?: Date;
   minimumDate: Date;
   maximumDate: Date;
+  /** A further button in the bar: it runs, and the sheet closes with nothing. */
+  extraAction?: { label: Label; onPressed: () => void };
 }
 
 export interface YearMonthDay {
@@ -60,7 +63,7 @@ function range([from, to]: readonly [number, number]): number[] {
 }
 
 /** A date wheel (month, day, year) bounded by the minimum and maximum dates. */
-export function DatePicker({ title, initialDate, minimumDate, maximumDate }: DatePickerProps) {
+export function DatePicker({ title, initialDate, minimumDate, maximumDate, extraAction }: DatePickerProps) {
   const { i18n } = useTranslation();
   const close = useModalClose<Date>();
   const [start] = useState(() => initialDate ?? new Date());
@@ -100,6 +103,15 @@ export function DatePicker({ title, initialDate, minimumDate, maximumDate }: Dat
       title={title}
       onCancel={() => close(undefined)}
       onDone={() => close(moved ? new Date(shown.year, shown.month, shown.day) : start)}
+      extraAction={
+        extraAction && {
+          label: extraAction.label,
+          onPressed: () => {
+            extraAction.onPressed();
+            close(undefined);
+          },
+        }
+      }
     >
       <div className="ui-date-picker">
         {wheel('month', ranges.months, (m) => monthName.format(new Date(2000, m, 1)), fieldName.of('month') ?? 'month')}

@@ -8,11 +8,14 @@ export function PickerPanel({
   title,
   onCancel,
   onDone,
+  extraAction,
   children,
 }: {
   title?: Label;
   onCancel: () => void;
   onDone: () => void;
+  /** A further button in the bar, before "common_done". */
+  extraAction?: { label: Label; onPressed: () => void };
   children: ReactNode;
 }) {
   const { t } = useTranslation();
@@ -32,6 +35,11 @@ export function PickerPanel({
         <div className="ui-picker__title" id={titleId}>
           {title !== undefined ? label(title) : null}
         </div>
+        {extraAction && (
+          <button type="button" className="ui-picker__button" onClick={extraAction.onPressed}>
+            {label(extraAction.label)}
+          </button>
+        )}
         <button type="button" className="ui-picker__button ui-strong" onClick={onDone}>
           {t('common_done')}
         </button>

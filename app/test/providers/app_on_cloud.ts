@@ -49,6 +49,10 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
   });
   socket.on('message', (data: Buffer) => link.receive(new Uint8Array(data)));
   socket.on('close', () => link.linkClosed());
+  let cookie = '';
+  socket.once('upgrade', (res) => {
+    cookie = (res.headers['set-cookie'] ?? []).map((line) => line.split(';')[0]!).join('; ');
+  });
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
@@ -57,7 +61,9 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
   answerRemoteLog(messenger, `${cloud.url}${REMOTE_LOG_PATH}`);
   defaultMessenger.set(messenger);
   TuyaSdkNotifierAPI.setup(new TuyaSdkNotifier(), messenger);
-  setAppSettings(cloudSettings(cloud));
+  // The desk's proxy knows the phone by its browser's cookie, which Node's HTTP client does not keep.
+  const browser = await new RecordingProxy(cloud.url, { cookie }).start();
+  setAppSettings(cloudSettings(cloud, { 'zendesk.baseUrl': `${browser.url}/support-desk-proxy` }));
 
   const prefs = new MemoryPreferences(options.prefs);
   sharedPrefsProvider.supply(await SharedPreferences.open(prefs));
@@ -75,10 +81,13 @@ export async function wireAppToCloud(cloud: DevCloud, options: { prefs?: Record<
     prefs,
     credentials,
     analytics,
+    /** The cookie the cloud gave this phone's browser, as a `Cookie` header's value. */
+    cookie,
     eventNames: () => analytics.events.map((event) => event.name),
     remoteLog: () => control<RemoteLogLine[]>(cloud, 'GET', '/control/remote-log'),
     close() {
       socket.close();
+      void browser.close();
       defaultMessenger.reset();
     },
   };
@@ -114,7 +123,11 @@ export class RecordingProxy {
   url = '';
   private _server: Server | null = null;
 
-  constructor(private readonly _target: string) {}
+  /** `headers` go with every forwarded request, as a browser adds the cookies it holds for the site. */
+  constructor(
+    private readonly _target: string,
+    private readonly _headers: Record<string, string> = {},
+  ) {}
 
   async start(): Promise<this> {
     const target = new URL(this._target);
@@ -127,7 +140,7 @@ export class RecordingProxy {
           method: req.method,
           path: req.url,
           // The server answers only requests addressed to it, as a proxy that changes the origin sends them.
-          headers: { ...req.headers, host: target.host },
+          headers: { ...req.headers, ...this._headers, host: target.host },
         },
         (reply) => {
           res.writeHead(reply.statusCode ?? 502, reply.headers);

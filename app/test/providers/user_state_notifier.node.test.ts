@@ -212,10 +212,10 @@ describe('the support-desk sync on the dev cloud desk', () => {
   const DESK_USER = 10_000_000_000_101;
   let proxy: RecordingProxy;
 
-  /** The desk, behind a proxy that records what reaches it. */
+  /** The desk's proxy, behind a browser that holds the phone's cookie and records what it sends. */
   async function recordDeskRequests(): Promise<void> {
-    proxy = await new RecordingProxy(env.cloud.url).start();
-    setAppSettings(cloudSettings(env.cloud, { 'zendesk.baseUrl': `${proxy.url}/support-desk` }));
+    proxy = await new RecordingProxy(env.cloud.url, { cookie: app.cookie }).start();
+    setAppSettings(cloudSettings(env.cloud, { 'zendesk.baseUrl': `${proxy.url}/support-desk-proxy` }));
   }
 
   /** The desk as it was before the test: one user of the account, with these identities. */
@@ -267,9 +267,9 @@ describe('the support-desk sync on the dev cloud desk', () => {
     await until(user, (s) => s.zendeskUser !== null, 'the desk user');
     await settle();
 
-    const deskUser = `/support-desk/api/v2/users/${DESK_USER}`;
+    const deskUser = `/support-desk-proxy/api/v2/users/${DESK_USER}`;
     expect(proxy.seen).toEqual([
-      'POST /support-desk/api/v2/users/create_or_update',
+      'POST /support-desk-proxy/api/v2/users/create_or_update',
       `GET ${deskUser}/identities`,
       `PUT ${deskUser}/identities/10000000000200/make_primary`,
       `DELETE ${deskUser}/identities/10000000000102`,

@@ -144,7 +144,7 @@ describe('the desk user of UserStateNotifier belongs to one account', () => {
     });
     await new Promise<void>((done) => desk.listen(0, '127.0.0.1', done));
     const port = (desk.address() as AddressInfo).port;
-    setAppSettings({ 'zendesk.baseUrl': `http://127.0.0.1:${port}`, 'zendesk.apiAuth': 'dGVzdA==' });
+    setAppSettings({ 'zendesk.baseUrl': `http://127.0.0.1:${port}` });
   });
 
   afterEach(async () => {

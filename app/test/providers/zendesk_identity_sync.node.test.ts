@@ -38,7 +38,7 @@ afterAll(() => desk.close());
 
 beforeEach(() => {
   desk.seen.length = 0;
-  setAppSettings({ 'zendesk.baseUrl': desk.url, 'zendesk.apiAuth': 'dGVzdA==' });
+  setAppSettings({ 'zendesk.baseUrl': desk.url });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -13,6 +13,7 @@ import { bridgeControlRoutes } from './bridge_control_routes';
 import { fingerprintLockRoutes } from './fingerprint_lock_routes';
 import { firmwareControlRoutes } from './firmware_control_routes';
 import { mapAppsRoutes } from './map_apps_routes';
+import { supportDeskRoutes } from './support_desk_routes';
 import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
@@ -36,6 +37,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   aMapStandInRoutes,
   firmwareControlRoutes,
   mapAppsRoutes,
+  supportDeskRoutes,
   blePeripheralRoutes,
   seededRideRoutes,
 ];

@@ -58,18 +58,21 @@ function optionalText(json: Record<string, unknown>, key: string): string | null
   return value;
 }
 
+/** The agent credential, Base64 of "e-mail/token:API token": only the desk's proxy holds it, never the app. */
+export function deskApiAuth(ctx: DevCloudContext): string {
+  const secrets = deskSecrets(ctx);
+  return Buffer.from(`${secrets.agentEmail}/token:${secrets.apiToken}`).toString('base64');
+}
+
 /**
- * Stands in for the support desk's REST API (version 2) as far as the app uses it: desk users
- * and their identities, tickets, comments, uploads and attachment downloads, behind HTTP Basic
- * authentication with an agent's API-token credential that is made at first start.
+ * Stands in for the support desk's REST API (version 2) as far as the app's proxy uses it: desk
+ * users and their identities, tickets, comments, uploads and attachment downloads, behind HTTP
+ * Basic authentication with an agent's API-token credential that is made at first start.
  */
 export function supportDeskService(ctx: DevCloudContext): Route[] {
-  const secrets = deskSecrets(ctx);
-  const apiAuth = Buffer.from(`${secrets.agentEmail}/token:${secrets.apiToken}`).toString('base64');
-  const expected = Buffer.from(`Basic ${apiAuth}`);
-  ctx.appSettings['zendesk.baseUrl'] = SUPPORT_DESK_PATH;
-  ctx.appSettings['zendesk.apiAuth'] = apiAuth;
-  ctx.appSettings['zendesk.channelKey'] = secrets.channelKey;
+  const expected = Buffer.from(`Basic ${deskApiAuth(ctx)}`);
+  // The messaging SDK's channel key is public by design: the phone's SDK needs it.
+  ctx.appSettings['zendesk.channelKey'] = deskSecrets(ctx).channelKey;
   const store = new SupportDeskStore(ctx.store);
 
   function authenticate(req: IncomingMessage): void {
@@ -133,6 +136,13 @@ export function supportDeskService(ctx: DevCloudContext): Route[] {
       });
       sendJson(res, result.created ? 201 : 200, { user: userJson(result.user) });
     }),
+    desk('GET', '/api/v2/users/search', (req, res) => {
+      const externalId = new URL(req.url ?? '', 'http://desk').searchParams.get('external_id');
+      if (!externalId) throw new HttpError(400, 'Give "external_id" or "query"');
+      const user = store.userByExternalId(externalId);
+      const users = user ? [userJson(user)] : [];
+      sendJson(res, 200, { users, next_page: null, previous_page: null, count: users.length });
+    }),
     desk('GET', '/api/v2/users/:userId/identities', (_req, res, p) => {
       const identities = store.identities(idParam(p.userId)).map(identityJson);
       sendJson(res, 200, { identities, next_page: null, previous_page: null, count: identities.length });
@@ -174,7 +184,9 @@ export function supportDeskService(ctx: DevCloudContext): Route[] {
       sendJson(res, 200, { comments, next_page: null, previous_page: null, count: comments.length });
     }),
     desk('POST', '/api/v2/tickets', async (req, res) => {
-      const ticket = objectMember(await readJson(req), 'ticket');
+      const request = await readJson(req);
+      ctx.supportDesk.keepTicketRequest(request);
+      const ticket = objectMember(request, 'ticket');
       const comment = objectMember({ comment: ticket.comment }, 'comment');
       const body = optionalText(comment, 'body');
       if (body === null || body.trim() === '') throw new HttpError(422, 'Description: cannot be blank');

@@ -100,6 +100,7 @@ const CONTENT_TYPES: Record<string, string> = {
   heic: 'image/heic',
   webp: 'image/webp',
   mp4: 'video/mp4',
+  webm: 'video/webm',
   mov: 'video/quicktime',
   pdf: 'application/pdf',
   txt: 'text/plain',

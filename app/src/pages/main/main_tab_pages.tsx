@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { notYetBuilt } from '../status_screens';
 import { HomePage } from '../home/home_page';
+import { ServicePage } from '../service/service_page';
 import { MallPage } from '../web_view/mall_page';
 import type { MainTab } from '../../providers/app_state_notifier';
 import type { TabInfo } from './main_tabs';
@@ -10,7 +11,7 @@ function tabPage(tab: MainTab): ReactNode {
     case 'home':
       return <HomePage />;
     case 'service':
-      return notYetBuilt('ServicePage').render();
+      return <ServicePage />;
     case 'shop':
       return <MallPage />;
     case 'me':

@@ -12,6 +12,7 @@ import {
   debugLog,
   deviceInfo,
   deviceLocationPort,
+  fileOpener,
   lastRunStore,
   mediaPicker,
   packageInfoSource,
@@ -23,6 +24,7 @@ import {
   stringCache,
   systemSettings,
   temporaryDirectory,
+  videoThumbnails,
 } from '../platform_ports';
 import { mapApps } from '../map_apps';
 import { webMapApps } from './map_apps_web';
@@ -41,6 +43,8 @@ import { webConnectivity } from './connectivity_web';
 import { webDeviceLocation } from './device_location_web';
 import { webLastRunStore } from './last_run_store_web';
 import { webMediaPicker } from './media_picker_web';
+import { webFileOpener } from './file_opener_web';
+import { webVideoThumbnails } from './video_thumbnails_web';
 import { webPackageInfo } from './package_info_web';
 import { webPreferences } from './preferences_web';
 import { webBluetoothAdapter } from './bluetooth_adapter_web';
@@ -74,6 +78,8 @@ export function wireWebPlatform(): void {
   credentialStore.set(new WebCryptoCredentialStore(new IndexedDbCredentialVault()));
   mediaPicker.set(webMediaPicker);
   appFiles.set(indexedDbAppFiles);
+  videoThumbnails.set(webVideoThumbnails);
+  fileOpener.set(webFileOpener);
   cloudStorage.set(lazyRestCloudStorage);
   databaseBytesStore.set(indexedDbDatabaseBytesStore);
   stringCache.set(indexedDbStringCache);

@@ -1,14 +1,11 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import { attachmentAddress } from './desk_address';
+import { ZendeskError } from './zendesk_errors';
 import { isCacheFilePath, safeBaseName } from '../../platform/app_files';
 import { appFiles } from '../../platform/platform_ports';
 import { ZendeskConstants } from './zendesk_constants';
 import { isJsonObject, JsonFormatError, JsonReader } from '../json_reader';
 import { ZendeskAttachment, ZendeskTicket, ZendeskUpload, ZendeskUser, ZendeskUserIdentity } from './zendesk_records';
-
-/** A desk reply within 2xx that is not the status the operation expects, or a refused request. */
-export class ZendeskError extends Error {
-  override name = 'ZendeskError';
-}
 
 /** A file to upload, as a picker or the browser gives it. */
 export interface ZendeskLocalFile {
@@ -32,59 +29,31 @@ export interface CreateTicketRequest {
 
 const RECEIVE_TIMEOUT_MS = 60_000;
 
-function authorization(): string {
-  return `Basic ${ZendeskConstants.apiAuth}`;
-}
-
 /**
- * Errors carry the request's configuration; callers may log them, so the credential is taken
- * out before an error leaves the client.
+ * The desk's address is its proxy, which holds the agent credential and knows the signed-in
+ * account by the session; the app itself never holds a credential of the desk.
  */
-function withoutCredential(error: unknown): never {
-  if (error instanceof AxiosError) {
-    error.config?.headers?.delete?.('Authorization');
-    if (error.response) error.response = { ...error.response, request: undefined };
-    error.request = undefined;
-  }
-  throw error;
-}
-
 function createApiClient(): AxiosInstance {
-  const client = axios.create({
+  return axios.create({
     baseURL: ZendeskConstants.baseUrl.toString().replace(/\/$/, ''),
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', Authorization: authorization() },
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     timeout: RECEIVE_TIMEOUT_MS,
-    // Requests carry the credential: a full URL never replaces the desk's, and no redirect is followed.
+    // The session goes with every request, also to a proxy on another origin; a full URL never
+    // replaces the proxy's, and no redirect is followed.
+    withCredentials: true,
     allowAbsoluteUrls: false,
     maxRedirects: 0,
     responseType: 'json',
   });
-  client.interceptors.response.use(undefined, withoutCredential);
-  return client;
 }
 
 let apiClient: { key: string; client: AxiosInstance } | null = null;
-let downloadClient: AxiosInstance | null = null;
 
-/** The shared client, made again when the deployment's desk settings change. */
+/** The shared client, made again when the deployment's desk address changes. */
 function api(): AxiosInstance {
-  const key = `${ZendeskConstants.baseUrl.href}\n${ZendeskConstants.apiAuth}`;
+  const key = ZendeskConstants.baseUrl.href;
   if (apiClient?.key !== key) apiClient = { key, client: createApiClient() };
   return apiClient.client;
-}
-
-function download(): AxiosInstance {
-  if (downloadClient) return downloadClient;
-  const client = axios.create();
-  client.interceptors.request.use((config) => {
-    const target = new URL(config.url ?? '', config.baseURL ?? globalThis.location?.href);
-    config.headers.delete('Authorization');
-    if (target.origin === ZendeskConstants.baseUrl.origin) config.headers.set('Authorization', authorization());
-    return config;
-  });
-  client.interceptors.response.use(undefined, withoutCredential);
-  downloadClient = client;
-  return client;
 }
 
 function idInPath(id: number): string {
@@ -209,14 +178,22 @@ export const ZendeskAPI = {
     expect(response, 200, 'Failed to close ticket');
   },
 
-  /** Uploads one file on a client of its own; aborting `signal` cancels it. */
-  async uploadFile(file: ZendeskLocalFile, signal?: AbortSignal): Promise<ZendeskUpload> {
+  /**
+   * Uploads one file on a client of its own; aborting `signal` cancels it. `onProgress` hears
+   * the share of the bytes sent, from 0 to 1.
+   */
+  async uploadFile(
+    file: ZendeskLocalFile,
+    signal?: AbortSignal,
+    onProgress?: (sent: number) => void,
+  ): Promise<ZendeskUpload> {
     const bytes = await file.arrayBuffer();
     const response = await createApiClient().post(
       `/api/v2/uploads?filename=${encodeURIComponent(safeBaseName(file.name))}`,
       bytes,
       {
         signal,
+        onUploadProgress: (event) => onProgress?.(event.total ? event.loaded / event.total : 0),
         headers: {
           Accept: 'application/json',
           // The HTTP layer sets the length and keeps the connection alive itself; browsers refuse both headers.
@@ -230,12 +207,15 @@ export const ZendeskAPI = {
   },
 
   /**
-   * Downloads an attachment into the app's cache folder (`cacheFilePath`). The credential goes
-   * only to the desk's own host: attachment URLs can point anywhere.
+   * Downloads an attachment into the app's cache folder (`cacheFilePath`). The session goes
+   * only to the desk's own origin: attachment URLs can point anywhere.
    */
   async downloadFile(targetPath: string, url: string): Promise<void> {
     if (!isCacheFilePath(targetPath)) throw new ZendeskError(`${targetPath} is not a file of the cache folder`);
-    const response = await download().get<ArrayBuffer>(url, {
+    const address = attachmentAddress(url);
+    const response = await axios.get<ArrayBuffer>(address.url.href, {
+      withCredentials: address.fromDesk,
+      timeout: RECEIVE_TIMEOUT_MS,
       responseType: 'arraybuffer',
       onDownloadProgress: (event) => console.info(`>>> Downloaded ${event.loaded} out of ${event.total ?? -1}`),
     });

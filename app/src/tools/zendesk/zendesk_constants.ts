@@ -2,7 +2,6 @@ import { appSetting, optionalAppSetting } from '../../app_settings';
 
 export const ZENDESK_SETTINGS = {
   baseUrl: 'zendesk.baseUrl',
-  apiAuth: 'zendesk.apiAuth',
   channelKey: 'zendesk.channelKey',
   repairTicketFormId: 'zendesk.repairTicketFormId',
   fieldOrderId: 'zendesk.field.orderId',
@@ -41,9 +40,12 @@ export interface RepairFieldIds {
   ampboxVirtualIds: number;
 }
 
-/** The desk's deployment values; the credential is only ever put into the desk's own requests. */
+/**
+ * The desk's deployment values. The desk's agent credential is none of them: it sees every
+ * user's tickets, so only the desk's proxy holds it.
+ */
 export const ZendeskConstants = {
-  /** The desk's base URL, absolute (a path is taken relative to the page, for a desk on the same host). */
+  /** The desk proxy's base URL, absolute (a path is taken relative to the page, for a proxy on the same host). */
   get baseUrl(): URL {
     const text = appSetting(ZENDESK_SETTINGS.baseUrl);
     try {
@@ -51,10 +53,6 @@ export const ZendeskConstants = {
     } catch {
       throw new Error(`The deployment setting "${ZENDESK_SETTINGS.baseUrl}" is not a URL`);
     }
-  },
-  /** Base64 of "agent e-mail/token:API token". */
-  get apiAuth(): string {
-    return appSetting(ZENDESK_SETTINGS.apiAuth);
   },
   get channelKey(): string {
     return appSetting(ZENDESK_SETTINGS.channelKey);
