@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 
 export const IMAGES_DIR = fileURLToPath(new URL('../app/public/assets/images', import.meta.url));
 export const TABLE_FILE = fileURLToPath(new URL('../app/src/gen/assets_gen.ts', import.meta.url));
-export const TABLE_FOLDERS = ['dashboard_control', 'fp_lock', 'home', 'home_v2', 'map', 'me', 'service', 'tab'];
+export const TABLE_FOLDERS = ['dashboard_control', 'fp_lock', 'home', 'home_v2', 'map', 'me', 'ride', 'service', 'tab'];
 
 const RASTER = /\.(png|jpe?g|webp|gif)$/i;
 const VECTOR = /\.svg$/i;

@@ -1,6 +1,6 @@
 import { lazyPage } from './routes/screen';
 import { bind, type ScreenBinding } from './routes/route_screens';
-import { developerOnlyPage, notAvailablePage, routeErrorPage } from './pages/status_screens';
+import { developerOnlyPage, routeErrorPage } from './pages/status_screens';
 import {
   BatchClickRoute,
   DeviceScreenRoute,
@@ -62,7 +62,14 @@ import {
   WebViewRoute,
 } from './routes/me_routes';
 import { NioCarPairRoute, NioCarPreRoute } from './routes/nio_car_routes';
-import { GoogleMapRoute, LocationRoute, RideFinishRoute, RideRecordsRoute, RideRoute } from './routes/ride_routes';
+import {
+  GoogleMapRoute,
+  LocationRoute,
+  RecentRideRoute,
+  RideFinishRoute,
+  RideRecordsRoute,
+  RideRoute,
+} from './routes/ride_routes';
 import { ReportForRepairRoute, ServiceRecordsRoute, TicketDetailRoute } from './routes/service_routes';
 import { DeviceShareAddNewRoute, DeviceShareDetailRoute, DeviceSharesRoute } from './routes/share_routes';
 import { DeveloperOnlyRoute, RouteErrorRoute } from './routes/status_routes';
@@ -71,11 +78,6 @@ import { SelectDeviceRoute } from './routes/select_device_route';
 import { UikitGalleryRoute } from './routes/uikit_gallery_route';
 
 const noProps = () => ({});
-
-/** The shared "not available" page in place of a screen not built yet; it names the screen. */
-function notYetBuiltPage(route: Parameters<typeof bind>[0], screen: string): ScreenBinding {
-  return bind(route, notAvailablePage, () => ({ screen }));
-}
 
 /**
  * Every route's page, each in a chunk of its own loaded when first shown. Route classes name no
@@ -376,9 +378,26 @@ export const routePages: readonly ScreenBinding[] = [
     lazyPage(async () => (await import('./pages/map/google_map_page')).GoogleMapPage),
     noProps,
   ),
-  notYetBuiltPage(RideRoute, 'RidePage'),
-  notYetBuiltPage(RideFinishRoute, 'RideFinishPage'),
-  notYetBuiltPage(RideRecordsRoute, 'RideRecordsPage'),
+  bind(
+    RideRoute,
+    lazyPage(async () => (await import('./pages/ride/ride_page')).RidePage),
+    noProps,
+  ),
+  bind(
+    RideFinishRoute,
+    lazyPage(async () => (await import('./pages/ride/ride_finish_page')).RideFinishPage),
+    (route) => ({ record: route.rideRecord }),
+  ),
+  bind(
+    RideRecordsRoute,
+    lazyPage(async () => (await import('./pages/ride/ride_records_page')).RideRecordsPage),
+    noProps,
+  ),
+  bind(
+    RecentRideRoute,
+    lazyPage(async () => (await import('./pages/ride/recent_ride_page')).RecentRidePage),
+    (route) => ({ record: route.record, isLastRide: route.isLastRide }),
+  ),
   bind(
     ReportForRepairRoute,
     lazyPage(async () => (await import('./pages/service/report_for_repair_page')).ReportForRepairPage),

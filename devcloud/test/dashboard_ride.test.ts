@@ -8,6 +8,7 @@ import { World } from '../src/sim/world';
 import { storeInTempFolder } from './temp_store';
 import { devCloudPerTest } from './dev_cloud_per_test';
 import { control } from './phone';
+import { DEMO_ACCOUNT } from '../src/sim/demo_seed';
 
 const MARIENPLATZ = { lat: 48.137154, lng: 11.576124 };
 const positionOf = (text: DpValue | undefined) => {
@@ -54,7 +55,9 @@ describe('a simulated ride', () => {
 
   it('takes a Prime round Munich at 20 km/h: totals up, battery down, the pack reports where it is', () => {
     rides.start('demo-prime-1');
-    expect(reports).toEqual([{ devId: 'demo-prime-1', dps: { '2': 200, '110': 140, '111': 72 } }]);
+    expect(reports).toEqual([
+      { devId: 'demo-prime-1', dps: { '2': expect.any(Number), '110': expect.any(Number), '111': expect.any(Number) } },
+    ]);
     vi.advanceTimersByTime(120_000);
     // Two minutes: 667 m in tenths of a kilometre, minutes, one percent of battery.
     expect(world.device('demo-prime-1')!.dps).toMatchObject({ '5': 128450 + 6, '6': 5421 + 2, '3': 86 });
@@ -76,6 +79,59 @@ describe('a simulated ride', () => {
     rides.start('demo-prime-1');
     vi.advanceTimersByTime(1000);
     expect(distanceMetres(positionOf(world.device('demo-ampbox-1')!.dps['38']), where)).toBeCloseTo(20 / 3.6, 0);
+  });
+
+  it.each([
+    ['demo-prime-1', [66, 82], [100, 200]],
+    ['demo-alto-1', [76, 92], [60, 150]],
+  ])(
+    '%s reports believable live values every second: about 20 km/h, its cadence and power',
+    (devId, cadences, powers) => {
+      rides.start(devId);
+      vi.advanceTimersByTime(600_000);
+      const live = reports.filter((r) => r.devId === devId && r.dps['2'] !== undefined).map((r) => r.dps);
+      expect(live).toHaveLength(601);
+      const values = (dp: string) => live.map((dps) => dps[dp] as number);
+      for (const [dp, [low, high]] of [
+        ['2', [180, 220]],
+        ['111', cadences],
+        ['110', powers],
+      ] as const) {
+        expect(Math.min(...values(dp))).toBeGreaterThanOrEqual(low!);
+        expect(Math.max(...values(dp))).toBeLessThanOrEqual(high!);
+        // The reading moves: a list of samples, not one value.
+        expect(new Set(values(dp)).size).toBeGreaterThan(5);
+      }
+      const mean = values('2').reduce((a, b) => a + b, 0) / live.length;
+      expect(mean).toBeCloseTo(200, -1);
+    },
+  );
+
+  it('leaves the rider less to do at a higher assist level', () => {
+    const powerAt = (level: string) => {
+      world.update('demo-alto-1', (d) => {
+        d.dps['14'] = level;
+      });
+      reports = [];
+      rides.start('demo-alto-1');
+      vi.advanceTimersByTime(60_000);
+      rides.stop('demo-alto-1');
+      const powers = reports.filter((r) => r.dps['110'] !== undefined).map((r) => r.dps['110'] as number);
+      return powers.slice(0, -1).reduce((a, b) => a + b, 0) / (powers.length - 1);
+    };
+    expect(powerAt('level_4')).toBeLessThan(powerAt('level_1') - 20);
+  });
+
+  it.each([
+    ['level_3', 'level_3'],
+    ['level_5', 'level_5'],
+    ['level_-1', 'level_2'],
+    ['level_6', 'level_2'],
+    ['fast', 'level_2'],
+  ])('the Alto told the assist level %j reports %j', (written, kept) => {
+    simulator.command('demo-alto-1', { '14': written });
+    vi.advanceTimersByTime(1000);
+    expect(reports.at(-1)).toEqual({ devId: 'demo-alto-1', dps: { '14': kept } });
   });
 
   it("raises an Alto's own totals; without a bound pack nothing reports a position", () => {
@@ -108,6 +164,7 @@ describe('the bike control routes', () => {
     ['/control/dashboards/nothing/lose-totals', undefined, 404, 'No dashboard nothing'],
     ['/control/dashboards/demo-prime-1/bike-exception', { totalTrip: 1200 }, 400, 'totalRidingTime'],
     ['/control/dashboards/demo-prime-1/bike-exception', { totalTrip: 1.5, totalRidingTime: 3 }, 400, 'whole'],
+    ['/control/accounts/nobody/rides', { devId: 'demo-prime-1' }, 404, 'No account nobody'],
   ])('POST %s %j answers %i', async (path, body, status, message) => {
     await expect(post(path, body)).rejects.toThrow(new RegExp(`${status} .*${message}`));
   });
@@ -138,5 +195,46 @@ describe('the bike control routes', () => {
         totalRidingTime: 35,
       },
     });
+  });
+});
+
+describe('a ride seeded into an account', () => {
+  const env = devCloudPerTest('seeded-ride-');
+  const uid = async () =>
+    (await control<{ uid: string; account: string }[]>(env.cloud, 'GET', '/control/accounts')).find(
+      (a) => a.account === DEMO_ACCOUNT.account,
+    )!.uid;
+
+  it.each([
+    [{}, 'devId'],
+    [{ devId: 'demo-ampbox-1' }, 'devId'],
+    [{ devId: 'demo-prime-1', seconds: 0 }, 'seconds'],
+    [{ devId: 'demo-prime-1', seconds: 4 * 3600 + 1 }, 'seconds'],
+    [null, 'devId'],
+  ])('refuses %j: 400 naming %s', async (body, name) => {
+    await expect(control(env.cloud, 'POST', `/control/accounts/${await uid()}/rides`, body)).rejects.toThrow(
+      new RegExp(`400 .*${name}`),
+    );
+  });
+
+  it('is four hours round the loop by default, a fix and a sample of each value every second, in the record store', async () => {
+    const owner = await uid();
+    const { key } = await control<{ key: string }>(env.cloud, 'POST', `/control/accounts/${owner}/rides`, {
+      devId: 'demo-prime-1',
+    });
+    const { value: ride } = await control<{
+      value: {
+        rideSeconds: number;
+        records: { time: number }[];
+        speeds: number[];
+        cadences: number[];
+        powers: number[];
+      };
+    }>(env.cloud, 'GET', `/control/realtime-database/rideRecords/${owner}/${key}`);
+    expect(ride.rideSeconds).toBe(14_400);
+    expect([ride.records, ride.speeds, ride.cadences, ride.powers].map((list) => list.length)).toEqual([
+      14_400, 14_400, 14_400, 14_400,
+    ]);
+    expect(ride.records[1]!.time - ride.records[0]!.time).toBe(1000);
   });
 });

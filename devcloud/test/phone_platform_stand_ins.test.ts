@@ -140,6 +140,21 @@ describe("the phone's permissions, Android version and Bluetooth, played by the 
     });
   });
 
+  it('tells the status of a permission as scripted, without asking and without recording a request', async () => {
+    const phone = await env.phone();
+    const permissions = createPermissionsStandIn(phone.messenger);
+    expect(await permissions.status(['location'])).toEqual({ location: 'granted' });
+    await control(env.cloud, 'POST', '/control/permissions', { location: 'denied' });
+    expect(await permissions.status(['location', 'bluetoothScan'])).toEqual({
+      location: 'denied',
+      bluetoothScan: 'granted',
+    });
+    expect((await control<{ requests: string[][] }>(env.cloud, 'GET', '/control/permissions')).requests).toEqual([]);
+    await expect(
+      new PhonePlatformClient(phone.messenger).permissionStatuses(['telepathy' as never]),
+    ).rejects.toMatchObject({ code: 'error' });
+  });
+
   it('answers the SDK level it is set to, and tells the Bluetooth switch to every page', async () => {
     const phone = await env.phone();
     const info = createDeviceInfoStandIn(phone.messenger);

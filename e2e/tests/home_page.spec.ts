@@ -53,7 +53,8 @@ test('the home tab shows the demo bike, its pack, the last ride, the lock row, q
 
   // The last ride opens its detail screen over the home tab.
   await lastTrip.click();
-  await expect(page.getByRole('heading', { name: 'RecentRidePage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: text.lastMileage })).toBeVisible();
+  await expect(page.locator('.recent-ride')).toContainText('12.4km');
   await page.screenshot({ path: testInfo.outputPath('home-recent-ride.png') });
 });
 

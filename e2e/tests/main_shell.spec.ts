@@ -42,7 +42,7 @@ test('the tabs: home first, the shop and me tabs keep their pages, the ride tab 
   await mainTab(page, text.tourV2).focus();
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(`${cloud.url}/ride`);
-  await expect(page.getByRole('heading', { level: 1, name: 'RidePage' })).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: text.tourV2 })).toBeVisible();
   await page.goBack();
   await expect(mainTab(page, text.mePage_title)).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('button', { name: text.mePage_messageCenterTitle })).toBeVisible();

@@ -165,11 +165,21 @@ async function altoRides(
   await expect.poll(ends, { timeout: 8_000 }).toBe(2);
   expect(Date.now() - asked).toBeGreaterThanOrEqual(10_000);
   await expect.poll(async () => (await storedSince(read, since)).length).toBe(2);
+  const kept = (await view(handle)).finished;
   await handle.evaluate(({ app }) => app.ride.end());
-  // The late report ends the second end's wait, with nothing to end.
-  await expect.poll(ends, { timeout: 8_000 }).toBe(3);
-  expect((await view(handle)).finished).toBeNull();
-  await page.waitForTimeout(1_000);
+  // The late report, and the timer of an end asked for after the ride ended, end nothing more.
+  await expect
+    .poll(
+      async () =>
+        (await control<{ dpsTime: Record<string, number> }>(cloud, 'GET', `/control/devices/${ALTO}`)).dpsTime['115'],
+      {
+        timeout: 8_000,
+      },
+    )
+    .toBeGreaterThan(asked + 14_000);
+  await page.waitForTimeout(11_000);
+  expect(await ends()).toBe(2);
+  expect((await view(handle)).finished).toEqual(kept);
   expect(await storedSince(read, since)).toHaveLength(2);
   await page.screenshot({ path: shots('home-after-late-end') });
 }

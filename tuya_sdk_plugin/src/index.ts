@@ -71,7 +71,7 @@ export { TuyaDeviceAPI } from './api/tuya_device_api';
 export { parseStrictNumber, parseStrictInt } from './devices/strict_number';
 export * from './devices/dp_enums';
 export { DpTypeError } from './devices/dp_map';
-export { Dashboard, DashboardDp } from './devices/dashboard_dps';
+export { Dashboard, DashboardDp, FOLD_BIKE_LEVELS } from './devices/dashboard_dps';
 export { Ampbox, AmpboxDp, type GpsPosition } from './devices/ampbox_dps';
 export { TuyaBatteryInfo } from './devices/battery_info';
 export * from './devices/device_kinds';

@@ -94,6 +94,9 @@ export const Assets = {
       settings: new SvgGenImage('assets/images/me/settings.svg'),
       upgrade: new SvgGenImage('assets/images/me/upgrade.svg'),
     },
+    ride: {
+      bicycle: new SvgGenImage('assets/images/ride/bicycle.svg'),
+    },
     service: {
       whereIsBikeId: new AssetGenImage('assets/images/service/where_is_bike_id.jpg'),
     },

@@ -10,6 +10,7 @@ import { UIAction, UIActionSheet } from '../uikit/ui_action_sheet';
 import { UIAlert, UIAlertAction } from '../uikit/ui_alert';
 import { UikitGalleryElements } from './uikit_gallery_elements';
 import { UikitGalleryMaps } from './uikit_gallery_maps';
+import { UikitGalleryRide } from './uikit_gallery_ride';
 
 function describe(result: unknown): string {
   if (result === undefined || result === null) return 'nothing';
@@ -150,6 +151,7 @@ export function UikitGalleryPage() {
       </ul>
       <UikitGalleryElements onResult={setResult} />
       <UikitGalleryMaps />
+      <UikitGalleryRide />
       {/* Until the app's root mounts the one toast overlay, the gallery brings its own. */}
     </main>
   );

@@ -24,11 +24,13 @@ import type {
   PackageInfoSource,
   PreferencesPort,
   RuntimePermissions,
+  ShareSheet,
   ScreenWakeLock,
   SqlEngineLoader,
   StringCache,
   SupportChat,
   SystemSettings,
+  TemporaryDirectory,
   VideoThumbnails,
 } from './ports';
 
@@ -60,6 +62,8 @@ export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamer
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+export const shareSheet = definePort<ShareSheet>('ShareSheet');
+export const temporaryDirectory = definePort<TemporaryDirectory>('TemporaryDirectory');
 export const bluetoothLeCentral = definePort<BluetoothLeCentral>('BluetoothLeCentral');
 /** Where no build sets one, nothing is kept from run to run: every start waits for the device cloud. */
 export const lastRunStore = definePort<LastRunStore>('LastRunStore', {

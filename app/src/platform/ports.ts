@@ -356,7 +356,38 @@ export interface BluetoothAdapter {
   onStateChanged(listener: (state: BluetoothAdapterState) => void): () => void;
 }
 
-/** The phone's screen kept on, as a firmware update needs. */
+/** A rectangle of the screen in logical pixels, from its top left corner. */
+export interface ScreenRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A file to hand to the share sheet: where it is, its name and kind. */
+export interface SharedFile {
+  /** A file path of the platform (in a browser, an address the page can read, such as a `blob:` URL). */
+  readonly path: string;
+  readonly name: string;
+  readonly mimeType: string;
+}
+
+/** How a share ended: the user shared it, closed the sheet, or the platform has none. */
+export type ShareOutcome = 'success' | 'dismissed' | 'unavailable';
+
+/** The platform's share sheet. */
+export interface ShareSheet {
+  /** Offers the file to the apps that take it; `origin` is where the sheet points from, on platforms that anchor it. */
+  shareFile(file: SharedFile, origin: ScreenRect): Promise<ShareOutcome>;
+}
+
+/** The app's temporary directory, whose files the platform may remove at any time. */
+export interface TemporaryDirectory {
+  /** Writes the file and gives its path. */
+  writeFile(name: string, data: Blob): Promise<string>;
+}
+
+/** The phone's screen kept on, as a firmware update or a ride needs. */
 export interface ScreenWakeLock {
   /** Keeps the screen on until the returned function is called; each holder releases its own hold. */
   hold(): () => void;

@@ -97,7 +97,8 @@ const validSpeed = (metresPerSecond: number | null | undefined) =>
 /** A sample that is not a number would be written as null and spoil the record: it counts as 0. */
 const validSample = (value: number) => (Number.isFinite(value) ? Math.trunc(value) : 0);
 
-function samePosition(a: PositionFix, b: PositionFix): boolean {
+/** Positions are equal when all their fix values are. */
+export function samePosition(a: PositionFix, b: PositionFix): boolean {
   const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
   return [...keys].every((key) => Object.is(a[key as keyof PositionFix], b[key as keyof PositionFix]));
 }
@@ -293,23 +294,31 @@ export class RideState extends Notifier<RideSnapshot> {
     await this._reload(false);
   }
 
-  /** Loads the user's rides again, after sending those kept on the phone. */
-  fetchRideRecords(): Promise<void> {
+  /**
+   * Loads the user's rides again, after sending those kept on the phone. Resolves with whether
+   * they were loaded; after a failure the list stays as it was.
+   */
+  fetchRideRecords(): Promise<boolean> {
     return this._reload(true);
   }
 
-  /** Deletes a ride from the store (and from the phone) under its key, then reloads. */
-  async deleteRideRecord(record: RideRecord): Promise<void> {
+  /**
+   * Deletes a ride from the store (and from the phone) under its key, then reloads. Resolves with
+   * whether it was deleted; after a failure the list stays as it was.
+   */
+  async deleteRideRecord(record: RideRecord): Promise<boolean> {
     const key = record.firebaseKey ?? String(record.createTime);
-    if (key === '') return;
+    if (key === '') return false;
     const uid = this._uid();
     const closeLoading = ToastTool.showLoading();
     try {
       if (uid) await this._deps.unsent.remove(uid, [record.createTime]);
       await this._deps.store().deleteRideRecord(uid, key);
       await this._reload(false);
+      return true;
     } catch (error) {
       console.info(`deleteRideRecord error: ${failureText(error)}`);
+      return false;
     } finally {
       closeLoading();
     }
@@ -393,16 +402,25 @@ export class RideState extends Notifier<RideSnapshot> {
     this._set({});
   }
 
-  /** A ride the store did not take is kept on the phone and the user told. */
+  /**
+   * A ride the store did not take is kept on the phone and the user told. Without an account id
+   * no store keeps it (the China back end stores nothing then, and says nothing): the user is
+   * told it was not saved.
+   */
   private async _upload(record: RideRecord): Promise<void> {
     const uid = this._uid();
+    if (!uid) {
+      console.info('Failed to upload ride records: the account has no id');
+      ToastTool.show(i18next.t('rideRecordNotSaved'));
+      return;
+    }
     try {
       await this._deps.store().addRideRecords(uid, record.toJson());
       ToastTool.show(i18next.t('rideRecordsUploaded'));
     } catch (error) {
       this._deps.inspectorLog(`上传骑行记录失败: ${failureText(error)}`);
       console.info(`Failed to upload ride records: ${failureText(error)}`);
-      if (uid) await this._deps.unsent.add(uid, record);
+      await this._deps.unsent.add(uid, record);
       ToastTool.show(i18next.t('rideRecordsKeptOnPhone'));
     }
   }
@@ -412,7 +430,7 @@ export class RideState extends Notifier<RideSnapshot> {
    * the store, or of the whole answer) keeps what was shown; one unreadable ride is skipped and
    * logged; a store with nothing for the user empties the list.
    */
-  private async _reload(resend: boolean): Promise<void> {
+  private async _reload(resend: boolean): Promise<boolean> {
     const epoch = this._epoch;
     const uid = this._uid();
     if (resend) await this._sendUnsent();
@@ -421,11 +439,11 @@ export class RideState extends Notifier<RideSnapshot> {
       items = await this._deps.store().getRideRecords(uid);
     } catch (error) {
       this._logLoadFailure(error);
-      return;
+      return false;
     }
     const stored = items === null ? [] : this._readItems(items);
     const unsent = uid ? await this._deps.unsent.list(uid) : [];
-    if (epoch !== this._epoch) return;
+    if (epoch !== this._epoch) return true;
     const storedTimes = new Set(stored.map((record) => record.createTime));
     const rideRecords = [...stored, ...unsent.filter((ride) => !storedTimes.has(ride.createTime))].sort(
       (a, b) => b.createTime - a.createTime,
@@ -435,6 +453,7 @@ export class RideState extends Notifier<RideSnapshot> {
       totalRecord: totalOf(rideRecords),
       latestRecord: rideRecords[0] ?? null,
     });
+    return true;
   }
 
   private _readItems(items: readonly unknown[]): RideRecord[] {

@@ -1,4 +1,3 @@
-import { tuyaSdkEventBus } from 'tuya_sdk_plugin';
 import { geoLocationProvider } from '../models/geo_location_state_notifier';
 import { LoginHistory } from '../models/login_history';
 import { preferencesPort, stringCache } from '../platform/platform_ports';
@@ -6,7 +5,8 @@ import { SharedPreferences } from '../platform/preferences';
 import { deviceStateProvider } from '../providers/device_state/device_state_notifier';
 import { DeviceStateReloadFlag } from '../providers/device_state/device_state_reload_flag';
 import { Ext } from '../providers/preference_keys';
-import { RideEndWait } from '../providers/ride/ride_end_wait';
+import { appRideEndWait } from '../providers/ride/app_ride_end_wait';
+import type { RideEndWait } from '../providers/ride/ride_end_wait';
 import { rideStateProvider } from '../providers/ride_state';
 import { showSwitchBikePage } from '../pages/home/bike_switch_page';
 import { appRouterProvider } from '../routes/app_router';
@@ -23,12 +23,7 @@ const ridePage = {
     if (this.wait) return this.wait;
     rideStateProvider.subscribe(() => undefined);
     geoLocationProvider.read().startSubsc();
-    this.wait = new RideEndWait({
-      ride: () => rideStateProvider.read(),
-      dashboard: () => deviceStateProvider.read().state.currentDashboard,
-      bus: tuyaSdkEventBus,
-      onEnded: () => this.ends++,
-    });
+    this.wait = appRideEndWait(() => this.ends++);
     return this.wait;
   },
 };

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EventBus, TuyaEventDeviceDpsDidUpdate, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import type { RideRecord } from '../../src/models/ride_record';
 import { END_REPORT_WAIT_MS, RideEndWait } from '../../src/providers/ride/ride_end_wait';
+import { RideStateEnum } from '../../src/providers/ride/ride_enums';
 import type { RideState } from '../../src/providers/ride_state';
 import { device } from './device_fixtures';
 
@@ -10,10 +11,13 @@ const ALTO = device('alto', 'ruvelAlto', { '5': 3 }, true);
 function waitOn(dashboard: TuyaDeviceModel | null, totalTripMeters = 300) {
   const finished = { createTime: 1 } as RideRecord;
   const ride = {
+    rideState: RideStateEnum.riding as RideStateEnum,
     totalTripMeters,
     finishedRecord: finished,
     sendEndRideCommandToDashboard: vi.fn(),
-    endRide: vi.fn(async () => undefined),
+    endRide: vi.fn(async () => {
+      ride.rideState = RideStateEnum.idle;
+    }),
   };
   const bus = new EventBus();
   const ended: (RideRecord | null)[] = [];
@@ -74,6 +78,20 @@ describe('RideEndWait', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(ride.endRide).toHaveBeenCalledTimes(1);
     expect(ride.sendEndRideCommandToDashboard).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends a ride once: a report or a timer after the end does nothing', async () => {
+    const { wait, ride, ended, report } = waitOn(ALTO);
+    wait.askBikeToEnd();
+    await vi.advanceTimersByTimeAsync(END_REPORT_WAIT_MS);
+    expect(ride.endRide).toHaveBeenCalledTimes(1);
+    // The bike's report comes late, and another ask runs out with nothing left to end.
+    await report('alto', { '115': 1 });
+    wait.askBikeToEnd();
+    await vi.advanceTimersByTimeAsync(END_REPORT_WAIT_MS);
+    wait.endNow();
+    expect(ride.endRide).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveLength(1);
   });
 
   it('hears and waits for nothing once disposed', async () => {

@@ -10,7 +10,7 @@ import { UnsentRides } from '../../src/providers/ride/unsent_rides';
 import { RideState, rideStateProvider } from '../../src/providers/ride_state';
 import { UserState } from '../../src/providers/user_state';
 import type { DBAdapter, JsonMap, OptionalId } from '../../src/tools/db/db_adapter';
-import { toastSlot } from '../../src/uikit/toast_tool';
+import { overlaySlot, toastSlot } from '../../src/uikit/toast_tool';
 import { englishI18n, englishStrings } from '../english_strings';
 import { MemoryAppFiles } from '../tools/memory_stores';
 import { device } from './device_fixtures';
@@ -241,6 +241,18 @@ describe('a ride', () => {
     expect(ride.files.files.size).toBe(0);
   });
 
+  it('tells a ride of an account without an id as not saved: no store keeps it', async () => {
+    const ride = rideOn();
+    ride.account.set(new UserState(true, new TuyaUserInfo({})));
+    ride.position.set(fix(48.1));
+    ride.holder.startRide();
+    rideNorth(ride, 3);
+    await ride.holder.endRide();
+    expect(ride.holder.finishedRecord).not.toBeNull();
+    expect(ride.store.added).toEqual([]);
+    expect(toastText()).toBe(englishStrings.rideRecordNotSaved);
+  });
+
   it('does not send a kept ride again that the store holds already (only its answer was lost)', async () => {
     const ride = rideOn();
     const kept = new RideRecord({ createTime: 1000, totalDistance: 2 });
@@ -336,7 +348,7 @@ describe('RideState.fetchRideRecords', () => {
     const heard = vi.fn();
     holder.subscribe(heard);
     store.failLoad = new Error('offline');
-    await expect(holder.fetchRideRecords()).resolves.toBeUndefined();
+    await expect(holder.fetchRideRecords()).resolves.toBe(false);
     expect(holder.latestRecord?.createTime).toBe(9);
     expect(heard).not.toHaveBeenCalled();
     expect(log).toEqual([expect.stringMatching(/^获取骑行记录失败: /)]);
@@ -369,11 +381,27 @@ describe('RideState.deleteRideRecord', () => {
     await ride.unsent.add('u1', record);
     ride.store.answer = [];
     const shownBefore = toastSlot.state;
-    await ride.holder.deleteRideRecord(record);
+    await expect(ride.holder.deleteRideRecord(record)).resolves.toBe(true);
     expect(ride.store.deleted).toEqual([key]);
     expect(await ride.unsent.list('u1')).toEqual([]);
     // A delete that worked says nothing.
     expect(toastSlot.state).toBe(shownBefore);
+  });
+});
+
+describe('RideState.deleteRideRecord failing', () => {
+  it('keeps the list, closes its loading toast and says it did not delete', async () => {
+    const ride = rideOn();
+    ride.store.answer = [{ createTime: 5, key: '-Nk5' }];
+    await ride.holder.fetchRideRecords();
+    ride.store.deleteRideRecord = async () => {
+      throw new Error('offline');
+    };
+    const shownBefore = toastSlot.state;
+    await expect(ride.holder.deleteRideRecord(ride.holder.rideRecords[0]!)).resolves.toBe(false);
+    expect(ride.holder.rideRecords).toHaveLength(1);
+    // The page says so; the holder only closes its loading overlay.
+    expect([overlaySlot.state, toastSlot.state]).toEqual([null, shownBefore]);
   });
 });
 

@@ -4,6 +4,7 @@ import { setAppSettings } from '../../src/app_settings';
 import { LatLngTime } from '../../src/models/lat_lng_time';
 import { RideRecord } from '../../src/models/ride_record';
 import { ScanQrTarget } from '../../src/models/scan_qr_target';
+import { longRide } from '../../src/pages/uikit_gallery_ride_data';
 import type { AppRoute } from '../../src/routes/app_route';
 import { appRoutes, resolveAppLocation } from '../../src/routes/app_routes';
 import * as device from '../../src/routes/device_routes';
@@ -99,7 +100,7 @@ const samples = (): AppRoute[] => [
   new developer.ScanScreenRoute(),
   new ride.GoogleMapRoute(),
   new ride.RideRoute(),
-  new ride.RideFinishRoute(JSON.stringify(aRide.toJson())),
+  new ride.RideFinishRoute(aRide),
   new ride.RideRecordsRoute(),
   new service.ReportForRepairRoute(),
   new service.ServiceRecordsRoute(),
@@ -292,7 +293,17 @@ describe('the ride-finish route', () => {
   it('refuses a text longer than the cap before reading it', () => {
     const padded = JSON.stringify({ ...aRide.toJson(), firebaseKey: 'k'.repeat(ride.MAX_RIDE_RECORD_JSON_LENGTH) });
     expect(buildError(location(padded))).toContain(`longer than ${ride.MAX_RIDE_RECORD_JSON_LENGTH} characters`);
-    expect(() => new ride.RideFinishRoute(padded)).toThrow('longer than');
+  });
+
+  it('carries a 4-hour ride whole in its entry; its location, within the cap, rebuilds the figures', () => {
+    const long = longRide(4 * 3600);
+    expect(long.encodeToRouteExtra().length).toBeGreaterThan(ride.MAX_RIDE_RECORD_JSON_LENGTH);
+    const opened = new ride.RideFinishRoute(long);
+    expect(opened.rideRecord).toBe(long);
+    const query = new URL(opened.location, 'http://app.test').searchParams.get('$ride-record')!;
+    expect(query.length).toBeLessThanOrEqual(ride.MAX_RIDE_RECORD_JSON_LENGTH);
+    const reloaded = resolve(opened.location) as ride.RideFinishRoute;
+    expect(reloaded.rideRecord.equals(long.copyWith({ records: [], speeds: [], cadences: [], powers: [] }))).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import { nioCarRoutes } from './nio_car_routes';
 import { phonePlatformRoutes } from './phone_platform_routes';
 import { recordStoreControlRoutes } from './record_store_control_routes';
 import { reportDelayRoutes } from './report_delay_routes';
+import { seededRideRoutes } from './seeded_ride_routes';
 
 /** Control routes a stand-in adds under /control/ (loopback only, for tests and demos). */
 export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
@@ -38,6 +39,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   mapAppsRoutes,
   supportDeskRoutes,
   blePeripheralRoutes,
+  seededRideRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

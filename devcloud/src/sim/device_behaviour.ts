@@ -4,6 +4,7 @@ import { dashboardRestartBehaviour } from './dashboard_restart';
 import { dashboardRideBehaviour } from './dashboard_ride_actions';
 import type { DeviceSimulator } from './device_simulator';
 import { fingerprintLockBehaviour } from './fingerprint_lock_behaviour';
+import { foldBikeLevelBehaviour } from './fold_bike_level_behaviour';
 import { nioCarBehaviour } from './nio_car_behaviour';
 import type { DpValue, SimDevice } from './sim_types';
 
@@ -32,6 +33,7 @@ export const deviceBehaviours: DeviceBehaviour[] = [
   beeperModuleBehaviour,
   dashboardRestartBehaviour,
   dashboardRideBehaviour,
+  foldBikeLevelBehaviour,
   fingerprintLockBehaviour,
   nioCarBehaviour,
 ];

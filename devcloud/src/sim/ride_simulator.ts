@@ -1,6 +1,7 @@
 import { AmpboxDp, DashboardDp } from 'tuya_sdk_plugin';
 import { dashboardTotalsOf, TRIP_UNIT_METRES, type DashboardTotals } from './dashboard_totals';
 import type { DeviceSimulator } from './device_simulator';
+import { effortDps, rideEffort } from './ride_effort';
 import { LoopRoute, MUNICH_LOOP, type LatLng } from './ride_route';
 import { countDp, isAmpboxKind, type DpValue, type SimDevice } from './sim_types';
 import type { World } from './world';
@@ -12,9 +13,6 @@ export const SECONDS_PER_BATTERY_PERCENT = 120;
 export const DEFAULT_TICK_MS = 1000;
 
 const METRES_PER_SECOND = RIDE_SPEED_KMH / 3.6;
-/** What a pedalling rider puts in, reported with the speed. */
-const RIDING_POWER_W = 140;
-const RIDING_CADENCE_RPM = 72;
 
 interface Ride {
   /** Seconds ridden since the start. */
@@ -112,12 +110,8 @@ export class RideSimulator {
       }, ride.tickMs);
     };
     next();
-    // Speed in tenths of km/h: the demo dashboards' speed scale is 1.
-    this._simulator.report(devId, {
-      [DashboardDp.speed]: RIDE_SPEED_KMH * 10,
-      [DashboardDp.cyclingPower]: RIDING_POWER_W,
-      [DashboardDp.cyclingCadence]: RIDING_CADENCE_RPM,
-    });
+    const dashboard = this._world.device(devId);
+    if (dashboard) this._simulator.report(devId, effortDps(rideEffort(dashboard, ride.seconds)));
   }
 
   private _standStill(devId: string, ride: Ride): void {
@@ -170,7 +164,7 @@ export class RideSimulator {
     return true;
   }
 
-  /** The totals and battery that changed in this second; nothing when none did. */
+  /** This second's live values, and the totals and battery that changed in it. */
   private _dashboardReport(
     dashboard: SimDevice,
     totals: DashboardTotals,
@@ -178,7 +172,7 @@ export class RideSimulator {
     after: number,
     drained: number,
   ): Record<string, DpValue> {
-    const report: Record<string, DpValue> = {};
+    const report: Record<string, DpValue> = effortDps(rideEffort(dashboard, after));
     const trip = crossed(before * METRES_PER_SECOND, after * METRES_PER_SECOND, TRIP_UNIT_METRES);
     if (trip > 0) report[totals.tripDp] = countDp(dashboard.dps, totals.tripDp) + trip;
     const rideTime = crossed(before, after, totals.rideTimeUnitSeconds);

@@ -5,6 +5,9 @@ import { parseStrictInt } from './strict_number';
 
 const LEVEL_PREFIX = 'level_';
 
+/** The assist levels of the `RuvelAlto`, from no assist to the strongest; shared with the simulated bike. */
+export const FOLD_BIKE_LEVELS = Object.freeze({ lowest: 0, highest: 5 });
+
 /**
  * The dashboards' data points, keyed by what they do, shared by the app and the simulated
  * dashboards. Both models speak the same numbers; where only one model has a data point (or

@@ -3,22 +3,15 @@ import { Assets } from '../../gen/assets_gen';
 import { useNotifier } from '../../hooks/use_notifier';
 import type { RideRecord } from '../../models/ride_record';
 import { useNavigator } from '../../navigator/navigator_context';
-import type { ScreenRoute } from '../../navigator/screen_route';
 import { deviceStateProvider } from '../../providers/device_state/device_state_notifier';
 import { rideStateProvider } from '../../providers/ride_state';
-import { notYetBuilt } from '../status_screens';
+import { RecentRideRoute } from '../../routes/ride_routes';
 import { formatOneOrTwoDecimals } from '../../tools/decimal_format';
 import { reportingFailure } from '../../tools/report_failure';
 import { UnitConvert } from '../../tools/unit_convert';
 import { CardContainer } from '../../uikit/card_container';
 import { readOrNull } from '../device_info/device_info_values';
 import { unitOf, unitText } from './home_values';
-
-/** The detail screen of one ride, opened over the page without an address of its own. */
-export function recentRideRoute(_record: RideRecord | null, _isLastRide: boolean): ScreenRoute {
-  const screen = notYetBuilt('RecentRidePage');
-  return { kind: 'page', name: 'RecentRidePage', build: () => screen.render(), preload: () => screen.preload() };
-}
 
 function Figure({ title, value, unit }: { title: string; value: number; unit: string }) {
   return (
@@ -43,7 +36,7 @@ function LastTripRow({ record }: { record: RideRecord }) {
       type="button"
       className="home-ride-card__last-trip"
       onClick={() => {
-        navigator.push(recentRideRoute(record, true)).catch(reportingFailure('[home] the ride did not open'));
+        new RecentRideRoute(record, true).push(navigator).catch(reportingFailure('[home] the ride did not open'));
       }}
     >
       {Assets.images.homeV2.lastTrip.svg({ width: 40, height: 40 })}

@@ -1,4 +1,5 @@
 import type { DebugLog } from '../ports';
+import { shareOrDownload } from './web_file_share';
 
 const FILE_NAME = 'logcat.log';
 const LEVELS = ['debug', 'log', 'info', 'warn', 'error'] as const;
@@ -43,30 +44,10 @@ export class DebugConsoleLog {
 /** The page's own debug console, kept from the moment the web platform is wired. */
 export const pageConsoleLog = new DebugConsoleLog();
 
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.click();
-  // The download has its own copy once it started.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
-
 /** The log as "logcat.log": to the share sheet where the browser has one, else as a download. */
 export const webDebugLog = {
   async share() {
-    const file = new File([pageConsoleLog.text()], FILE_NAME, { type: 'text/plain' });
-    if (navigator.canShare?.({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: FILE_NAME });
-      } catch (error) {
-        // Closing the share sheet is the user's choice, not a failure.
-        if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
-      }
-    } else {
-      download(file);
-    }
+    await shareOrDownload(new File([pageConsoleLog.text()], FILE_NAME, { type: 'text/plain' }));
     return true;
   },
 } satisfies DebugLog;

@@ -19,10 +19,12 @@ import {
   packageInfoSource,
   preferencesPort,
   runtimePermissions,
+  shareSheet,
   screenWakeLock,
   sqlEngineLoader,
   stringCache,
   systemSettings,
+  temporaryDirectory,
   videoThumbnails,
 } from '../platform_ports';
 import { mapApps } from '../map_apps';
@@ -50,6 +52,8 @@ import { webBluetoothAdapter } from './bluetooth_adapter_web';
 import { webDeviceInfo } from './device_info_web';
 import { webExternalLauncher } from './external_launcher_web';
 import { webRuntimePermissions } from './runtime_permissions_web';
+import { webShareSheet } from './share_sheet_web';
+import { webTemporaryDirectory } from './temporary_directory_web';
 import { webScreenWakeLock } from './screen_wake_lock_web';
 
 /** The storage client with its HTTP library loads on the first upload, download or listing. */
@@ -95,5 +99,7 @@ export function wireWebPlatform(): void {
   runtimePermissions.set(webRuntimePermissions);
   deviceInfo.set(webDeviceInfo);
   bluetoothAdapter.set(webBluetoothAdapter);
+  shareSheet.set(webShareSheet);
+  temporaryDirectory.set(webTemporaryDirectory);
   screenWakeLock.set(webScreenWakeLock());
 }

@@ -52,6 +52,7 @@ import { DeviceStateReloadFlag } from './device_state_reload_flag';
 import { lastKnownDeviceState, takeLastKnownDevices, type LastKnownDevices } from './last_known_devices';
 import { dpsDidUpdate } from './dps_report';
 import { sendExtendDps, setDashboardLevel, setMotionAlarmOn, setRingOn } from './extend_dps';
+import { setFoldBikeLevel } from './fold_bike_level';
 import { queryOta, reloadOta } from './ota_infos';
 import { DeviceReports, type ReportedDps } from './device_reports';
 import { HubEvents } from './hub_events';
@@ -200,6 +201,8 @@ export class DeviceStateNotifier extends Notifier<DeviceState> {
   queryDashboardErrorCode = (): Promise<void> => queryDashboardErrorCode(this._hub);
   sendExtendDps = (bytes: readonly number[], keep: boolean): Promise<void> => sendExtendDps(this._hub, bytes, keep);
   setDashboardLevel = (level: number): Promise<void> => setDashboardLevel(this._hub, level);
+  /** The `RuvelAlto`'s assist level on DP "14", kept within its range. */
+  setFoldBikeLevel = (level: number): Promise<void> => setFoldBikeLevel(this._hub, level);
   setRingOn = (): Promise<void> => setRingOn(this._hub);
   setMotionAlarmOn = (on: boolean): Promise<void> => setMotionAlarmOn(this._hub, on);
   userWriteCustomData = (innerTag: number, bytes: readonly number[]): Promise<void> =>

@@ -8,6 +8,7 @@ import {
 import type { RideRecord } from '../../models/ride_record';
 import { reportingFailure } from '../../tools/report_failure';
 import type { RideState } from '../ride_state';
+import { RideStateEnum } from './ride_enums';
 
 /** How long the app waits for the dashboard's end report before it ends the ride itself. */
 export const END_REPORT_WAIT_MS = 10_000;
@@ -34,7 +35,8 @@ export interface RideEndWaitDeps {
  * The end of a ride as the ride page runs it with the dashboard: asked to end, the dashboard
  * reports data point "115" with the ride's final values; when that report does not come within
  * 10 seconds the ride ends anyway. Any "115" report of the current dashboard ends the ride while
- * this lives. The page makes one while it is open and disposes of it when it closes.
+ * this lives, and each ride ends once. The page makes one while it is open and disposes of it
+ * when it closes.
  */
 export class RideEndWait {
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -67,10 +69,14 @@ export class RideEndWait {
     }, END_REPORT_WAIT_MS);
   }
 
-  /** Ends the ride now; its upload and reload go on without being waited for. */
+  /**
+   * Ends the ride now; its upload and reload go on without being waited for. An end only ends a
+   * ride: one that comes after the ride ended (a late report, a timer) does nothing.
+   */
   endNow(): void {
     this._cancelTimer();
     const ride = this._deps.ride();
+    if (ride.rideState === RideStateEnum.idle) return;
     ride.endRide().catch(reportingFailure('[ride] ending the ride failed'));
     this._deps.onEnded(ride.finishedRecord);
   }

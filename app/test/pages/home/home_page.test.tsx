@@ -14,7 +14,8 @@ import type { Navigator } from '../../../src/navigator/navigator';
 import { pageRoute, type ScreenRoute } from '../../../src/navigator/screen_route';
 import { HomePage } from '../../../src/pages/home/home_page';
 import { HomePageEmpty } from '../../../src/pages/home/home_page_empty';
-import { recentRideRoute } from '../../../src/pages/home/home_ride_card';
+import { RideRecord } from '../../../src/models/ride_record';
+import { RecentRideRoute } from '../../../src/routes/ride_routes';
 import { connectivityPort, databaseBytesStore, deviceLocationPort } from '../../../src/platform/platform_ports';
 import type { PositionFix } from '../../../src/platform/ports';
 import { SharedPreferences } from '../../../src/platform/preferences';
@@ -158,10 +159,11 @@ describe('HomePage with a bike', () => {
     const row = await screen.findByRole('button', { name: /Last ride/ });
     expect(row).toHaveTextContent('12.3km');
     // The screen's code loaded ahead, as the app's first screens are.
-    await recentRideRoute(null, true).preload!();
+    await new RecentRideRoute(new RideRecord(), true).preload();
     await userEvent.click(row);
     expect(navigator.entries.at(-1)!.route.name).toBe('RecentRidePage');
-    expect(await screen.findByText('RecentRidePage')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: text('lastMileage') })).toBeInTheDocument();
+    expect(screen.getByText('12.3')).toBeInTheDocument();
   });
 
   it('draws the folding model without packs or quick controls, and only the beep card in developer mode', async () => {

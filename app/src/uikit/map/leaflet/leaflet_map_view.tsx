@@ -92,7 +92,12 @@ export function LeafletMapView(props: NativeMapViewProps) {
     const markers = markerLayers.current;
     const lines = lineLayers.current;
     onMapCreated({ animateCamera: (target) => centre(view, target, inset, true) });
+    // The box changes with the page around it (a ride panel opening above the map), not only
+    // with the window: measured again, the centre stays the centre.
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => view.invalidateSize());
+    resizes?.observe(container.current!);
     return () => {
+      resizes?.disconnect();
       view.remove();
       map.current = null;
       markers.clear();
