@@ -10,6 +10,7 @@ import { createDevCloudContext, type DevCloudContext } from './dev_cloud_context
 import { forwardDevicePresence, forwardDeviceReports, serveDeviceSdk } from './host/device_sdk_host';
 import { servePhoneMaps } from './host/phone_maps_host';
 import { servePhonePlatform } from './host/phone_platform_host';
+import { serveBleCentral } from './host/ble_central_host';
 import { isChannelInstallId, INSTALL_ID_QUERY } from '../browser/channel_install_id';
 import {
   closeIfUnread,
@@ -193,6 +194,7 @@ export async function startDevCloud(options: DevCloudOptions): Promise<DevCloud>
     serveDeviceSdk(context, link);
     servePhonePlatform(context, link);
     servePhoneMaps(context, link);
+    serveBleCentral(context, link);
     socket.on('message', (data, isBinary) => {
       if (isBinary) messenger.receive(toBytes(data));
     });

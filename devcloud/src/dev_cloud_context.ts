@@ -15,6 +15,7 @@ import { RideLastPositions } from './rest/ride_last_positions';
 import { StorageObjects } from './rest/storage_service';
 import { openRealtimeDatabase, type RealtimeDatabase } from './rest/realtime_database_service';
 import { AccountStore } from './sim/accounts';
+import { BleRadio } from './sim/ble_radio';
 import { DashboardRides } from './sim/dashboard_ride_actions';
 import { DeviceSimulator } from './sim/device_simulator';
 import { RideSimulator } from './sim/ride_simulator';
@@ -71,6 +72,7 @@ export async function createDevCloudContext(dataDir: string, store: CloudStore):
     databaseTokens: new SessionTokens(sessions, accounts, DATABASE_TOKEN_LIMITS),
     phone: new SimulatedPhone(),
     mapApps: new SimulatedMapApps(),
+    bleRadio: new BleRadio({ world, simulator }),
     appSettings: {},
     realtimeDatabase: openRealtimeDatabase(store, accounts),
     chinaGateway: {

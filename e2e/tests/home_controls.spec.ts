@@ -26,7 +26,7 @@ test('the bike is unlocked and locked by dragging its switch, its lights work, a
   const handle = await signIn(page, cloud);
   await bikeReady(handle, cloud);
   // The report the switch waits for comes a little later, so its loading state can be seen.
-  await control(cloud, 'POST', `/control/devices/${BIKE}/report-delay`, { ms: 600 });
+  await control(cloud, 'POST', `/control/devices/${BIKE}/report-delay`, { ms: 1500 });
   const bikeSwitch = page.getByRole('switch', { name: `${text.common_unlock}: Prime` });
   await expect(bikeSwitch).toHaveAttribute('aria-checked', 'false');
   // Dimmed cards take no taps, and screen readers skip them.

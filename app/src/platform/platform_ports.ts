@@ -5,6 +5,7 @@ import type {
   AppFiles,
   AppLifecycle,
   BluetoothAdapter,
+  BluetoothLeCentral,
   Clipboard,
   CodeScannerCamera,
   Connectivity,
@@ -53,6 +54,7 @@ export const codeScannerCamera = definePort<CodeScannerCamera>('CodeScannerCamer
 export const runtimePermissions = definePort<RuntimePermissions>('RuntimePermissions');
 export const deviceInfo = definePort<DeviceInfo>('DeviceInfo');
 export const bluetoothAdapter = definePort<BluetoothAdapter>('BluetoothAdapter');
+export const bluetoothLeCentral = definePort<BluetoothLeCentral>('BluetoothLeCentral');
 /** Where no build sets one, nothing is kept from run to run: every start waits for the device cloud. */
 export const lastRunStore = definePort<LastRunStore>('LastRunStore', {
   read: async () => null,

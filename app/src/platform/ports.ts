@@ -373,3 +373,122 @@ export interface CodeScannerCamera {
   /** The codes in a picture (an empty list when it holds none); fails when the picture cannot be read. */
   analyzeImage(image: Blob): Promise<CodeCapture>;
 }
+
+/**
+ * A Bluetooth LE central in the shape of the browser's Web Bluetooth (`navigator.bluetooth`), so
+ * that a browser's own could serve where it has one: scans fire "advertisementreceived" on the
+ * central, a dropped link "gattserverdisconnected" on its device, a value read or notified
+ * "characteristicvaluechanged" on its characteristic, and a switch of the phone's Bluetooth
+ * "availabilitychanged" (with `value`) on the central. Failures are `DOMException`s named as Web
+ * Bluetooth names them: "NetworkError" (the link failed or dropped), "NotSupportedError" (the
+ * attribute does not allow it), "InvalidStateError" (Bluetooth off, or not connected),
+ * "AbortError" (a connect that `disconnect()` cancelled). What a phone's central has beyond Web
+ * Bluetooth is marked so: the connectable flag, the devices the phone's system holds connected,
+ * and a connection's RSSI and MTU.
+ */
+export interface BluetoothLeCentral extends EventTarget {
+  /** Whether the phone's Bluetooth is on. */
+  getAvailability(): Promise<boolean>;
+  /** Starts a scan; its advertisements arrive until it is stopped. */
+  requestLEScan(options?: BluetoothLeScanOptions): Promise<BluetoothLeScan>;
+  /** Beyond Web Bluetooth: the devices connected through the phone's system, by this app or another. */
+  getSystemDevices(): Promise<BluetoothLeDevice[]>;
+}
+
+export interface BluetoothLeScanOptions {
+  /** Every advertisement of a device, not only its first. */
+  keepRepeatedDevices?: boolean;
+  acceptAllAdvertisements?: boolean;
+}
+
+export interface BluetoothLeScan {
+  readonly active: boolean;
+  readonly keepRepeatedDevices: boolean;
+  readonly acceptAllAdvertisements: boolean;
+  stop(): void;
+}
+
+/** One advertisement heard in a scan ("advertisementreceived"). */
+export interface BluetoothLeAdvertisingEvent extends Event {
+  readonly device: BluetoothLeDevice;
+  readonly name: string | undefined;
+  /** dBm. */
+  readonly rssi: number | undefined;
+  /** dBm. */
+  readonly txPower: number | undefined;
+  /** The advertised service UUIDs. */
+  readonly uuids: readonly string[];
+  /** By company identifier. */
+  readonly manufacturerData: ReadonlyMap<number, DataView>;
+  /** By service UUID. */
+  readonly serviceData: ReadonlyMap<string, DataView>;
+  /** Beyond Web Bluetooth: whether the advertiser takes connections. */
+  readonly connectable: boolean;
+}
+
+/** A device the central knows; the same id gives the same object. */
+export interface BluetoothLeDevice extends EventTarget {
+  /** The platform's id of the device (a phone's is its address). */
+  readonly id: string;
+  readonly name: string | undefined;
+  readonly gatt: BluetoothLeGattServer;
+}
+
+/** The device's attribute server, reached over this central's link to it. */
+export interface BluetoothLeGattServer {
+  readonly device: BluetoothLeDevice;
+  readonly connected: boolean;
+  connect(): Promise<BluetoothLeGattServer>;
+  /** Drops the link at once (cancelling a connect under way); "gattserverdisconnected" follows. */
+  disconnect(): void;
+  getPrimaryServices(): Promise<BluetoothLeGattService[]>;
+  /** Beyond Web Bluetooth: the link's MTU in bytes (23 until a larger one is agreed). */
+  readonly mtu: number;
+  /** Beyond Web Bluetooth: asks for a larger MTU; gives the one agreed. */
+  requestMtu(mtu: number): Promise<number>;
+  /** Beyond Web Bluetooth: the link's signal strength in dBm. */
+  readRssi(): Promise<number>;
+}
+
+export interface BluetoothLeGattService {
+  readonly device: BluetoothLeDevice;
+  readonly uuid: string;
+  readonly isPrimary: boolean;
+  getCharacteristics(): Promise<BluetoothLeGattCharacteristic[]>;
+}
+
+export interface BluetoothLeCharacteristicProperties {
+  readonly broadcast: boolean;
+  readonly read: boolean;
+  readonly writeWithoutResponse: boolean;
+  readonly write: boolean;
+  readonly notify: boolean;
+  readonly indicate: boolean;
+  readonly authenticatedSignedWrites: boolean;
+  readonly reliableWrite: boolean;
+  readonly writableAuxiliaries: boolean;
+}
+
+/** A characteristic; a value read or notified fires "characteristicvaluechanged" on it. */
+export interface BluetoothLeGattCharacteristic extends EventTarget {
+  readonly service: BluetoothLeGattService;
+  readonly uuid: string;
+  readonly properties: BluetoothLeCharacteristicProperties;
+  /** The value last read or notified. */
+  readonly value: DataView | null;
+  readValue(): Promise<DataView>;
+  writeValueWithResponse(value: BufferSource): Promise<void>;
+  writeValueWithoutResponse(value: BufferSource): Promise<void>;
+  startNotifications(): Promise<BluetoothLeGattCharacteristic>;
+  stopNotifications(): Promise<BluetoothLeGattCharacteristic>;
+  getDescriptors(): Promise<BluetoothLeGattDescriptor[]>;
+}
+
+export interface BluetoothLeGattDescriptor {
+  readonly characteristic: BluetoothLeGattCharacteristic;
+  readonly uuid: string;
+  /** The value last read. */
+  readonly value: DataView | null;
+  readValue(): Promise<DataView>;
+  writeValue(value: BufferSource): Promise<void>;
+}

@@ -1,8 +1,8 @@
+import type { BleDevice } from '../tools/ble/ble_device';
 import { AddresslessRoute } from './addressless_route';
 import { PushRoute } from './app_route';
 import { PushDevIdRoute } from './dev_id_route';
 import { lazyPage } from './screen';
-import { notYetBuilt } from './status_screens';
 
 const doctorPage = lazyPage(async () => (await import('../pages/doctor/doctor_page')).DoctorPage);
 const ecModuleCodesPage = lazyPage(
@@ -10,6 +10,8 @@ const ecModuleCodesPage = lazyPage(
 );
 const dpsPrintPage = lazyPage(async () => (await import('../pages/doctor/dps_print_page')).DpsPrintPage);
 const batchClickPage = lazyPage(async () => (await import('../pages/doctor/batch_click_page')).BatchClickPage);
+const scanScreenPage = lazyPage(async () => (await import('../pages/ble_tools/scan_screen')).ScanScreen);
+const deviceScreenPage = lazyPage(async () => (await import('../pages/ble_tools/device_screen')).DeviceScreen);
 const httpInspectorPage = lazyPage(async () => (await import('../pages/doctor/http_inspector_page')).HttpInspectorPage);
 
 export class DoctorRoute extends PushRoute {
@@ -22,7 +24,7 @@ export class DoctorRoute extends PushRoute {
 export class ScanScreenRoute extends PushRoute {
   static readonly path = '/scan_screen';
   protected screen() {
-    return notYetBuilt('ScanScreen');
+    return scanScreenPage.screen({});
   }
 }
 
@@ -55,5 +57,23 @@ export class BatchClickRoute extends AddresslessRoute {
 export class HttpInspectorRoute extends AddresslessRoute {
   protected screen() {
     return httpInspectorPage.screen({});
+  }
+}
+
+/** The developer screen of one Bluetooth LE device, opened from the scan screen. */
+export class DeviceScreenRoute extends AddresslessRoute {
+  readonly name = '/DeviceScreen';
+
+  constructor(readonly device: BleDevice) {
+    super();
+  }
+
+  /** Loads the screen's code ahead, so it shows at once when pushed. */
+  static preloadScreen(): Promise<unknown> {
+    return deviceScreenPage.preload();
+  }
+
+  protected screen() {
+    return deviceScreenPage.screen({ device: this.device });
   }
 }

@@ -10,6 +10,8 @@ export interface Screen {
 /** A page in a chunk of its own, loaded when it is first shown (or preloaded). */
 export interface LazyPage<P extends object> {
   screen(props: P): Screen;
+  /** Loads the page's code ahead of its first showing. */
+  preload(): Promise<unknown>;
 }
 
 /**
@@ -32,6 +34,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return <Component {...props} />;
   }
   return {
+    preload,
     screen: (props) => ({
       render: () => (
         <Suspense fallback={<div className="page-loading" aria-busy="true" />}>

@@ -4,6 +4,7 @@ import { isChannelInstallId, newChannelInstallId } from '../../../devcloud/brows
 import { devCloudMessenger } from '../../../devcloud/browser/dev_cloud_messenger';
 import { createDatabaseTokenStandIn } from '../../../devcloud/browser/database_token_stand_in';
 import { createNetworkStandIn } from '../../../devcloud/browser/network_stand_in';
+import { createBleCentralStandIn } from '../../../devcloud/browser/ble_central_stand_in';
 import {
   createBluetoothAdapterStandIn,
   createDeviceInfoStandIn,
@@ -15,6 +16,7 @@ import { createSupportChatStandIn } from '../../../devcloud/browser/support_chat
 import {
   analyticsService,
   bluetoothAdapter,
+  bluetoothLeCentral,
   connectivityPort,
   crashReportService,
   databaseTokenSource,
@@ -34,7 +36,7 @@ import { startApp } from '../start_app';
 
 // The build the dev cloud serves: the browser's own facilities, and the dev cloud's stand-ins for
 // what only a phone has (the device SDK's channels, the support chat, analytics), and the phone's
-// network, position, permissions and Bluetooth as the cloud may play them for tests and demos.
+// network, position, permissions, Bluetooth and the Bluetooth LE peripherals around it as the cloud may play them for tests and demos.
 // The settings are fetched while the install id is read; start-up reports a failure of either.
 // No await at the top of this module: the bundler folds the start's code into few chunks only
 // while no module awaits at its top.
@@ -51,6 +53,7 @@ async function main(): Promise<void> {
   bluetoothAdapter.set(createBluetoothAdapterStandIn(messenger));
   reverseGeocoder.set(createReverseGeocoderStandIn(messenger));
   mapApps.set(createMapAppsStandIn(messenger));
+  bluetoothLeCentral.set(createBleCentralStandIn(messenger, bluetoothAdapter.get()));
   supportChat.set(createSupportChatStandIn());
   databaseTokenSource.set(createDatabaseTokenStandIn());
   const analytics = new AnalyticsRecorder();

@@ -3,6 +3,7 @@ import { HttpError, readJson, sendJson, type Route } from '../http/http_kit';
 import { refuseUnsafeKeys } from '../http/safe_json';
 import { SIM_UPGRADE_TYPES, type DpValue, type SimUpgradeType } from '../sim/sim_types';
 import { beeperRoutes } from './beeper_routes';
+import { blePeripheralRoutes } from './ble_peripheral_routes';
 import { aMapStandInRoutes } from './amap_stand_in_routes';
 import { dashboardBikeRoutes } from './dashboard_bike_routes';
 import { dashboardCustomDpRoutes } from './dashboard_custom_dp_routes';
@@ -34,6 +35,7 @@ export const controlRoutes: ((ctx: DevCloudContext) => Route[])[] = [
   aMapStandInRoutes,
   firmwareControlRoutes,
   mapAppsRoutes,
+  blePeripheralRoutes,
 ];
 
 function deviceControlRoutes(ctx: DevCloudContext): Route[] {

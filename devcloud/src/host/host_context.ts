@@ -1,4 +1,5 @@
 import type { AccountStore } from '../sim/accounts';
+import type { BleRadio } from '../sim/ble_radio';
 import type { DashboardRides } from '../sim/dashboard_ride_actions';
 import type { DeviceSimulator } from '../sim/device_simulator';
 import type { RideSimulator } from '../sim/ride_simulator';
@@ -39,4 +40,6 @@ export interface HostContext {
   phone: SimulatedPhone;
   /** The phones' map apps and the markers they were asked to show. */
   mapApps: SimulatedMapApps;
+  /** The Bluetooth LE peripherals near the phones, for the developer Bluetooth tools. */
+  bleRadio: BleRadio;
 }
