@@ -18,9 +18,12 @@ export function withAllocatorSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv
  * allocator settings and ends as that process ends. A setting the user made is kept.
  */
 export function runsWithAllocatorSettings(): boolean {
-  if (process.platform !== 'linux' || Object.keys(ALLOCATOR_SETTINGS).every((key) => key in process.env)) return true;
+  if (process.platform !== 'linux' || Object.keys(ALLOCATOR_SETTINGS).every((key) => key in process.env)) {
+    stopWithParent();
+    return true;
+  }
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
     env: withAllocatorSettings(process.env),
   });
   // Ctrl-C reaches the whole process group, the child too; a stop meant for this process is passed on.
@@ -28,4 +31,11 @@ export function runsWithAllocatorSettings(): boolean {
   for (const signal of ['SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
   return false;
+}
+
+/** A process started by the one above stops as a signal would stop it once that one is gone, even killed. */
+function stopWithParent(): void {
+  if (!process.channel) return;
+  process.channel.unref();
+  process.once('disconnect', () => process.kill(process.pid, 'SIGTERM'));
 }
