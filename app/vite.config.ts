@@ -13,9 +13,16 @@ function withImports(bundle: Rolldown.OutputBundle, fileName: string, into = new
   return into;
 }
 
+/** The style sheets the bundler loads along with a chunk. */
+function chunkStyles(bundle: Rolldown.OutputBundle, fileName: string): Set<string> | undefined {
+  const chunk = bundle[fileName];
+  return chunk?.type === 'chunk' ? chunk.viteMetadata?.importedCss : undefined;
+}
+
 /**
- * The page asks for the first screens' code while the start's own code loads, instead of once
- * that code runs: the start draws them only after both are in.
+ * The page asks for the first screens' code and styles while the start's own code loads, instead
+ * of once that code runs: the start draws them only after both are in (a screen's code counts as
+ * loaded once its styles are).
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -32,13 +39,20 @@ function firstScreenPreloads(): Plugin {
         if (screens.length !== FIRST_SCREENS.length) throw new Error('A first screen has no chunk of its own');
         const files = new Set<string>();
         for (const screen of screens) for (const file of withImports(bundle, screen.fileName)) files.add(file);
-        return [...files]
-          .filter((file) => !loaded.has(file))
-          .map((file) => ({
+        const scripts = [...files].filter((file) => !loaded.has(file));
+        const styles = new Set(scripts.flatMap((file) => [...(chunkStyles(bundle, file) ?? [])]));
+        return [
+          ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
-          }));
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
       },
     },
   };

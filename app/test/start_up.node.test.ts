@@ -30,7 +30,9 @@ async function startUpWith(scenario: Scenario = {}) {
   const { startUp } = await import('../src/start_up');
   const { userStateProvider } = await import('../src/providers/user_state_notifier');
   const { sharedPrefsProvider } = await import('../src/providers/preference_keys');
-  const { takeLastKnownDevices } = await import('../src/providers/device_state/last_known_devices');
+  const { keepLastKnownDevices, takeLastKnownDevices } = await import(
+    '../src/providers/device_state/last_known_devices'
+  );
   const { packageInfoProvider } = await import('../src/providers/package_info');
   const i18next = (await import('i18next')).default;
 
@@ -88,6 +90,7 @@ async function startUpWith(scenario: Scenario = {}) {
   ports.crashReportService.set({ recordError: async () => undefined, setCollectionEnabled: async () => undefined });
 
   const ui = { started: false, failure: undefined as unknown, isLoginAtStart: undefined as boolean | undefined };
+  let lastKnownDevices: ReturnType<typeof takeLastKnownDevices> = null;
   await startUp({
     loadSettings: async () =>
       setAppSettings({
@@ -111,6 +114,9 @@ async function startUpWith(scenario: Scenario = {}) {
     },
     drawEarly: async () => {
       steps.push('early');
+      // Read as the screen is drawn, and left for the hub, which may be made before start-up ends.
+      lastKnownDevices = takeLastKnownDevices();
+      if (lastKnownDevices) keepLastKnownDevices(lastKnownDevices);
       const { isLogin, userInfo } = userStateProvider.read().state;
       scenario.drawEarly?.({ isLogin, nickname: userInfo.nickname });
     },
@@ -124,7 +130,7 @@ async function startUpWith(scenario: Scenario = {}) {
     i18next,
     lines: () => steps.filter((s) => s.startsWith('log ')).map((s) => s.slice(4)),
     lastRunStore,
-    lastKnownDevices: takeLastKnownDevices(),
+    lastKnownDevices: lastKnownDevices ?? takeLastKnownDevices(),
   };
 }
 
@@ -232,8 +238,8 @@ describe('start-up', () => {
         },
       });
       expect(shown).toEqual([{ isLogin: true, nickname: 'Last time' }]);
-      // The start's own lines; the device reload it set going may log before this line is reached.
-      expect(lines().filter((line) => line.startsWith('[app]'))).toEqual([
+      // The device hub, loaded for the kept devices, logs its own reload alongside.
+      expect(lines().filter((line) => line.startsWith('[app] '))).toEqual([
         '[app] launch start',
         '[app] tuya sdk init ok',
         '[app] firebase init ok',

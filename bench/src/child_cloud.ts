@@ -1,5 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
+import { withAllocatorSettings } from '../../devcloud/src/allocator_settings';
 
 /** A dev cloud in a child process on `dataDir`. */
 export interface ChildCloud {
@@ -15,6 +16,8 @@ export interface ChildCloud {
 export async function startChildCloud(dataDir: string): Promise<ChildCloud> {
   const child = fork(fileURLToPath(new URL('./dev_cloud_child.ts', import.meta.url)), [dataDir], {
     execArgv: ['--import', 'tsx', '--expose-gc'],
+    // Started as the dev cloud's own start scripts start it.
+    env: withAllocatorSettings(process.env),
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {

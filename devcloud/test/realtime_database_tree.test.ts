@@ -105,7 +105,26 @@ describe('the realtime database tree', () => {
   ])('%s', (_name, writes, path, expected) => {
     apply(writes);
     expect(tree.get(keys(path))).toEqual(expected);
-    expect(JSON.parse(tree.getText(keys(path)))).toEqual(expected);
+    expect(JSON.parse(tree.getJson(keys(path)).toString())).toEqual(expected);
+  });
+
+  it('keeps a written text only when nothing of it is dropped, and puts stored texts together around object members', () => {
+    const dropped = '{"x":null,"l":[{"p":1,"q":null},null],"e":{}}';
+    tree.set(['a'], JSON.parse(dropped), undefined, dropped);
+    expect(JSON.parse(tree.getJson(['a']).toString())).toEqual({ l: [{ p: 1 }, null] });
+    // A text as it came, white space and all, with object members written below it later.
+    const kept = ' {"x":1, "l":[2,3]}\n';
+    tree.set(['b'], JSON.parse(kept), undefined, kept);
+    tree.set(['b', 'c'], { y: 2 });
+    tree.set(['b', 'c', 'd'], { z: 'deep' });
+    tree.set(['b', 'e'], { w: true });
+    expect(JSON.parse(tree.getJson(['b']).toString())).toEqual({
+      x: 1,
+      l: [2, 3],
+      c: { y: 2, d: { z: 'deep' } },
+      e: { w: true },
+    });
+    expect(JSON.parse(tree.getJson([]).toString())).toEqual(tree.get([]));
   });
 
   it('costs what a write changes, whatever else the tree holds', () => {

@@ -1,6 +1,5 @@
 import { TuyaSdkAPIs, type VerifyCodeType } from 'tuya_sdk_plugin';
 import { userStateProvider } from '../providers/user_state_notifier';
-import { TCB } from '../tools/db/tcb';
 import { reportingFailure } from '../tools/report_failure';
 import { runAction, type ActionResult } from './run_action';
 
@@ -61,8 +60,8 @@ export const AccountActions = {
 
   /** A sign-in page starts the China back end's sign-in afresh. */
   forgetChinaBackEndSignIn(): void {
-    Promise.resolve()
-      .then(() => TCB.instance.clearSharedPrefs())
+    import('../tools/db/tcb')
+      .then(({ TCB }) => TCB.instance.clearSharedPrefs())
       .catch(reportingFailure('[login] clearing the China back end failed'));
   },
 };

@@ -1,5 +1,3 @@
-import { format } from 'date-fns';
-import { zipSync } from 'fflate';
 import type { Database } from 'sql.js';
 import { isDeviceId } from 'tuya_sdk_plugin';
 import { cloudStorage, databaseBytesStore } from '../platform/platform_ports';
@@ -92,6 +90,7 @@ export class DBHelper {
   private _currentUuid: string | null = null;
   private _database: OpenDatabase | null = null;
   private _upload: AbortController | null = null;
+  /** Set before the first database opens. */
   private _dateFormat: ((date: Date) => string) | null = null;
   private _initQueue: Promise<void> = Promise.resolve();
 
@@ -131,7 +130,13 @@ export class DBHelper {
 
   private async _open(uuid: string): Promise<OpenDatabase> {
     const store = this._deps.bytesStore();
-    const [SQL, bytes] = await Promise.all([sqlEngine(), store.read(databaseFileName(uuid))]);
+    // The date library comes with the first database: the first screen needs neither.
+    const [SQL, bytes, { format }] = await Promise.all([
+      sqlEngine(),
+      store.read(databaseFileName(uuid)),
+      import('date-fns'),
+    ]);
+    this._dateFormat ??= (date) => format(date, 'yyyy-MM-dd HH:mm:ss');
     const db = bytes ? new SQL.Database(bytes) : new SQL.Database();
     const open = new OpenDatabase(uuid, db, store);
     try {
@@ -179,9 +184,8 @@ export class DBHelper {
     const open = this._database;
     if (!open) return -1;
     const now = this._deps.now();
-    this._dateFormat ??= (date) => format(date, 'yyyy-MM-dd HH:mm:ss');
     try {
-      open.db.run(INSERT_SQL, [content, now.getTime(), this._dateFormat(now)]);
+      open.db.run(INSERT_SQL, [content, now.getTime(), this._dateFormat!(now)]);
       const id = Number(open.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0]);
       open.changed();
       return id;
@@ -215,6 +219,7 @@ export class DBHelper {
    * a serialised copy, so it is consistent and never shared with another upload.
    */
   async uploadLogFileToFirebase(): Promise<void> {
+    const { zipSync } = await import('fflate');
     const open = this._database;
     if (!open) return;
     if (this._upload) {

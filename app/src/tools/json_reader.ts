@@ -65,22 +65,22 @@ export class JsonReader {
   }
 
   number(key: string): number {
-    return asNumber(this.required(key), this._where(key));
+    return this._number(key, this.required(key));
   }
 
   optNumber(key: string): number | null {
     const value = this.json[key];
-    return absent(value) ? null : asNumber(value, this._where(key));
+    return absent(value) ? null : this._number(key, value);
   }
 
   /** A number with its fraction cut off. */
   wholeNumber(key: string): number {
-    return asWholeNumber(this.required(key), this._where(key));
+    return Math.trunc(this._number(key, this.required(key)));
   }
 
   optWholeNumber(key: string): number | null {
     const value = this.json[key];
-    return absent(value) ? null : asWholeNumber(value, this._where(key));
+    return absent(value) ? null : Math.trunc(this._number(key, value));
   }
 
   /** A number that is an integer as it stands (no fraction to drop). */
@@ -119,6 +119,11 @@ export class JsonReader {
   private _text(key: string, value: unknown): string {
     if (typeof value !== 'string') throw new JsonFormatError(`${this._where(key)} must be a text`);
     return value;
+  }
+
+  // The place is put into words only for a fault: a long track reads thousands of numbers.
+  private _number(key: string, value: unknown): number {
+    return typeof value === 'number' && Number.isFinite(value) ? value : asNumber(value, this._where(key));
   }
 
   private _int(key: string, value: unknown): number {

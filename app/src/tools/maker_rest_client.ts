@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 import { appSetting } from '../app_settings';
 import { MapAddressInfo, type LatLng } from '../models/map_address_info';
 import { reverseGeocoder } from '../platform/reverse_geocoder';
@@ -14,15 +14,20 @@ export const MAKER_SETTINGS = {
  * The one HTTP client of the maker's back end. No base address and no interceptors: requests
  * carry full addresses, and the traffic inspector does not record them.
  */
-export function createMakerHttpClient(): AxiosInstance {
+async function createMakerHttpClient(): Promise<AxiosInstance> {
+  const { default: axios } = await import('axios');
   // axios has one time-out for the whole exchange; the receive time-out bounds it.
   return axios.create({ timeout: 60_000 });
 }
 
-let http: AxiosInstance | null = null;
+/** Made at the first request: the HTTP library is not loaded with the first screen. */
+let http: Promise<AxiosInstance> | null = null;
 
-function client(): AxiosInstance {
-  http ??= createMakerHttpClient();
+function client(): Promise<AxiosInstance> {
+  http ??= createMakerHttpClient().catch((error: unknown) => {
+    http = null;
+    throw error;
+  });
   return http;
 }
 
@@ -40,7 +45,7 @@ export const RestClient = {
    */
   async getL10nStrings(lang: string): Promise<Record<string, string> | null> {
     const url = makerUrl(`/mall/common/language/list?lang=${encodeURIComponent(lang)}&timestamp=0&type=app`);
-    const reply = await client().get<string>(url, {
+    const reply = await (await client()).get<string>(url, {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
     });
@@ -62,7 +67,7 @@ export const RestClient = {
   /** The battery pack's automatic-upgrade switch as the back end holds it; a failed read raises. */
   async ampboxAutoUpgradeRead(devId: string, uid: string): Promise<boolean> {
     const url = makerUrl(`/app/front/deviceUpgrade/${encodeURIComponent(uid)}/${encodeURIComponent(devId)}/detail`);
-    const reply = await client().get<unknown>(url);
+    const reply = await (await client()).get<unknown>(url);
     const data = isJsonObject(reply.data) ? reply.data['data'] : undefined;
     return isJsonObject(data) && data['status'] === 'ON';
   },
@@ -79,7 +84,7 @@ export const RestClient = {
 
   /** Sets the switch; a failed request, or a reply that says it failed, raises. */
   async ampboxAutoUpgradeWrite(devId: string, enabled: boolean, uid: string): Promise<void> {
-    const reply = await client().post<unknown>(makerUrl('/app/front/deviceUpgrade/add'), {
+    const reply = await (await client()).post<unknown>(makerUrl('/app/front/deviceUpgrade/add'), {
       tuyaUserId: uid,
       tuyaDeviceId: devId,
       status: enabled ? 'ON' : 'OFF',

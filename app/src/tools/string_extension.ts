@@ -1,4 +1,6 @@
-import { parse, type SemVer } from 'semver';
+import type { SemVer } from 'semver';
+// One function a module: the whole library would load with the first screen.
+import parse from 'semver/functions/parse';
 
 /** A text that is not in the format an operation needs. */
 export class FormatError extends Error {
@@ -7,7 +9,8 @@ export class FormatError extends Error {
 
 const HEX_PAIR = /^[0-9a-fA-F]{1,2}$/;
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+/** Made at the first cut: making a segmenter costs milliseconds the first screen need not pay. */
+let graphemes: Intl.Segmenter | null = null;
 
 export const StringExtension = {
   /** "0a1" gives [10, 1]: pairs from the start, a last single digit read alone. */
@@ -33,7 +36,10 @@ export const StringExtension = {
    * the user sees (an emoji, a flag, a letter with its accents), so a cut never splits one.
    */
   cutWithEllipsis(text: string, max: number): string {
+    // Every character is at least one code unit: a text this short needs no segmenting.
+    if (text.length <= max) return text;
     const kept: string[] = [];
+    graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
     for (const { segment } of graphemes.segment(text)) {
       if (kept.length === max) return `${kept.join('')}...`;
       kept.push(segment);

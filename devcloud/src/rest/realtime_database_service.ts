@@ -54,24 +54,31 @@ function requestKeys(rest: string): string[] {
   return keysOfEncodedPath(rest.slice(0, -'.json'.length));
 }
 
-/** The body's value, and its JSON as it came. */
-async function bodyJson(req: IncomingMessage): Promise<{ value: unknown; text: string }> {
-  const text = (await readBody(req, MAX_WRITE_BYTES)).toString('utf8');
+interface Body {
+  value: unknown;
+  /** Its JSON as it came. */
+  text: string;
+  bytes: Buffer;
+}
+
+async function bodyJson(req: IncomingMessage): Promise<Body> {
+  const bytes = await readBody(req, MAX_WRITE_BYTES);
+  const text = bytes.toString('utf8');
   try {
-    return { value: JSON.parse(text) as unknown, text };
+    return { value: JSON.parse(text) as unknown, text, bytes };
   } catch {
     throw new HttpError(400, "Invalid data; couldn't parse JSON object, array, or value.");
   }
 }
 
-function sendJsonText(res: ServerResponse, text: string): void {
-  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(text) });
-  res.end(text);
+function sendJsonBytes(res: ServerResponse, json: Buffer): void {
+  res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': json.length });
+  res.end(json);
 }
 
 /** Answers with what was written: the body as it came when it was stored as it came. */
-function sendWritten(res: ServerResponse, written: unknown, body: { value: unknown; text: string }): void {
-  if (written === body.value) sendJsonText(res, body.text);
+function sendWritten(res: ServerResponse, written: unknown, body: Body): void {
+  if (written === body.value) sendJsonBytes(res, body.bytes);
   else sendJson(res, 200, written);
 }
 
@@ -118,7 +125,7 @@ export function realtimeDatabaseService(ctx: DevCloudContext): Route[] {
   });
 
   return [
-    route('GET', (keys, _caller, _req, res) => sendJsonText(res, tree.getText(keys))),
+    route('GET', (keys, _caller, _req, res) => sendJsonBytes(res, tree.getJson(keys))),
     route('PUT', async (keys, caller, req, res) => {
       const body = await bodyJson(req);
       if (caller.access === 'full') return sendWritten(res, tree.set(keys, body.value, caller.charge, body.text), body);

@@ -36,25 +36,6 @@ export function checkedKeys(keys: readonly string[]): string[] {
   return [...keys];
 }
 
-/** Counts what a write holds, to refuse one too deep or too large before anything is stored. */
-class WriteBudget {
-  objects = 0;
-
-  constructor(private readonly _maxDepth: number) {}
-
-  enter(depth: number, where: string): void {
-    if (depth > this._maxDepth) {
-      throw new HttpError(400, `Invalid data at ${where}: the data is nested deeper than ${MAX_DEPTH} levels`);
-    }
-  }
-
-  countObject(where: string): void {
-    if (++this.objects > MAX_OBJECTS_PER_WRITE) {
-      throw new HttpError(400, `Invalid data at ${where}: a write holds at most ${MAX_OBJECTS_PER_WRITE} objects`);
-    }
-  }
-}
-
 function isPlainValue(value: unknown): boolean {
   return (
     typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))
@@ -62,74 +43,99 @@ function isPlainValue(value: unknown): boolean {
 }
 
 /**
- * Whether the value is stored as it is: it holds no null member and no empty object or list.
- * Refuses, as `normalized` does, a value the database does not take.
+ * One write's value as the database stores it: null members and empty objects and lists vanish,
+ * so a node that holds nothing reads as null; keys and numbers are checked as the database checks
+ * them, and a write too deep or too large is refused before anything is stored. What has nothing
+ * to drop is kept as it is, not copied. The place of a fault is put into words only when there is one.
  */
-function isStoredAsItIs(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): boolean {
-  if (typeof value === 'string' || typeof value === 'boolean') return true;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
-    return true;
-  }
-  if (value === null || typeof value !== 'object') return false;
-  budget.enter(depth, where);
-  if (Array.isArray(value)) {
-    if (value.length === 0) return false;
-    let asItIs = true;
-    for (let i = 0; i < value.length; i++) {
-      const item: unknown = value[i];
-      if (item === null) continue;
-      asItIs = isStoredAsItIs(item, below(where, i, item), depth + 1, budget, true) && asItIs;
+class WriteCheck {
+  private _objects = 0;
+  private readonly _goodKeys = new Set<string>();
+  /** The keys from the written node down to the object being checked. */
+  private readonly _path: (string | number)[] = [];
+
+  /** `keys`: the node written. */
+  constructor(private readonly _keys: readonly string[]) {}
+
+  stored(value: unknown, inList = false): Json {
+    if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) throw this._refused('not a finite number');
+      return value;
     }
-    return asItIs;
+    if (typeof value !== 'object') throw this._refused();
+    if (this._keys.length + this._path.length > MAX_DEPTH) {
+      throw this._refused(`the data is nested deeper than ${MAX_DEPTH} levels`);
+    }
+    return Array.isArray(value) ? this._list(value) : this._object(value as Record<string, unknown>, inList);
   }
-  if (!inList) budget.countObject(where);
-  let asItIs = true;
-  let members = 0;
-  for (const key in value) {
-    if (!Object.hasOwn(value, key)) continue;
-    if (!isDatabaseKey(key))
-      throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
-    const member = (value as Record<string, unknown>)[key];
-    members++;
-    asItIs = member !== null && isStoredAsItIs(member, below(where, key, member), depth + 1, budget, inList) && asItIs;
-  }
-  return members > 0 && asItIs;
-}
 
-/** Where a member is, for an error message: only a member with members of its own needs its own place named. */
-function below(where: string, key: string | number, member: unknown): string {
-  return typeof member === 'object' && member !== null ? `${where}/${key}` : where;
-}
+  /** A member's stored value; a member with members of its own is named in a fault's place. */
+  member(key: string | number, member: unknown, inList = false): Json {
+    if (typeof member !== 'object' || member === null) return this.stored(member, inList);
+    this._path.push(key);
+    const stored = this.stored(member, inList);
+    this._path.pop();
+    return stored;
+  }
 
-/**
- * Stored as the database stores it: null members and empty objects and lists vanish, so a
- * node that holds nothing reads as null. Keys are checked as the database checks them.
- */
-function normalized(value: unknown, where: string, depth: number, budget: WriteBudget, inList = false): Json {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) throw new HttpError(400, `Invalid data at ${where}: not a finite number`);
-    return value;
+  private _list(list: unknown[]): Json {
+    if (list.length === 0) return null;
+    let copy: Json[] | undefined;
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      const stored = this.member(i, item, true);
+      if (stored !== item) copy ??= (list as Json[]).slice(0, i);
+      copy?.push(stored);
+    }
+    return copy ?? (list as Json[]);
   }
-  budget.enter(depth, where);
-  if (Array.isArray(value)) {
-    const list = value.map((item, i) => normalized(item, below(where, i, item), depth + 1, budget, true));
-    return list.length === 0 ? null : list;
-  }
-  if (typeof value === 'object') {
+
+  private _object(members: Record<string, unknown>, inList: boolean): Json {
     // A list is one value of its node, objects in it included; other objects are rows.
-    if (!inList) budget.countObject(where);
-    const object: JsonObject = {};
-    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      if (!isDatabaseKey(key))
-        throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${where} is not allowed`);
-      const kept = normalized(member, below(where, key, member), depth + 1, budget, inList);
-      if (kept !== null) object[key] = kept;
+    if (!inList && ++this._objects > MAX_OBJECTS_PER_WRITE) {
+      throw this._refused(`a write holds at most ${MAX_OBJECTS_PER_WRITE} objects`);
     }
-    return Object.keys(object).length === 0 ? null : object;
+    const keys = Object.keys(members);
+    let copy: JsonObject | undefined;
+    let kept = 0;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      this._checkKey(key);
+      const member = members[key];
+      const stored = this.member(key, member, inList);
+      if ((stored !== member || stored === null) && !copy) copy = copyOfFirst(members, keys, i);
+      if (stored === null) continue;
+      kept++;
+      if (copy) copy[key] = stored;
+    }
+    if (kept === 0) return null;
+    return copy ?? (members as JsonObject);
   }
-  throw new HttpError(400, `Invalid data at ${where}`);
+
+  /** Each key is checked once per write: a list of positions repeats the same few. */
+  private _checkKey(key: string): void {
+    if (this._goodKeys.has(key)) return;
+    if (!isDatabaseKey(key)) {
+      throw new HttpError(400, `Invalid data; the key ${JSON.stringify(key)} at ${this._where()} is not allowed`);
+    }
+    this._goodKeys.add(key);
+  }
+
+  private _where(): string {
+    return this._path.reduce<string>((at, key) => `${at}/${key}`, where(this._keys));
+  }
+
+  private _refused(why?: string): HttpError {
+    return new HttpError(400, why ? `Invalid data at ${this._where()}: ${why}` : `Invalid data at ${this._where()}`);
+  }
+}
+
+/** The object's first `count` members. */
+function copyOfFirst(members: Record<string, unknown>, keys: readonly string[], count: number): JsonObject {
+  const copy: JsonObject = {};
+  for (let i = 0; i < count; i++) copy[keys[i]!] = members[keys[i]!] as Json;
+  return copy;
 }
 
 /** Who a write is charged to, and how much that one may hold. */
@@ -201,12 +207,29 @@ export class RealtimeDatabaseTree {
     return Object.hasOwn(leaves, last) ? leaves[last]! : null;
   }
 
-  /** The node as JSON text; a node without object members is its row as stored. */
-  getText(keys: readonly string[]): string {
+  /**
+   * The node as JSON, put together from its rows' texts as stored: none is decoded, parsed or
+   * written out again.
+   */
+  getJson(keys: readonly string[]): Buffer {
     const path = pathOf(keys);
-    const row = this._row(path);
-    if (row && !this._hasChildren(path)) return row.leaves;
-    return JSON.stringify(this.get(keys));
+    const rows = this._store
+      .statement(
+        `SELECT path, CAST(leaves AS BLOB) AS json FROM tree_nodes
+         WHERE path = ? OR (path > ? AND path < ?) ORDER BY path`,
+      )
+      .all(path, `${path}/`, `${path}0`) as { path: string; json: Buffer }[];
+    if (rows[0]?.path !== path) return Buffer.from(JSON.stringify(this.get(keys)));
+    const nodes = new Map<string, RowJson>();
+    for (const row of rows) {
+      const node: RowJson = { json: row.json, members: [] };
+      const key = row.path.slice(row.path.lastIndexOf('/') + 1);
+      if (row.path !== path) nodes.get(parentOf(row.path))!.members.push([key, node]);
+      nodes.set(row.path, node);
+    }
+    const parts: Buffer[] = [];
+    putJson(nodes.get(path)!, parts);
+    return parts.length === 1 ? parts[0]! : Buffer.concat(parts);
   }
 
   /**
@@ -214,11 +237,8 @@ export class RealtimeDatabaseTree {
    * that holds the whole value stores it without writing it out again.
    */
   set(keys: readonly string[], value: unknown, charge: WriteScope = UNCHARGED, text?: string): Json {
-    const budget = new WriteBudget(MAX_DEPTH);
-    // Most writes hold nothing to drop: checked without a copy, and stored as they came.
-    const stored = isStoredAsItIs(value, where(keys), keys.length, budget)
-      ? (value as Json)
-      : normalized(value, where(keys), keys.length, new WriteBudget(MAX_DEPTH));
+    const stored = new WriteCheck(keys).stored(value);
+    // A value with nothing to drop is stored as it came.
     this._write(charge, () => this._replace(keys, stored, charge.scope), stored, stored === value ? text : undefined);
     return stored;
   }
@@ -240,12 +260,11 @@ export class RealtimeDatabaseTree {
       this._write(charge, () => this._merge(keys, entries as [string, Json][], charge.scope, values), values, text);
       return values;
     }
-    const budget = new WriteBudget(MAX_DEPTH);
-    const at = where(keys);
+    const check = new WriteCheck(keys);
     const written: JsonObject = {};
     const all: [string, Json][] = [];
     for (const [key, value] of entries) {
-      const stored = normalized(value, below(at, key, value), keys.length + 1, budget);
+      const stored = check.member(key, value);
       all.push([key, stored]);
       if (stored !== null) written[key] = stored;
     }
@@ -431,4 +450,36 @@ export class RealtimeDatabaseTree {
     }
     return root;
   }
+}
+
+/** A node's row text as stored, and its object members, each under its key. */
+interface RowJson {
+  json: Buffer;
+  members: [string, RowJson][];
+}
+
+const OPEN_BRACE = Buffer.from('{');
+const CLOSE_BRACE = Buffer.from('}');
+/** What JSON allows after a value. */
+const WHITE_SPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
+
+/**
+ * Adds the node's JSON: its row's members, then its object members in path order, as `get` has
+ * them. A row text is an object, as it came or as written out; only a row with no members is "{}".
+ */
+function putJson(node: RowJson, parts: Buffer[]): void {
+  const { json, members } = node;
+  if (members.length === 0) {
+    parts.push(json);
+    return;
+  }
+  const empty = json.length === 2;
+  let end = json.length - 1;
+  while (WHITE_SPACE.has(json[end]!)) end--;
+  parts.push(empty ? OPEN_BRACE : json.subarray(0, end));
+  members.forEach(([key, member], i) => {
+    parts.push(Buffer.from(`${i === 0 && empty ? '' : ','}${JSON.stringify(key)}:`));
+    putJson(member, parts);
+  });
+  parts.push(CLOSE_BRACE);
 }

@@ -1,4 +1,4 @@
-import { gte } from 'semver';
+import gte from 'semver/functions/gte';
 import { TuyaOtaInfo, TuyaOtaStatus } from 'tuya_sdk_plugin';
 import { FwOtaType, type FwOtaInfo } from '../../tools/fw_ota/fw_ota_info';
 import { StringExtension } from '../../tools/string_extension';

@@ -7,11 +7,11 @@ import {
   type TuyaDeviceModel,
 } from 'tuya_sdk_plugin';
 import { ecModuleCodeNames } from '../../ruvel_constants';
-import { dbHelper } from '../../tools/db_helper';
 import { addMemoryLog } from '../../tools/dev_log';
 import { failureText } from '../../tools/report_failure';
 import { reloadCustomDpSupport } from './custom_dp_support';
 import type { DeviceHub } from './device_hub';
+import { errorCodeLog } from './error_code_log';
 
 const byteList = (bytes: Iterable<number>) => `[${[...bytes].join(', ')}]`;
 
@@ -19,10 +19,11 @@ const byteList = (bytes: Iterable<number>) => `[${[...bytes].join(', ')}]`;
 async function logErrorCodes(dashboard: TuyaDeviceModel, value: Uint8Array): Promise<void> {
   // The reply can come before the log has opened (its engine loads on first use): wait for it
   // rather than lose the rows.
-  await dbHelper.init(dashboard.uuid);
-  await dbHelper.insertECModuleErrorCodeLog(`EC Module Raw Codes: ${byteList(value)}`);
+  const log = await errorCodeLog();
+  await log.init(dashboard.uuid);
+  await log.insertECModuleErrorCodeLog(`EC Module Raw Codes: ${byteList(value)}`);
   addMemoryLog(`>>> EC Module All Codes: ${byteList(errorCodeBits(value))}`);
-  for (const name of activeErrorCodes(value, ecModuleCodeNames())) await dbHelper.insertECModuleErrorCodeLog(name);
+  for (const name of activeErrorCodes(value, ecModuleCodeNames())) await log.insertECModuleErrorCodeLog(name);
 }
 
 /**

@@ -1,4 +1,6 @@
-import { gte, valid } from 'semver';
+// One function a module: the whole library would load with the first screen.
+import gte from 'semver/functions/gte';
+import valid from 'semver/functions/valid';
 import type { DeviceHub } from './device_hub';
 
 const MOTION_ALARM_FROM = '3.5.0';

@@ -1,6 +1,5 @@
 import { isFfLock, LogseneLogger, TuyaSdkAPIs, type TuyaDeviceModel } from 'tuya_sdk_plugin';
 import { FirebaseHelper } from '../../tools/analytics';
-import { dbHelper } from '../../tools/db_helper';
 import { addMemoryLog } from '../../tools/dev_log';
 import { failureText, reportingFailure } from '../../tools/report_failure';
 import { bikeExceptionFor, syncBikeData } from './bike_data_sync';
@@ -10,11 +9,14 @@ import type { DeviceHub } from './device_hub';
 import { noBusyFlags } from './device_state';
 import { isDashboard, pickCurrentAmpbox, pickCurrentDashboard } from './device_selection';
 import type { DeviceStateReloadFlag } from './device_state_reload_flag';
+import { errorCodeLog } from './error_code_log';
 import { reloadOta } from './ota_infos';
 
 /** Opens the dashboard's local error-code log; nothing happens when it is open already. */
 export function openErrorCodeLog(dashboard: TuyaDeviceModel): void {
-  dbHelper.init(dashboard.uuid).catch(reportingFailure('[device state] the error-code log did not open'));
+  errorCodeLog()
+    .then((log) => log.init(dashboard.uuid))
+    .catch(reportingFailure('[device state] the error-code log did not open'));
 }
 
 /** A connect request whose failure is left to the next try. */

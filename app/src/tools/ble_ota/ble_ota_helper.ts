@@ -377,8 +377,9 @@ export class BleOtaHelper extends Notifier<BleOtaState> {
 }
 
 /**
- * The Bluetooth path lives for the whole run: the root of the app observes it, so an update goes
- * on while no firmware page shows it.
+ * The Bluetooth path lives for the rest of the run once the firmware page has made it (its handle
+ * never lets it go), so an update goes on while no firmware page shows it; its code loads with
+ * that page, not with the first screen.
  */
 export const bleOtaHelperProvider = new Provider(
   () =>

@@ -1,12 +1,11 @@
 import { isChinaProvider } from '../../providers/user_state_notifier';
 import type { DBAdapter } from './db_adapter';
-import { FirebaseDBAdapter } from './firebase_db_adapter';
-import { TCB } from './tcb';
+import { loadedOnFirstCall } from './lazy_db_adapter';
 
 /**
  * Hands out the record store that fits the signed-in account: the China back end for dial
  * code "86", the realtime database otherwise. The flag is read at each call, so a sign-in with
- * another dial code switches back ends at once; each back end is made once, on first use.
+ * another dial code switches back ends at once; each back end is loaded and made once, on first use.
  */
 export class DBAdapterProvider {
   constructor(
@@ -20,8 +19,11 @@ export class DBAdapterProvider {
   }
 }
 
+const chinaBackEnd = loadedOnFirstCall(async () => (await import('./tcb')).TCB.instance);
+const realtimeDatabase = loadedOnFirstCall(async () => (await import('./firebase_db_adapter')).FirebaseDBAdapter.instance);
+
 export const dbAdapterProvider = new DBAdapterProvider(
   () => isChinaProvider.read().state,
-  () => TCB.instance,
-  () => FirebaseDBAdapter.instance,
+  () => chinaBackEnd,
+  () => realtimeDatabase,
 );

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type Method } from 'axios';
 import { appSettingUrl } from '../../app_settings';
 import { databaseTokenSource } from '../../platform/platform_ports';
 import type { DatabaseTokenSource } from '../../platform/ports';
-import type { JsonMap, JsonValue } from './db_adapter';
+import { isJsonMap, type JsonMap, type JsonValue } from './db_adapter';
 
 export const REALTIME_DATABASE_SETTINGS = {
   /** The database's address, e.g. "https://<project>.firebasedatabase.app". */
@@ -48,7 +48,7 @@ export class RealtimeDatabaseClient {
   }
 
   async put(path: string, value: JsonValue): Promise<void> {
-    await this._request('PUT', path, value);
+    await this._request('PUT', path, withoutNullMembers(value));
   }
 
   /** Writes the map's children; the node's other children stay. */
@@ -58,7 +58,7 @@ export class RealtimeDatabaseClient {
 
   /** Adds a child under a key the database makes, and gives the key. */
   async post(path: string, value: JsonValue): Promise<string> {
-    const reply = await this._request('POST', path, value);
+    const reply = await this._request('POST', path, withoutNullMembers(value));
     const name = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? reply['name'] : undefined;
     if (typeof name !== 'string')
       throw new RealtimeDatabaseError(`The database did not name the new child of "${path}"`);
@@ -98,6 +98,16 @@ export class RealtimeDatabaseClient {
       throw databaseError(method, path, error);
     }
   }
+}
+
+/**
+ * A map's members without the null ones, which the database would not store anyway: a value it
+ * stores as it is sent is kept as its text, not written out again (the null key of a new ride
+ * record would make it so). Only for a value that replaces a node: in a PATCH a null removes.
+ */
+function withoutNullMembers(value: JsonValue): JsonValue {
+  if (!isJsonMap(value) || !Object.values(value).includes(null)) return value;
+  return Object.fromEntries(Object.entries(value).filter(([, member]) => member !== null));
 }
 
 /** The failure without the request it came from, whose address holds the token. */
