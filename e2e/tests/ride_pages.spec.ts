@@ -294,7 +294,7 @@ test('a ride shared from the list over a photo: the card drawn by the app with t
 test('a permission question the phone never answers frees the ride page with a message', async ({ page, cloud }) => {
   await signIn(page, cloud);
   await control(cloud, 'POST', '/control/faults/never-answer', {
-    channel: 'dev.flutter.pigeon.ruvel_devcloud.PhonePlatform.permissionStatus',
+    channel: 'dev.flutter.pigeon.ruvel_devcloud.PhonePlatform.permissionStatuses',
   });
   await mainTab(page, text.tourV2!).click();
   const start = page.getByRole('button', { name: text.start!.toUpperCase() });
