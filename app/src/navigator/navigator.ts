@@ -45,6 +45,12 @@ class Entry<R extends Route> implements NavEntry<R> {
   }
 }
 
+/** An entry that left the top of the stack, and the one it left on top. */
+interface ClosedEntry<R extends Route> {
+  entry: Entry<R>;
+  below: NavEntry<R> | undefined;
+}
+
 /**
  * The app's stack of pages, dialogs and sheets. Pages beneath the top stay alive; every push
  * returns the result its entry is closed with; the address bar follows the top page.
@@ -201,13 +207,13 @@ export class Navigator<R extends Route = Route> {
   /** Closes entries from the top until one named `name` is on top (or only the bottom page is left). */
   popUntil(name: string): void {
     const before = this._entries.length;
+    const closed: ClosedEntry<R>[] = [];
     while (this._entries.length > 1 && this._entries.at(-1)!.route.name !== name) {
-      const top = this._entries.at(-1)!;
-      this._entries = this._entries.slice(0, -1);
-      this._settle(top, undefined);
-      this._toldPop(top);
+      closed.push(this._closeTop());
     }
-    if (this._entries.length !== before) this._syncAfterRemoval(before);
+    if (closed.length === 0) return;
+    this._syncAfterRemoval(before);
+    this._tellClosed(closed);
   }
 
   /** The system back action: closes the top entry unless its route refuses or its guard holds it. */
@@ -266,7 +272,7 @@ export class Navigator<R extends Route = Route> {
     this._entries = this._entries.filter((e) => e !== entry);
     this._settle(entry, result);
     this._syncAfterRemoval(before);
-    if (wasTop) this._toldPop(entry);
+    if (wasTop) this._tellClosed([{ entry, below: this.top }]);
   }
 
   private _settle(entry: Entry<R>, result: unknown): void {
@@ -294,7 +300,7 @@ export class Navigator<R extends Route = Route> {
       this._queueHistory(() => this._history.back(target - length));
       return;
     }
-    let changed = false;
+    const closed: ClosedEntry<R>[] = [];
     let held: Entry<R> | undefined;
     while (this._entries.length > target) {
       const top = this._entries.at(-1)!;
@@ -303,10 +309,7 @@ export class Navigator<R extends Route = Route> {
         held = top;
         break;
       }
-      this._entries = this._entries.slice(0, -1);
-      this._settle(top, undefined);
-      this._toldPop(top);
-      changed = true;
+      closed.push(this._closeTop());
     }
     // Entries that refused to close get their history entries back.
     for (let d = target + 1; d <= this._entries.length; d++) {
@@ -321,7 +324,8 @@ export class Navigator<R extends Route = Route> {
         if (this._history.currentLocation() !== location) this._history.replace(location, target);
       });
     }
-    if (changed) this._notify();
+    if (closed.length > 0) this._notify();
+    this._tellClosed(closed);
     if (held) this._tellHeld(held);
   }
 
@@ -353,11 +357,23 @@ export class Navigator<R extends Route = Route> {
     return '/';
   }
 
-  /** `closed` has just left the top of the stack. */
-  private _toldPop(closed: Entry<R>): void {
-    const top = this.top;
-    this._tellObservers((o) => o.didPop(closed.route, top?.route));
-    this.observer.didPop(top);
+  private _closeTop(): ClosedEntry<R> {
+    const entry = this._entries.at(-1)!;
+    this._entries = this._entries.slice(0, -1);
+    this._settle(entry, undefined);
+    return { entry, below: this.top };
+  }
+
+  /**
+   * Tells of entries that left the top, once the stack and its history are set: an entry on top
+   * again may open a dialog at once, and that one must open above the stack as it now is, not
+   * be taken by the same close or leave a history entry nobody closes.
+   */
+  private _tellClosed(closed: readonly ClosedEntry<R>[]): void {
+    for (const { entry, below } of closed) {
+      this._tellObservers((o) => o.didPop(entry.route, below?.route));
+      this.observer.didPop(below);
+    }
   }
 
   private _tellObservers(tell: (observer: NavigatorObserver) => void): void {

@@ -221,6 +221,33 @@ describe('Navigator and the browser history', () => {
     expect(onHeld).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['the user pressing Back', (_n: Navigator, h: MemoryHistory) => h.userBack()],
+    ['a close from code', (n: Navigator) => n.pop()],
+    ['closing down to a named page', (n: Navigator) => n.popUntil('main')],
+  ])('a dialog the page beneath opens when shown again, after %s, stays open and Back goes one page back', async (_case, close) => {
+    const { navigator, history } = setUp();
+    let offer: Promise<unknown> | undefined;
+    navigator.observer.subscribe(navigator.entries[0], { didPopNext: () => (offer ??= navigator.push(dialog())) });
+    void navigator.push(page('/about'));
+    await settle();
+    close(navigator, history);
+    await settle();
+    expect(navigator.entries.map((e) => e.route.kind)).toEqual(['page', 'dialog']);
+    expect(locations(history)).toEqual(['1:/', '2:/']);
+
+    history.userBack();
+    expect(await offer).toBeUndefined();
+    await settle();
+    void navigator.push(page('/about'));
+    await settle();
+    expect(locations(history)).toEqual(['1:/', '2:/about']);
+    history.userBack();
+    await settle();
+    expect(navigator.entries.map((e) => e.route.location)).toEqual(['/']);
+    expect(locations(history)).toEqual(['1:/']);
+  });
+
   it('steps back again when Forward reaches an entry that was closed', async () => {
     const { navigator, history } = setUp();
     void navigator.push(page('/about'));
