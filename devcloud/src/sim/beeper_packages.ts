@@ -3,7 +3,7 @@ import type { StorageObjects } from '../rest/storage_service';
 import { md5Of } from './beeper_module';
 
 /** A beeper firmware package as the maker publishes it: its description file and its image. */
-export interface BeeperPackageSpec {
+export interface BeeperPackageRecipe {
   /** The version text, "major.minor.patch". */
   description: string;
   imageBytes: number;
@@ -19,11 +19,11 @@ export function beeperVersionNumber(description: string): number {
 }
 
 /** A believable image: a header naming the module and version, then bytes that follow from the version. */
-export function beeperImage(spec: BeeperPackageSpec): Uint8Array {
-  const image = new Uint8Array(spec.imageBytes);
-  image.set(new TextEncoder().encode(`RUVEL-KITE ${spec.description}\0`).subarray(0, spec.imageBytes));
+export function beeperImage(recipe: BeeperPackageRecipe): Uint8Array {
+  const image = new Uint8Array(recipe.imageBytes);
+  image.set(new TextEncoder().encode(`RUVEL-KITE ${recipe.description}\0`).subarray(0, recipe.imageBytes));
   // xorshift32, seeded by the version: the same package every time.
-  let state = beeperVersionNumber(spec.description) || 1;
+  let state = beeperVersionNumber(recipe.description) || 1;
   for (let i = 32; i < image.length; i++) {
     state ^= state << 13;
     state ^= state >>> 17;
@@ -34,16 +34,16 @@ export function beeperImage(spec: BeeperPackageSpec): Uint8Array {
 }
 
 /** The package's ZIP bytes: "config.json" and the image. */
-export function beeperPackage(spec: BeeperPackageSpec): Uint8Array {
-  const image = beeperImage(spec);
-  const file = `beeper-${spec.description}.bin`;
+export function beeperPackage(recipe: BeeperPackageRecipe): Uint8Array {
+  const image = beeperImage(recipe);
+  const file = `beeper-${recipe.description}.bin`;
   const config = {
     type: 'BEEPER',
     binSize: image.length,
-    version: beeperVersionNumber(spec.description),
+    version: beeperVersionNumber(recipe.description),
     file,
     md5: md5Of(image).toString('hex'),
-    description: spec.description,
+    description: recipe.description,
   };
   return zipSync(
     { 'config.json': new TextEncoder().encode(JSON.stringify(config, null, 2)), [file]: image },
@@ -52,7 +52,7 @@ export function beeperPackage(spec: BeeperPackageSpec): Uint8Array {
 }
 
 /** The package each folder holds: the released one, and a newer one in the developers' folder. */
-export const SEEDED_BEEPER_PACKAGES: Readonly<Record<'PROD' | 'TEST', BeeperPackageSpec>> = {
+export const SEEDED_BEEPER_PACKAGES: Readonly<Record<'PROD' | 'TEST', BeeperPackageRecipe>> = {
   PROD: { description: '10.3.0', imageBytes: 2500 },
   TEST: { description: '10.4.0', imageBytes: 2944 },
 };
@@ -65,10 +65,13 @@ export function beeperPackageFolder(environment: 'PROD' | 'TEST', region: string
 
 /** Puts the seeded packages into every region's folders, leaving an object already there as it is. */
 export function seedBeeperPackages(objects: StorageObjects): void {
-  for (const [environment, spec] of Object.entries(SEEDED_BEEPER_PACKAGES) as ['PROD' | 'TEST', BeeperPackageSpec][]) {
-    const bytes = beeperPackage(spec);
+  for (const [environment, recipe] of Object.entries(SEEDED_BEEPER_PACKAGES) as [
+    'PROD' | 'TEST',
+    BeeperPackageRecipe,
+  ][]) {
+    const bytes = beeperPackage(recipe);
     for (const region of REGIONS) {
-      const name = `${beeperPackageFolder(environment, region)}/${spec.description}.zip`;
+      const name = `${beeperPackageFolder(environment, region)}/${recipe.description}.zip`;
       if (!objects.has(name)) objects.put(name, bytes, 'application/zip');
     }
   }

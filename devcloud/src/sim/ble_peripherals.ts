@@ -78,7 +78,7 @@ export interface SimPeripheral {
   readonly services: readonly SimService[];
 }
 
-interface CharacteristicSpec {
+interface CharacteristicPlan {
   uuid: string;
   properties: CharacteristicProperty[];
   source?: ValueSource;
@@ -87,40 +87,40 @@ interface CharacteristicSpec {
   description?: string;
 }
 
-interface ServiceSpec {
+interface ServicePlan {
   uuid: string;
-  characteristics: CharacteristicSpec[];
+  characteristics: CharacteristicPlan[];
 }
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const bytes = (...values: number[]) => Uint8Array.from(values);
 
 /** Numbers the attributes in table order from 1, as a peripheral's attribute server does. */
-function attributeTable(services: ServiceSpec[]): SimService[] {
+function attributeTable(services: ServicePlan[]): SimService[] {
   let next = 1;
   return services.map((service) => ({
     handle: next++,
     uuid: service.uuid,
-    characteristics: service.characteristics.map((spec) => {
+    characteristics: service.characteristics.map((plan) => {
       const handle = next++;
       const descriptors: SimDescriptor[] = [];
-      if (spec.properties.includes('notify') || spec.properties.includes('indicate')) {
+      if (plan.properties.includes('notify') || plan.properties.includes('indicate')) {
         descriptors.push({ handle: next++, uuid: CCCD_UUID, kind: 'clientConfiguration', value: bytes(0, 0) });
       }
-      if (spec.description !== undefined) {
+      if (plan.description !== undefined) {
         descriptors.push({
           handle: next++,
           uuid: USER_DESCRIPTION_UUID,
           kind: 'readOnly',
-          value: utf8(spec.description),
+          value: utf8(plan.description),
         });
       }
-      const value = typeof spec.value === 'string' ? utf8(spec.value) : (spec.value ?? bytes(0));
+      const value = typeof plan.value === 'string' ? utf8(plan.value) : (plan.value ?? bytes(0));
       return {
         handle,
-        uuid: spec.uuid,
-        properties: spec.properties,
-        source: spec.source ?? { kind: 'stored' },
+        uuid: plan.uuid,
+        properties: plan.properties,
+        source: plan.source ?? { kind: 'stored' },
         value,
         descriptors,
       };
@@ -128,7 +128,7 @@ function attributeTable(services: ServiceSpec[]): SimService[] {
   }));
 }
 
-const genericAccess = (name: string, appearance: number): ServiceSpec => ({
+const genericAccess = (name: string, appearance: number): ServicePlan => ({
   uuid: sigUuid(0x1800),
   characteristics: [
     { uuid: sigUuid(0x2a00), properties: ['read'], value: name },
@@ -136,7 +136,7 @@ const genericAccess = (name: string, appearance: number): ServiceSpec => ({
   ],
 });
 
-const battery = (source: ValueSource, notifies: boolean, level = 100): ServiceSpec => ({
+const battery = (source: ValueSource, notifies: boolean, level = 100): ServicePlan => ({
   uuid: sigUuid(0x180f),
   characteristics: [
     { uuid: sigUuid(0x2a19), properties: notifies ? ['read', 'notify'] : ['read'], source, value: bytes(level) },

@@ -19,7 +19,7 @@ const RIDE_PAGE_SIZE = 100;
 /** A gateway that answers every page in full (one that ignores the page number) must not keep the list reading for ever. */
 export const MAX_RIDE_PAGES = 100;
 
-interface WriteSpec {
+interface WritePlan {
   operation: string;
   /** The record's key in the throttle. */
   throttleId: string;
@@ -129,7 +129,7 @@ export class TCB implements DBAdapter {
 
   async updateUserInfo(uid: OptionalId, subKey: string | null | undefined, value: JsonValue): Promise<void> {
     if (uid === null || uid === undefined) return;
-    const spec: WriteSpec = {
+    const plan: WritePlan = {
       operation: 'updateUserInfo',
       throttleId: subKey ? `${uid}:${subKey}` : uid,
       logIds: `uid: ${uid}, subKey: ${subKey ?? null}`,
@@ -142,12 +142,12 @@ export class TCB implements DBAdapter {
       record = { ...value };
     } else {
       const error = new TypeError('Without a sub-key the profile update must be a map');
-      this._logFailure(spec, error);
+      this._logFailure(plan, error);
       throw error;
     }
     delete record['registerType'];
     await this._write(
-      spec,
+      plan,
       record,
       (changes) => this._post('userInfo', 'upsert', upsertBody('uid', uid, withField(changes, 'uid', uid))),
       // Kept edits of one record add up: a later map must not drop the keys of an earlier one.
@@ -158,7 +158,7 @@ export class TCB implements DBAdapter {
   async addRideRecords(uid: OptionalId, record: JsonMap): Promise<void> {
     if (uid === null || uid === undefined) return;
     const createTime = record['createTime'];
-    const spec: WriteSpec = {
+    const plan: WritePlan = {
       operation: 'addRideRecords',
       throttleId: `${uid}:${String(createTime)}`,
       logIds: `uid: ${uid}`,
@@ -166,10 +166,10 @@ export class TCB implements DBAdapter {
     };
     if (typeof createTime !== 'number' || !Number.isSafeInteger(createTime)) {
       const error = new TypeError('A ride record needs its "createTime" as a whole number: it is its key');
-      this._logFailure(spec, error);
+      this._logFailure(plan, error);
       throw error;
     }
-    await this._write(spec, record, (ride) =>
+    await this._write(plan, record, (ride) =>
       this._post('rideRecords', 'create', { data: { key: String(createTime), value: JSON.stringify(ride) } }),
     );
   }
@@ -208,13 +208,13 @@ export class TCB implements DBAdapter {
 
   async deleteRideRecord(uid: OptionalId, key: string): Promise<void> {
     if (uid === null || uid === undefined) return;
-    const spec: WriteSpec = {
+    const plan: WritePlan = {
       operation: 'deleteRideRecord',
       throttleId: `${uid}:${key}`,
       logIds: `uid: ${uid}, key: ${key}`,
       invalidates: `getRideRecords_${uid}`,
     };
-    await this._write(spec, key, (rideKey) => this._post('rideRecords', 'delete', { filter: where('key', rideKey) }));
+    await this._write(plan, key, (rideKey) => this._post('rideRecords', 'delete', { filter: where('key', rideKey) }));
   }
 
   setBikeData(uuid: string, data: JsonMap): Promise<void> {
@@ -322,20 +322,20 @@ export class TCB implements DBAdapter {
     readOperation: string,
     record: JsonMap,
   ): Promise<void> {
-    const spec: WriteSpec = {
+    const plan: WritePlan = {
       operation,
       throttleId: id,
       logIds,
       invalidates: `${readOperation}_${id}`,
     };
-    return this._write(spec, record, async (latest) => {
+    return this._write(plan, record, async (latest) => {
       const written = withField(latest, field, id);
       await this._post(model, 'upsert', upsertBody(field, id, written));
     });
   }
 
   private async _write<V>(
-    spec: WriteSpec,
+    plan: WritePlan,
     value: V,
     send: (value: V) => Promise<unknown>,
     combine?: (older: V, newer: V) => V,
@@ -343,19 +343,19 @@ export class TCB implements DBAdapter {
     const logged = async (latest: V) => {
       try {
         await send(latest);
-        this._cache.removePrefix(spec.invalidates);
+        this._cache.removePrefix(plan.invalidates);
       } catch (error) {
-        this._logFailure(spec, error);
+        this._logFailure(plan, error);
         throw callerError(error);
       }
     };
-    await this._throttle.run(spec.operation, spec.throttleId, value, logged, combine);
+    await this._throttle.run(plan.operation, plan.throttleId, value, logged, combine);
   }
 
-  private _logFailure(spec: Pick<WriteSpec, 'operation' | 'logIds'>, error: unknown): void {
+  private _logFailure(plan: Pick<WritePlan, 'operation' | 'logIds'>, error: unknown): void {
     httpInspectorProvider
       .read()
-      .addLog(`TCB ${spec.operation} 错误 (${spec.logIds}): ${failureText(error)}`, failureStack(error));
+      .addLog(`TCB ${plan.operation} 错误 (${plan.logIds}): ${failureText(error)}`, failureStack(error));
   }
 }
 

@@ -1,12 +1,15 @@
 import { createRequire } from 'node:module';
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { feature, mesh, type merge } from 'topojson-client';
 import type { LatLng } from '../ride_route';
 import { CITY_AREAS, CITY_LINES, CITY_PLACES, type CityLine } from './city_map';
 
 // Map tiles as SVG pictures of 256 by 256 pixels in the web Mercator tiling that both maps of
 // the app use: Natural Earth's land and borders (the world-atlas package), and at street levels
 // the simulated world's own streets.
+
+/** The TopoJSON shapes as topojson-client's functions take them. */
+type Topology = Parameters<typeof merge>[0];
+type GeometryCollection = Extract<Parameters<typeof merge>[1], { type: 'GeometryCollection' }>;
 
 export const TILE_SIZE = 256;
 export const MAX_TILE_ZOOM = 19;
