@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
+/** The app's code: the page's entry runs it at once (once a picture of home shown meanwhile is painted). */
+const APP_CODE = 'src/targets/dev_cloud_main.ts';
 /** The screens a start shows first: signed out the pre-login page, signed in the main tabs with home. */
 const FIRST_SCREENS = ['src/pages/login/login_pre_page.tsx', 'src/pages/main/main_page.tsx'];
 
@@ -13,15 +15,32 @@ function withImports(bundle: Rolldown.OutputBundle, fileName: string, into = new
   return into;
 }
 
-/** The style sheets the bundler loads along with a chunk. */
-function chunkStyles(bundle: Rolldown.OutputBundle, fileName: string): Set<string> | undefined {
-  const chunk = bundle[fileName];
-  return chunk?.type === 'chunk' ? chunk.viteMetadata?.importedCss : undefined;
+/** The style sheets the bundler loads along with some chunks. */
+function chunksStyles(bundle: Rolldown.OutputBundle, fileNames: Iterable<string>): Set<string> {
+  const styles = new Set<string>();
+  for (const fileName of fileNames) {
+    const chunk = bundle[fileName];
+    if (chunk?.type === 'chunk') for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+  }
+  return styles;
+}
+
+/** Each module's chunk and the chunks it imports statically. */
+function codeOf(bundle: Rolldown.OutputBundle, modules: readonly string[]): Set<string> {
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rolldown.OutputChunk =>
+      output.type === 'chunk' && modules.some((module) => output.facadeModuleId?.endsWith(module)),
+  );
+  if (chunks.length !== modules.length) throw new Error(`Not each of ${modules.join(', ')} has a chunk of its own`);
+  const files = new Set<string>();
+  for (const chunk of chunks) withImports(bundle, chunk.fileName, files);
+  return files;
 }
 
 /**
- * The page asks for the first screens' code and styles while the start's own code loads, instead
- * of once that code runs: the start draws them only after both are in (a screen's code counts as
+ * The page asks for the app's code and the first screens' code and styles while its entry
+ * loads, instead of once that code runs: the app's styles apply from the first frame, and the
+ * start draws a screen only after its code and styles are in (a screen's code counts as
  * loaded once its styles are).
  */
 function firstScreenPreloads(): Plugin {
@@ -32,22 +51,22 @@ function firstScreenPreloads(): Plugin {
       handler(_html, { bundle, chunk }) {
         if (!bundle || !chunk) return;
         const loaded = withImports(bundle, chunk.fileName);
-        const screens = Object.values(bundle).filter(
-          (output): output is Rolldown.OutputChunk =>
-            output.type === 'chunk' && FIRST_SCREENS.some((screen) => output.facadeModuleId?.endsWith(screen)),
-        );
-        if (screens.length !== FIRST_SCREENS.length) throw new Error('A first screen has no chunk of its own');
-        const files = new Set<string>();
-        for (const screen of screens) for (const file of withImports(bundle, screen.fileName)) files.add(file);
-        const scripts = [...files].filter((file) => !loaded.has(file));
-        const styles = new Set(scripts.flatMap((file) => [...(chunkStyles(bundle, file) ?? [])]));
+        const app = codeOf(bundle, [APP_CODE]);
+        const appStyles = chunksStyles(bundle, app);
+        const scripts = [...new Set([...app, ...codeOf(bundle, FIRST_SCREENS)])].filter((file) => !loaded.has(file));
+        const screenStyles = [...chunksStyles(bundle, scripts)].filter((file) => !appStyles.has(file));
         return [
+          ...[...appStyles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
           ...scripts.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
-          ...[...styles].map((file) => ({
+          ...screenStyles.map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', href: `/${file}` },
             injectTo: 'head' as const,

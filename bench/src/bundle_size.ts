@@ -9,9 +9,13 @@ interface ManifestChunk {
   file: string;
   isEntry?: boolean;
   imports?: string[];
+  dynamicImports?: string[];
 }
 
-/** The entry chunk and every chunk it imports statically, as the build's manifest lists them. */
+/**
+ * The entry chunk, the app's code it loads at once (its one dynamic import) and every chunk
+ * they import statically, as the build's manifest lists them.
+ */
 export function initialScripts(manifest: Readonly<Record<string, ManifestChunk>>): string[] {
   const seen = new Set<string>();
   const visit = (key: string) => {
@@ -23,7 +27,10 @@ export function initialScripts(manifest: Readonly<Record<string, ManifestChunk>>
   };
   const entries = Object.keys(manifest).filter((key) => manifest[key]!.isEntry);
   if (entries.length === 0) throw new Error('The build manifest has no entry chunk');
-  entries.forEach(visit);
+  for (const entry of entries) {
+    visit(entry);
+    manifest[entry]!.dynamicImports?.forEach(visit);
+  }
   return [...seen].map((key) => manifest[key]!.file).filter((file) => file.endsWith('.js'));
 }
 

@@ -20,22 +20,75 @@ const WARMUP = 3;
 const BLANK_PAGE = fileURLToPath(new URL('../blank_page', import.meta.url));
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 } as const;
 
-/** What the page shows once the start is over: its first heading, or home with the bike's card. */
-type Shown = 'heading' | 'bike';
+/**
+ * What the page shows once the start is over: its first heading, or home with the bike's card
+ * (first as the picture the last run left, if any), or the app's own home with the bike's card,
+ * which takes touches.
+ */
+type Shown = 'heading' | 'bike' | 'live bike';
 
-const SELECTORS: Record<Shown, string> = { heading: 'h1', bike: '.home-page .home-bike-card' };
+const SELECTORS: Record<Shown, string> = {
+  heading: 'h1',
+  bike: '.home-page .home-bike-card',
+  'live bike': '#root > .screen-wrapper__stack .home-page .home-bike-card',
+};
 
-/** Milliseconds from the start of navigation until the page shows `shown` (polled every frame). */
-async function timeToShown(context: BrowserContext, url: string, shown: Shown): Promise<number> {
+/**
+ * From the first moment of every page of the context: for each of `SELECTORS`, when the browser
+ * first painted it (the earliest paint of its text and pictures, by the element timing the page
+ * reports once the elements are marked). Watching from inside the page, a screen drawn while
+ * the page is still being parsed counts when it is painted, not when a poll from outside would
+ * first look. A text, not a function: the TypeScript loader would wrap a function's inner
+ * functions in helpers the page lacks.
+ */
+const WATCH_SHOWN = `(() => {
+  const selectors = ${JSON.stringify(SELECTORS)};
+  const marked = new Set();
+  const shownAt = {};
+  window.shownAt = shownAt;
+  new MutationObserver(() => {
+    const names = new Map();
+    for (const [what, selector] of Object.entries(selectors)) {
+      const element = document.querySelector(selector);
+      if (marked.has(what) || !element) continue;
+      marked.add(what);
+      for (const part of [element, ...element.querySelectorAll('*')]) names.set(part, [...(names.get(part) || []), what]);
+    }
+    // One element may be what several selectors look for; a mark the page copied from an
+    // earlier run's screen is replaced.
+    for (const [part, whats] of names) part.setAttribute('elementtiming', whats.join('|'));
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const time = entry.renderTime || entry.loadTime;
+      for (const what of entry.identifier.split('|')) {
+        if (!(shownAt[what] <= time)) shownAt[what] = time;
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+})();`;
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(WATCH_SHOWN);
+  return context;
+}
+
+/** Milliseconds from the start of navigation until the page drew each of `shown`. */
+async function timesToShown(context: BrowserContext, url: string, shown: Shown[]): Promise<number[]> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const time = await page.waitForFunction(
-      (selector) => (document.querySelector(selector) ? performance.now() : 0),
-      SELECTORS[shown],
+    const times = await page.waitForFunction(
+      (wanted) => {
+        const { shownAt } = window as unknown as { shownAt: Partial<Record<Shown, number>> };
+        const times = wanted.map((what) => shownAt[what] ?? -1);
+        return times.every((time) => time >= 0) && times;
+      },
+      shown,
       { polling: 'raf', timeout: 30_000 },
     );
-    return (await time.jsonValue()) as number;
+    return (await times.jsonValue()) as number[];
   } finally {
     await page.close();
   }
@@ -43,9 +96,9 @@ async function timeToShown(context: BrowserContext, url: string, shown: Shown): 
 
 /** A first start: a fresh context, no cache, no storage. */
 async function firstStart(browser: Browser, url: string): Promise<number> {
-  const context = await browser.newContext(PHONE);
+  const context = await phoneContext(browser);
   try {
-    return await timeToShown(context, url, 'heading');
+    return (await timesToShown(context, url, ['heading']))[0]!;
   } finally {
     await context.close();
   }
@@ -56,13 +109,16 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-/** Rounds interleave the candidates, so a busy machine slows all of them alike. */
-async function sideBySide(candidates: Record<string, () => Promise<number>>): Promise<Record<string, number>> {
-  const times: Record<string, number[]> = Object.fromEntries(Object.keys(candidates).map((name) => [name, []]));
+/**
+ * Rounds interleave the candidates, so a busy machine slows all of them alike. A run gives the
+ * milliseconds of each moment it timed, by name; the result is each moment's median.
+ */
+async function sideBySide(runs: (() => Promise<Record<string, number>>)[]): Promise<Record<string, number>> {
+  const times: Record<string, number[]> = {};
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
-    for (const [name, run] of Object.entries(candidates)) {
-      const time = await run();
-      if (round >= WARMUP) times[name]!.push(time);
+    for (const run of runs) {
+      const moments = await run();
+      if (round >= WARMUP) for (const [name, time] of Object.entries(moments)) (times[name] ??= []).push(time);
     }
   }
   return Object.fromEntries(Object.entries(times).map(([name, values]) => [name, median(values)]));
@@ -73,7 +129,8 @@ async function sideBySide(candidates: Record<string, () => Promise<number>>): Pr
  * the same run, each page served by a dev cloud of its own:
  * - first start: a fresh browser context, signed out, until the pre-login page shows;
  * - returning start: the same context again and again (its cache and storage kept), signed in
- *   once through the pages, until home shows the bike.
+ *   once through the pages, until home shows the bike (in the picture the last run left, if
+ *   any) and until the app's own home does.
  */
 export async function runColdStartBench(appDir: string): Promise<boolean> {
   let executablePath: string;
@@ -100,23 +157,30 @@ export async function runColdStartBench(appDir: string): Promise<boolean> {
     clouds.push(blank);
     browser = await chromium.launch({ executablePath });
 
-    const first = await sideBySide({
-      'app: pre-login page': () => firstStart(browser!, app.url),
-      'blank React page': () => firstStart(browser!, blank.url),
-    });
+    const first = await sideBySide([
+      async () => ({ 'app: pre-login page': await firstStart(browser!, app.url) }),
+      async () => ({ 'blank React page': await firstStart(browser!, blank.url) }),
+    ]);
     printTable(`First start in headless Chromium (fresh context; median of ${ROUNDS})`, first);
-    const firstOk = verdict('app / blank page', first['app: pre-login page']! / first['blank React page']!, FIRST_START_GOAL);
+    const firstOk = verdict(
+      'app / blank page',
+      first['app: pre-login page']! / first['blank React page']!,
+      FIRST_START_GOAL,
+    );
 
-    const appContext = await browser.newContext(PHONE);
-    const blankContext = await browser.newContext(PHONE);
+    const appContext = await phoneContext(browser);
+    const blankContext = await phoneContext(browser);
     const signIn = await appContext.newPage();
     await signInThroughPages(signIn, app.url, DEMO_ACCOUNT.account, demoPassword());
     await signIn.waitForSelector(SELECTORS.bike);
     await signIn.close();
-    const returning = await sideBySide({
-      'app: home with the bike': () => timeToShown(appContext, app.url, 'bike'),
-      'blank React page': () => timeToShown(blankContext, blank.url, 'heading'),
-    });
+    const returning = await sideBySide([
+      async () => {
+        const [shown, live] = await timesToShown(appContext, app.url, ['bike', 'live bike']);
+        return { 'app: home with the bike': shown!, 'app: its own home, taking touches': live! };
+      },
+      async () => ({ 'blank React page': (await timesToShown(blankContext, blank.url, ['heading']))[0]! }),
+    ]);
     printTable(`Returning start in headless Chromium (same context, signed in; median of ${ROUNDS})`, returning);
     const returningOk = verdict(
       'app / blank page',

@@ -26,11 +26,12 @@ function recordSwitchNames(context: BrowserContext) {
 const switchNames = (page: Page) =>
   page.evaluate(() => (window as unknown as { lockSwitchNames: string[] }).lockSwitchNames);
 
-/** Signs in, waits for home with the bike, and closes the app (the page), as a rider does. */
+/** Signs in, waits for home with the bike, and closes the app (the page), as a rider does: it hides, then goes. */
 async function rideOnceAndClose(page: Page, cloud: DevCloud) {
   await signIn(page, cloud);
   await expect(unlockSwitch(page, 'Prime')).toBeVisible();
-  await page.close();
+  await page.close({ runBeforeUnload: true });
+  await expect.poll(() => page.isClosed()).toBe(true);
 }
 
 test('a returning start shows home as the last run left it, then as the device cloud has it', async ({
@@ -51,6 +52,27 @@ test('a returning start shows home as the last run left it, then as the device c
   expect(await switchNames(page)).toEqual(['Unlock: Prime', 'Unlock: Commuter']);
   await expect(page).toHaveURL(`${cloud.url}/`);
   await page.screenshot({ path: testInfo.outputPath('returning-start-confirmed.png') });
+});
+
+test('a returning start shows the last picture of home while the code loads, hidden from screen readers, then the app', async ({
+  context,
+  cloud,
+}, testInfo) => {
+  await rideOnceAndClose(await context.newPage(), cloud);
+  // The app's code comes late, so the picture shows long enough to be looked at.
+  await context.route(/\/assets\/dev_cloud_main-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  const page = await context.newPage();
+  await page.goto(cloud.url);
+  const picture = page.locator('#root [inert] .home-bike-card');
+  await expect(picture).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Ruvel is starting' })).toBeAttached();
+  await expect(unlockSwitch(page, 'Prime')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('returning-start-picture.png') });
+  await expect(unlockSwitch(page, 'Prime')).toBeVisible();
+  await expect(picture).toHaveCount(0);
 });
 
 test('a returning start whose session ended moves to the sign-in pages, and the next start waits for the cloud', async ({
@@ -81,4 +103,7 @@ test('a returning start whose session ended moves to the sign-in pages, and the 
   await next.goto(cloud.url);
   await expect(next).toHaveURL(`${cloud.url}/login_pre`);
   expect(await switchNames(next)).toEqual([]);
+  expect(
+    await next.evaluate(() => [localStorage.getItem('ruvel.lastRun'), localStorage.getItem('ruvel.lastScreen')]),
+  ).toEqual([null, null]);
 });

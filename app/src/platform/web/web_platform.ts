@@ -70,8 +70,12 @@ const lazyCodeScannerCamera = {
     (await import('./code_scanner_camera_web')).webCodeScannerCamera.analyzeImage(...args),
 } satisfies CodeScannerCamera;
 import { webSystemSettings } from './system_settings_web';
+import { keepLastScreenPicture } from './last_screen_picture';
 
-/** Sets the ports a browser serves itself; any web build's entry calls this first. */
+/**
+ * Sets the ports a browser serves itself, and keeps the picture of home the next start shows
+ * while its code loads; any web build's entry calls this first.
+ */
 export function wireWebPlatform(): void {
   pageConsoleLog.capture(console);
   debugLog.set(webDebugLog);
@@ -102,4 +106,6 @@ export function wireWebPlatform(): void {
   shareSheet.set(webShareSheet);
   temporaryDirectory.set(webTemporaryDirectory);
   screenWakeLock.set(webScreenWakeLock());
+  const root = document.getElementById('root');
+  if (root) keepLastScreenPicture(root);
 }

@@ -1,0 +1,122 @@
+import { LAST_SCREEN_KEY } from './last_run_keys';
+
+/**
+ * The page's start script (`index.html`) shows the picture kept under `LAST_SCREEN_KEY`: this
+ * format's mark and the JSON of a `LastScreenPicture`. Only home is pictured, which shows only
+ * while someone is signed in; a sign-out forgets it (`forgetLastScreenPicture`).
+ */
+export const LAST_SCREEN_FORMAT = 'v1:';
+
+/** Home as it was drawn, with the styles it was drawn with. */
+export interface LastScreenPicture {
+  html: string;
+  css: string;
+}
+
+/** Home changes every second while riding: at most one picture per this many milliseconds. */
+export const PICTURE_INTERVAL_MS = 1000;
+/** A picture this long would slow the start it is meant to speed up. */
+const MAX_PICTURE_LENGTH = 1_500_000;
+
+/** What a still picture must not carry: nothing that runs code or loads other pages. */
+const LIVE_ELEMENTS = 'script, iframe, frame, object, embed';
+/** Whatever covers home makes it no picture of home. */
+const COVERS = '[role="dialog"], [role="alertdialog"], .toast-root, .app-alert-host > *';
+
+/**
+ * The screen as it shows now, when it is home alone (the main tabs with home shown, no page,
+ * dialog, alert or toast over it); null otherwise. The other tabs are left out, and so is
+ * everything that would run, load a page or answer an event.
+ */
+export function pictureOfHome(root: Element): string | null {
+  const stack = root.querySelector(':scope > .screen-wrapper__stack');
+  if (!stack || stack.childElementCount !== 1 || root.ownerDocument.querySelector(COVERS)) return null;
+  if (!stack.querySelector('.main-page__tab:not([hidden]) .home-page')) return null;
+  const copy = stack.cloneNode(true) as Element;
+  for (const element of copy.querySelectorAll(`.main-page__tab[hidden], ${LIVE_ELEMENTS}`)) element.remove();
+  for (const element of [copy, ...copy.querySelectorAll('*')]) {
+    for (const { name, value } of [...element.attributes]) {
+      // A page's object addresses end with it.
+      const gone = name === 'src' && value.startsWith('blob:');
+      if (gone || name.startsWith('on') || name === 'autofocus') element.removeAttribute(name);
+    }
+  }
+  return copy.outerHTML;
+}
+
+/** A style sheet's rules do not change once loaded: each is read once. */
+const sheetTexts = new WeakMap<CSSStyleSheet, string>();
+
+/** The rules of every style sheet the page has applied. */
+function stylesNow(document: Document): string {
+  const texts: string[] = [];
+  for (const sheet of document.styleSheets) {
+    if (sheet.disabled) continue;
+    let text = sheetTexts.get(sheet);
+    if (text === undefined) {
+      try {
+        text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
+      } catch {
+        // Another origin's sheet cannot be read; the picture does without it.
+        text = '';
+      }
+      sheetTexts.set(sheet, text);
+    }
+    if (text) texts.push(text);
+  }
+  return texts.join('\n');
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: PICTURE_INTERVAL_MS });
+  else setTimeout(run, 0);
+}
+
+/** Set by a sign-out: home may still show for a moment, but is no longer to be pictured. */
+let homeToGo = false;
+
+/** Forgets the picture; none is taken again until home has left the screen. */
+export function forgetLastScreenPicture(storage: Storage = localStorage): void {
+  homeToGo = true;
+  storage.removeItem(LAST_SCREEN_KEY);
+}
+
+/**
+ * Keeps a picture of home for the next start to show while its code loads, taken as home
+ * changes (at most once per `PICTURE_INTERVAL_MS`, when the page is idle) and as the page goes.
+ * Returns the stop.
+ */
+export function keepLastScreenPicture(root: HTMLElement, storage: Storage = localStorage): () => void {
+  const document = root.ownerDocument;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const take = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    try {
+      const html = pictureOfHome(root);
+      if (html === null) homeToGo = false;
+      if (html === null || homeToGo) return;
+      const text = LAST_SCREEN_FORMAT + JSON.stringify({ html, css: stylesNow(document) } satisfies LastScreenPicture);
+      if (text.length <= MAX_PICTURE_LENGTH && storage.getItem(LAST_SCREEN_KEY) !== text)
+        storage.setItem(LAST_SCREEN_KEY, text);
+    } catch (error) {
+      console.warn(`[last screen] no picture of home was kept: ${String(error)}`);
+    }
+  };
+  const soon = () => {
+    timer ??= setTimeout(() => whenIdle(take), PICTURE_INTERVAL_MS);
+  };
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') take();
+  };
+  const observer = new MutationObserver(soon);
+  observer.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', take);
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', take);
+  };
+}

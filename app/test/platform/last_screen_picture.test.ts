@@ -1,0 +1,165 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LAST_RUN_KEY, LAST_SCREEN_KEY } from '../../src/platform/web/last_run_keys';
+import { webLastRunStore } from '../../src/platform/web/last_run_store_web';
+import {
+  keepLastScreenPicture,
+  LAST_SCREEN_FORMAT,
+  PICTURE_INTERVAL_MS,
+  pictureOfHome,
+} from '../../src/platform/web/last_screen_picture';
+
+const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
+/** The page's classic script after the root: it runs as the page is parsed, before any module. */
+const showPicture = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)][1]![1]!;
+const SPLASH = '<div class="splash" role="status" aria-label="Ruvel is starting">RUVEL</div>';
+
+/** The main tabs as the app draws them, with home shown unless another tab is named. */
+function mainTabs(shown: 'home' | 'me' = 'home'): string {
+  return `<div class="screen-wrapper__stack"><div class="nav-page"><div class="main-page">
+    <section class="main-page__tab"${shown === 'home' ? '' : ' hidden'}><div class="home-page">
+      <div class="home-bike-card" onclick="alert(1)"><img src="/assets/bike.png" alt=""><img src="blob:x/1" alt="">Prime</div>
+      <button autofocus>Unlock</button><script>alert(2)</script>
+    </div></section>
+    <section class="main-page__tab"${shown === 'me' ? '' : ' hidden'}><div class="me-page">Me</div></section>
+    <section class="main-page__tab" hidden><iframe src="https://shop.example/"></iframe></section>
+  </div></div></div><div class="app-alert-host"></div>`;
+}
+
+function drawRoot(html: string): HTMLElement {
+  document.body.innerHTML = `<div id="root">${html}</div>`;
+  return document.getElementById('root')!;
+}
+
+afterEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = '';
+  document.head.innerHTML = '';
+});
+
+describe('a picture of home', () => {
+  it('keeps the shown tab and the tab bar, without what runs, loads pages or ends with the page', () => {
+    const html = pictureOfHome(drawRoot(mainTabs()))!;
+    const picture = document.createElement('div');
+    picture.innerHTML = html;
+    expect(picture.querySelector('.home-page .home-bike-card')?.textContent).toBe('Prime');
+    expect(picture.querySelectorAll('.main-page__tab')).toHaveLength(1);
+    expect(picture.querySelector('.me-page, iframe, script')).toBeNull();
+    expect([...picture.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      '/assets/bike.png',
+      null,
+    ]);
+    expect(picture.querySelector('[onclick], [autofocus]')).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['another tab shows', mainTabs('me')],
+    [
+      'a page lies over the tabs',
+      mainTabs().replace(
+        '</div></div><div class="app-alert-host">',
+        '</div><div class="nav-page">Detail</div></div><div class="app-alert-host">',
+      ),
+    ],
+    ['a dialog is open', mainTabs().replace('Prime', 'Prime<div role="dialog">Switch bike</div>')],
+    [
+      'an alert shows',
+      mainTabs().replace('<div class="app-alert-host"></div>', '<div class="app-alert-host"><div>Unbind?</div></div>'),
+    ],
+    ['a toast shows', `${mainTabs()}<div class="toast-root">Saved</div>`],
+    ['the start is still on its splash', SPLASH],
+  ])('is not taken when %s', (_, html) => {
+    expect(pictureOfHome(drawRoot(html))).toBeNull();
+  });
+});
+
+describe('keeping the picture', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Home is drawn (or changes) and the keeper has had its time. */
+  async function drawHome(root: HTMLElement, html = mainTabs()): Promise<void> {
+    root.innerHTML = html;
+    await vi.advanceTimersByTimeAsync(PICTURE_INTERVAL_MS + 10);
+  }
+
+  function keeper(): HTMLElement {
+    const style = document.createElement('style');
+    style.textContent = '.home-bike-card { color: red; }';
+    document.head.append(style);
+    const root = drawRoot(SPLASH);
+    stops.push(keepLastScreenPicture(root));
+    return root;
+  }
+
+  const stops: (() => void)[] = [];
+  afterEach(() => stops.splice(0).forEach((stop) => stop()));
+  const kept = () => localStorage.getItem(LAST_SCREEN_KEY);
+
+  it('keeps home as it changes, with its styles', async () => {
+    const root = keeper();
+    await drawHome(root);
+    const text = kept()!;
+    expect(text.startsWith(LAST_SCREEN_FORMAT)).toBe(true);
+    const picture = JSON.parse(text.slice(LAST_SCREEN_FORMAT.length)) as { html: string; css: string };
+    expect(picture.html).toContain('>Prime<');
+    expect(picture.css).toContain('.home-bike-card');
+    await drawHome(root, mainTabs().replace('Prime', 'Commuter'));
+    expect(kept()).toContain('>Commuter<');
+  });
+
+  it('forgets it at sign-out, and takes none while the signed-out home is still on screen', async () => {
+    localStorage.setItem(LAST_RUN_KEY, 'v1:run');
+    const root = keeper();
+    await drawHome(root);
+    await webLastRunStore.clear();
+    expect([localStorage.getItem(LAST_RUN_KEY), kept()]).toEqual([null, null]);
+    await drawHome(root, mainTabs().replace('Prime', 'Prime, signed out'));
+    expect(kept()).toBeNull();
+    // The sign-in pages, then home of whoever signs in next.
+    await drawHome(root, '<div class="screen-wrapper__stack"><div class="nav-page">Sign in</div></div>');
+    await drawHome(root);
+    expect(kept()).toContain('>Prime<');
+  });
+});
+
+describe("the page's start shows the last picture", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    history.replaceState(null, '', '/');
+  });
+
+  /** Parses the root as the page does and runs the script that follows it. */
+  function start(picture: string | null, path = '/'): HTMLElement {
+    history.replaceState(null, '', path);
+    if (picture !== null) localStorage.setItem(LAST_SCREEN_KEY, picture);
+    const root = drawRoot(SPLASH);
+    new Function(showPicture)();
+    return root;
+  }
+
+  const kept = () =>
+    LAST_SCREEN_FORMAT + JSON.stringify({ html: pictureOfHome(drawRoot(mainTabs())), css: 'b { color: red }' });
+
+  it('as a still picture that touches and screen readers pass by, in its styles; the splash again if the app never draws', () => {
+    const root = start(kept());
+    expect(root.querySelector('style')?.textContent).toBe('b { color: red }');
+    expect(root.querySelector('[role=status]')?.textContent).toBe('Ruvel is starting');
+    expect(root.querySelector('[inert][aria-hidden=true] .home-page .home-bike-card')?.textContent).toBe('Prime');
+    vi.advanceTimersByTime(10_000);
+    expect(root.innerHTML).toBe(SPLASH);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['the start opens another address', 'kept', '/me'],
+    ['no picture was kept', null, '/'],
+    ['the picture is of another format', 'v0:{}', '/'],
+    ['the picture does not read', `${LAST_SCREEN_FORMAT}{"html":`, '/'],
+    ['the picture lacks its parts', `${LAST_SCREEN_FORMAT}{"html":1}`, '/'],
+  ])('not when %s: the splash stays', (_, picture, path) => {
+    const root = start(picture === 'kept' ? kept() : picture, path);
+    expect(root.innerHTML).toBe(SPLASH);
+  });
+});
