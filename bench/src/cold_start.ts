@@ -45,6 +45,7 @@ const WATCH_SHOWN = `(() => {
   const selectors = ${JSON.stringify(SELECTORS)};
   const marked = new Set();
   const shownAt = {};
+  const images = {};
   window.shownAt = shownAt;
   new MutationObserver(() => {
     const names = new Map();
@@ -52,6 +53,7 @@ const WATCH_SHOWN = `(() => {
       const element = document.querySelector(selector);
       if (marked.has(what) || !element) continue;
       marked.add(what);
+      images[what] = { element, left: undefined, last: 0 };
       for (const part of [element, ...element.querySelectorAll('*')]) names.set(part, [...(names.get(part) || []), what]);
     }
     // One element may be what several selectors look for; a mark the page copied from an
@@ -63,6 +65,16 @@ const WATCH_SHOWN = `(() => {
       const time = entry.renderTime || entry.loadTime;
       for (const what of entry.identifier.split('|')) {
         if (!(shownAt[what] <= time)) shownAt[what] = time;
+        const pictures = images[what];
+        // The pictures to wait for are those drawn at all, as the page looks once painted.
+        pictures.left ??= [...pictures.element.querySelectorAll('img')].filter((image) =>
+          image.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+        ).length;
+        if (entry.element && entry.element.tagName === 'IMG') {
+          pictures.left -= 1;
+          pictures.last = Math.max(pictures.last, time);
+        }
+        if (pictures.left <= 0) shownAt[what + ' whole'] = Math.max(shownAt[what], pictures.last);
       }
     }
   }).observe({ type: 'element', buffered: true });
@@ -74,14 +86,17 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-/** Milliseconds from the start of navigation until the page drew each of `shown`. */
-async function timesToShown(context: BrowserContext, url: string, shown: Shown[]): Promise<number[]> {
+/** A moment of the start: the first paint of a part of what is shown, or of its whole, its pictures too. */
+type Moment = Shown | `${Shown} whole`;
+
+/** Milliseconds from the start of navigation until the page painted each moment. */
+async function timesToShown(context: BrowserContext, url: string, shown: Moment[]): Promise<number[]> {
   const page = await context.newPage();
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const times = await page.waitForFunction(
       (wanted) => {
-        const { shownAt } = window as unknown as { shownAt: Partial<Record<Shown, number>> };
+        const { shownAt } = window as unknown as { shownAt: Partial<Record<Moment, number>> };
         const times = wanted.map((what) => shownAt[what] ?? -1);
         return times.every((time) => time >= 0) && times;
       },
@@ -173,18 +188,24 @@ export async function runColdStartBench(appDir: string): Promise<boolean> {
     const signIn = await appContext.newPage();
     await signInThroughPages(signIn, app.url, DEMO_ACCOUNT.account, demoPassword());
     await signIn.waitForSelector(SELECTORS.bike);
-    await signIn.close();
+    // A rider looks at home for a moment, then closes the app, which hides first.
+    await signIn.waitForTimeout(3000);
+    await signIn.close({ runBeforeUnload: true });
     const returning = await sideBySide([
       async () => {
-        const [shown, live] = await timesToShown(appContext, app.url, ['bike', 'live bike']);
-        return { 'app: home with the bike': shown!, 'app: its own home, taking touches': live! };
+        const [shown, whole, live] = await timesToShown(appContext, app.url, ['bike', 'bike whole', 'live bike']);
+        return {
+          'app: home with the bike, first paint': shown!,
+          'app: home with the bike, its pictures too': whole!,
+          'app: its own home, taking touches': live!,
+        };
       },
       async () => ({ 'blank React page': (await timesToShown(blankContext, blank.url, ['heading']))[0]! }),
     ]);
     printTable(`Returning start in headless Chromium (same context, signed in; median of ${ROUNDS})`, returning);
     const returningOk = verdict(
       'app / blank page',
-      returning['app: home with the bike']! / returning['blank React page']!,
+      returning['app: home with the bike, its pictures too']! / returning['blank React page']!,
       RETURNING_START_GOAL,
     );
     return firstOk && returningOk;

@@ -53,6 +53,35 @@ describe('a picture of home', () => {
     expect(picture.querySelector('[onclick], [autofocus]')).toBeNull();
   });
 
+  it('carries vector pictures as pixels at the screen density, the same size on screen', () => {
+    const root = drawRoot(
+      mainTabs().replace('<img src="/assets/bike.png" alt="">', '<img src="/assets/bike.svg" alt="">'),
+    );
+    const vector = root.querySelector<HTMLImageElement>('img[src$=".svg"]')!;
+    const sizes = { complete: true, naturalWidth: 24, naturalHeight: 12, clientWidth: 48, clientHeight: 24 };
+    for (const [name, value] of Object.entries(sizes)) Object.defineProperty(vector, name, { value });
+    vi.stubGlobal('devicePixelRatio', 2);
+    const drawn: number[][] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      drawn.push([this.width, this.height]);
+      return { drawImage: () => undefined } as unknown as CanvasRenderingContext2D;
+    } as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AAAA');
+    try {
+      const picture = document.createElement('div');
+      picture.innerHTML = pictureOfHome(root)!;
+      const image = picture.querySelector('img')!;
+      expect([image.getAttribute('src'), image.getAttribute('srcset')]).toEqual([
+        null,
+        'data:image/png;base64,AAAA 4x',
+      ]);
+      expect(drawn).toEqual([[96, 48]]);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it.each<[string, string]>([
     ['another tab shows', mainTabs('me')],
     [

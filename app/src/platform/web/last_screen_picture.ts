@@ -26,13 +26,20 @@ const COVERS = '[role="dialog"], [role="alertdialog"], .toast-root, .app-alert-h
 /**
  * The screen as it shows now, when it is home alone (the main tabs with home shown, no page,
  * dialog, alert or toast over it); null otherwise. The other tabs are left out, and so is
- * everything that would run, load a page or answer an event.
+ * everything that would run, load a page or answer an event; vector pictures come as pixels.
  */
 export function pictureOfHome(root: Element): string | null {
   const stack = root.querySelector(':scope > .screen-wrapper__stack');
   if (!stack || stack.childElementCount !== 1 || root.ownerDocument.querySelector(COVERS)) return null;
   if (!stack.querySelector('.main-page__tab:not([hidden]) .home-page')) return null;
   const copy = stack.cloneNode(true) as Element;
+  const images = stack.querySelectorAll('img');
+  copy.querySelectorAll('img').forEach((image, index) => {
+    const srcset = inPixels(images[index]!);
+    if (srcset === null) return;
+    image.removeAttribute('src');
+    image.setAttribute('srcset', srcset);
+  });
   for (const element of copy.querySelectorAll(`.main-page__tab[hidden], ${LIVE_ELEMENTS}`)) element.remove();
   for (const element of [copy, ...copy.querySelectorAll('*')]) {
     for (const { name, value } of [...element.attributes]) {
@@ -42,6 +49,43 @@ export function pictureOfHome(root: Element): string | null {
     }
   }
   return copy.outerHTML;
+}
+
+/** Each vector picture's pixels, by address and density; null where it cannot be drawn. */
+const drawnPictures = new Map<string, string | null>();
+
+/**
+ * A vector picture as a `srcset` of its pixels at the screen's density (its size stays the
+ * same), or null to keep it as it is: each vector picture would cost the next start a document
+ * of its own before the first frame.
+ */
+function inPixels(image: HTMLImageElement): string | null {
+  const address = image.currentSrc || image.src;
+  if (!/\.svg$/i.test(new URL(address, image.baseURI).pathname)) return null;
+  const { naturalWidth: width, naturalHeight: height } = image;
+  if (!image.complete || width === 0 || height === 0) return null;
+  const density = Math.ceil(
+    Math.max(1, image.clientWidth / width, image.clientHeight / height) * (window.devicePixelRatio || 1),
+  );
+  const key = `${density} ${address}`;
+  let drawn = drawnPictures.get(key);
+  if (drawn === undefined) {
+    drawn = null;
+    try {
+      const canvas = image.ownerDocument.createElement('canvas');
+      canvas.width = width * density;
+      canvas.height = height * density;
+      const context = canvas.getContext('2d');
+      if (context) {
+        context.drawImage(image, 0, 0, canvas.width, canvas.height);
+        drawn = `${canvas.toDataURL('image/png')} ${density}x`;
+      }
+    } catch {
+      // Another origin's picture cannot be read back; it stays as it is.
+    }
+    drawnPictures.set(key, drawn);
+  }
+  return drawn;
 }
 
 /** A style sheet's rules do not change once loaded: each is read once. */
