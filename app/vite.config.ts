@@ -1,10 +1,12 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { preLoginPictures } from './build_plugins/pre_login_pictures';
 
 /** The app's code: the page's entry runs it at once (once a picture of home shown meanwhile is painted). */
 const APP_CODE = 'src/targets/dev_cloud_main.ts';
+const PRE_LOGIN_PAGE = 'src/pages/login/login_pre_page.tsx';
 /** The screens a start shows first: signed out the pre-login page, signed in the main tabs with home. */
-const FIRST_SCREENS = ['src/pages/login/login_pre_page.tsx', 'src/pages/main/main_page.tsx'];
+const FIRST_SCREENS = [PRE_LOGIN_PAGE, 'src/pages/main/main_page.tsx'];
 
 /** The chunk and every chunk it imports statically. */
 function withImports(bundle: Rolldown.OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
@@ -79,7 +81,15 @@ function firstScreenPreloads(): Plugin {
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [react(), firstScreenPreloads()],
+  plugins: [
+    react(),
+    firstScreenPreloads(),
+    // The page's own styles: the app's are in the page's head already.
+    preLoginPictures((bundle) => {
+      const appStyles = chunksStyles(bundle, codeOf(bundle, [APP_CODE]));
+      return [...chunksStyles(bundle, codeOf(bundle, [PRE_LOGIN_PAGE]))].filter((file) => !appStyles.has(file));
+    }),
+  ],
   // The manifest tells which chunks the entry pulls in at start (the bundle-size benchmark reads it).
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
 });
