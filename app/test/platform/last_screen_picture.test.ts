@@ -11,7 +11,7 @@ import {
 } from '../../src/platform/web/last_screen_picture';
 
 const page = readFileSync(resolve(import.meta.dirname, '../../index.html'), 'utf8');
-/** The page's classic script after the root: it runs as the page is parsed, before any module. */
+/** The page's second classic script: it runs in the head, before any module. */
 const showPicture = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)][1]![1]!;
 const SPLASH = '<div class="splash" role="status" aria-label="Ruvel is starting">RUVEL</div>';
 
@@ -153,27 +153,32 @@ describe('keeping the picture', () => {
   });
 });
 
-describe("the page's start shows the last picture", () => {
+describe("the page's start shows a picture of its first screen", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
     history.replaceState(null, '', '/');
+    document.documentElement.removeAttribute('data-start-strings');
   });
 
-  /** Parses the root as the page does and runs the script that follows it. */
-  function start(picture: string | null, path = '/'): HTMLElement {
+  /** Runs the script as the page's head does, then parses the body (with the pictures drawn when the app was built). */
+  async function start(stored: { home?: string | null; install?: boolean }, path = '/'): Promise<HTMLElement> {
     history.replaceState(null, '', path);
-    if (picture !== null) localStorage.setItem(LAST_SCREEN_KEY, picture);
-    const root = drawRoot(SPLASH);
+    if (stored.home) localStorage.setItem(LAST_SCREEN_KEY, stored.home);
+    if (stored.install) localStorage.setItem('CapacitorStorage.channelInstallId', 'install-1');
+    document.documentElement.setAttribute('data-start-strings', 'de');
     new Function(showPicture)();
-    return root;
+    document.body.innerHTML = `<template id="pre-login-picture-styles"><style>.login-pre { color: red }</style></template>
+      <template id="pre-login-picture-de"><div class="login-pre">Anmelden</div></template><div id="root">${SPLASH}</div>`;
+    await Promise.resolve();
+    return document.getElementById('root')!;
   }
 
-  const kept = () =>
+  const home = () =>
     LAST_SCREEN_FORMAT + JSON.stringify({ html: pictureOfHome(drawRoot(mainTabs())), css: 'b { color: red }' });
 
-  it('as a still picture that touches and screen readers pass by, in its styles; the splash again if the app never draws', () => {
-    const root = start(kept());
+  it('home as the last run left it, still and hidden from screen readers, in its styles; the splash again if the app never draws', async () => {
+    const root = await start({ home: home(), install: true });
     expect(root.querySelector('style')?.textContent).toBe('b { color: red }');
     expect(root.querySelector('[role=status]')?.textContent).toBe('Ruvel is starting');
     expect(root.querySelector('[inert][aria-hidden=true] .home-page .home-bike-card')?.textContent).toBe('Prime');
@@ -181,14 +186,24 @@ describe("the page's start shows the last picture", () => {
     expect(root.innerHTML).toBe(SPLASH);
   });
 
-  it.each<[string, string | null, string]>([
-    ['the start opens another address', 'kept', '/me'],
-    ['no picture was kept', null, '/'],
-    ['the picture is of another format', 'v0:{}', '/'],
-    ['the picture does not read', `${LAST_SCREEN_FORMAT}{"html":`, '/'],
-    ['the picture lacks its parts', `${LAST_SCREEN_FORMAT}{"html":1}`, '/'],
-  ])('not when %s: the splash stays', (_, picture, path) => {
-    const root = start(picture === 'kept' ? kept() : picture, path);
+  it.each<[string, string]>([
+    ['/', 'the first address'],
+    ['/login_pre', 'the pre-login address'],
+  ])('on an install the start makes, at %s (%s), the pre-login page in the start language', async (path) => {
+    const root = await start({}, path);
+    expect(root.querySelector('style')?.textContent).toBe('.login-pre { color: red }');
+    expect(root.querySelector('[inert][aria-hidden=true] .login-pre')?.textContent).toBe('Anmelden');
+  });
+
+  it.each<[string, { home?: string | null; install?: boolean }, string]>([
+    ['home opens at another address', { home: 'home', install: true }, '/me'],
+    ['an install made before kept no home', { install: true }, '/'],
+    ['a new install starts at another address', {}, '/register'],
+    ['the picture of home is of another format', { home: 'v0:{}', install: true }, '/'],
+    ['the picture of home does not read', { home: `${LAST_SCREEN_FORMAT}{"html":` }, '/'],
+    ['the picture of home lacks its parts', { home: `${LAST_SCREEN_FORMAT}{"html":1}` }, '/'],
+  ])('none when %s: the splash stays', async (_, stored, path) => {
+    const root = await start({ ...stored, home: stored.home === 'home' ? home() : stored.home }, path);
     expect(root.innerHTML).toBe(SPLASH);
   });
 });
