@@ -113,9 +113,9 @@ describe('keeping the picture', () => {
     await vi.advanceTimersByTimeAsync(PICTURE_INTERVAL_MS + 10);
   }
 
-  function keeper(): HTMLElement {
+  function keeper(css = '.home-bike-card { color: red; }'): HTMLElement {
     const style = document.createElement('style');
-    style.textContent = '.home-bike-card { color: red; }';
+    style.textContent = css;
     document.head.append(style);
     const root = drawRoot(SPLASH);
     stops.push(keepLastScreenPicture(root));
@@ -126,14 +126,26 @@ describe('keeping the picture', () => {
   afterEach(() => stops.splice(0).forEach((stop) => stop()));
   const kept = () => localStorage.getItem(LAST_SCREEN_KEY);
 
-  it('keeps home as it changes, with its styles', async () => {
-    const root = keeper();
+  it('keeps home as it changes, with the styles it uses', async () => {
+    const root = keeper(`#root .home-bike-card { color: red; }
+      .home-bike-card:hover { color: blue; }
+      .home-bike-card::before { content: ''; }
+      body { margin: 0; }
+      .me-page { color: green; }
+      @media (min-width: 1px) { .elsewhere { color: gray; } }
+      .a-b-c[ { broken }`);
     await drawHome(root);
     const text = kept()!;
     expect(text.startsWith(LAST_SCREEN_FORMAT)).toBe(true);
     const picture = JSON.parse(text.slice(LAST_SCREEN_FORMAT.length)) as { html: string; css: string };
     expect(picture.html).toContain('>Prime<');
-    expect(picture.css).toContain('.home-bike-card');
+    expect(picture.css).toContain('#root .home-bike-card');
+    expect(picture.css).toContain('.home-bike-card:hover');
+    expect(picture.css).toContain('.home-bike-card::before');
+    expect(picture.css).toContain('body');
+    expect(picture.css).toContain('@media');
+    // The tab the picture leaves out.
+    expect(picture.css).not.toContain('.me-page');
     await drawHome(root, mainTabs().replace('Prime', 'Commuter'));
     expect(kept()).toContain('>Commuter<');
   });

@@ -23,12 +23,17 @@ const LIVE_ELEMENTS = 'script, iframe, frame, object, embed';
 /** Whatever covers home makes it no picture of home. */
 const COVERS = '[role="dialog"], [role="alertdialog"], .toast-root, .app-alert-host > *';
 
+/** The picture of home as markup, or null; see `homeCopy`. */
+export function pictureOfHome(root: Element): string | null {
+  return homeCopy(root)?.outerHTML ?? null;
+}
+
 /**
  * The screen as it shows now, when it is home alone (the main tabs with home shown, no page,
  * dialog, alert or toast over it); null otherwise. The other tabs are left out, and so is
  * everything that would run, load a page or answer an event; vector pictures come as pixels.
  */
-export function pictureOfHome(root: Element): string | null {
+function homeCopy(root: Element): Element | null {
   const stack = root.querySelector(':scope > .screen-wrapper__stack');
   if (!stack || stack.childElementCount !== 1 || root.ownerDocument.querySelector(COVERS)) return null;
   if (!stack.querySelector('.main-page__tab:not([hidden]) .home-page')) return null;
@@ -48,7 +53,7 @@ export function pictureOfHome(root: Element): string | null {
       if (gone || name.startsWith('on') || name === 'autofocus') element.removeAttribute(name);
     }
   }
-  return copy.outerHTML;
+  return copy;
 }
 
 /** Each vector picture's pixels, by address and density; null where it cannot be drawn. */
@@ -88,25 +93,61 @@ function inPixels(image: HTMLImageElement): string | null {
   return drawn;
 }
 
-/** A style sheet's rules do not change once loaded: each is read once. */
-const sheetTexts = new WeakMap<CSSStyleSheet, string>();
+/** A rule as text, with the selector that tells whether a picture uses it (none: always kept). */
+interface KeptRule {
+  text: string;
+  selector: string | null;
+}
 
-/** The rules of every style sheet the page has applied. */
-function stylesNow(document: Document): string {
+/** What only a live page matches (pointer, focus, generated content): a picture keeps such rules by their element. */
+const LIVE_PSEUDO =
+  /::?(?:before|after|placeholder|selection|marker|backdrop|file-selector-button|-webkit-[\w-]+|-moz-[\w-]+|hover|focus-visible|focus-within|focus|active|visited|target)\b/g;
+
+/** A style sheet's rules do not change once loaded: each is read once. */
+const sheetRules = new WeakMap<CSSStyleSheet, readonly KeptRule[]>();
+
+function rulesOf(sheet: CSSStyleSheet): readonly KeptRule[] {
+  let rules = sheetRules.get(sheet);
+  if (!rules) {
+    try {
+      rules = Array.from(sheet.cssRules, (rule) => ({
+        text: rule.cssText,
+        selector: rule instanceof CSSStyleRule ? rule.selectorText.replace(LIVE_PSEUDO, '') : null,
+      }));
+    } catch {
+      // Another origin's sheet cannot be read; the picture does without it.
+      rules = [];
+    }
+    sheetRules.set(sheet, rules);
+  }
+  return rules;
+}
+
+/** Whether any element of the picture's page matches; a selector that does not read is kept. */
+function matchesAny(page: Document, selector: string): boolean {
+  try {
+    return page.querySelector(selector) !== null;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The rules of the page's style sheets that the picture uses (the picture lands in a page of its
+ * own, in the root as on screen, which it then belongs to): the next start parses and matches
+ * only those.
+ */
+function stylesUsedBy(picture: Element, document: Document): string {
+  const page = document.implementation.createHTMLDocument('');
+  const root = page.createElement('div');
+  root.id = 'root';
+  page.body.append(root);
+  root.append(page.adoptNode(picture));
   const texts: string[] = [];
   for (const sheet of document.styleSheets) {
     if (sheet.disabled) continue;
-    let text = sheetTexts.get(sheet);
-    if (text === undefined) {
-      try {
-        text = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\n');
-      } catch {
-        // Another origin's sheet cannot be read; the picture does without it.
-        text = '';
-      }
-      sheetTexts.set(sheet, text);
-    }
-    if (text) texts.push(text);
+    for (const rule of rulesOf(sheet))
+      if (rule.selector === null || matchesAny(page, rule.selector)) texts.push(rule.text);
   }
   return texts.join('\n');
 }
@@ -137,10 +178,11 @@ export function keepLastScreenPicture(root: HTMLElement, storage: Storage = loca
     clearTimeout(timer);
     timer = undefined;
     try {
-      const html = pictureOfHome(root);
-      if (html === null) homeToGo = false;
-      if (html === null || homeToGo) return;
-      const text = LAST_SCREEN_FORMAT + JSON.stringify({ html, css: stylesNow(document) } satisfies LastScreenPicture);
+      const picture = homeCopy(root);
+      if (picture === null) homeToGo = false;
+      if (picture === null || homeToGo) return;
+      const css = stylesUsedBy(picture, document);
+      const text = LAST_SCREEN_FORMAT + JSON.stringify({ html: picture.outerHTML, css } satisfies LastScreenPicture);
       if (text.length <= MAX_PICTURE_LENGTH && storage.getItem(LAST_SCREEN_KEY) !== text)
         storage.setItem(LAST_SCREEN_KEY, text);
     } catch (error) {
