@@ -10,6 +10,7 @@ const SOURCES = [
   'app/public',
   'app/index.html',
   'app/vite.config.ts',
+  'app/build_plugins',
   'app/package.json',
   'tuya_sdk_plugin/src',
   'devcloud/browser',

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
@@ -10,7 +10,7 @@ const PICTURE_MODULE = 'src/pages/login/pre_login_picture.tsx';
 /** The languages with strings of their own; every other starts in English. */
 const LANGUAGES = ['en', 'de', 'zh'];
 /** Where the drawing code runs from: inside the project, so that it finds the packages it imports. */
-const WORK_DIR = join(APP_ROOT, '..', 'node_modules', '.cache', 'pre-login-pictures');
+const WORK_ROOT = join(APP_ROOT, '..', 'node_modules', '.cache');
 
 type DrawPicture = (language: string, strings: object, english: object) => Promise<string>;
 
@@ -18,8 +18,8 @@ function stringsOf(language: string): object {
   return JSON.parse(readFileSync(join(APP_ROOT, 'public', 'assets', 'l10n', `${language}.json`), 'utf8')) as object;
 }
 
-/** Builds the drawing code for the server side and loads it. */
-async function pictureDrawer(): Promise<DrawPicture> {
+/** Builds the drawing code for the server side, loads it and draws with it. */
+async function drawnWith<T>(draw: (picture: DrawPicture) => Promise<T>): Promise<T> {
   const result = (await build({
     root: APP_ROOT,
     configFile: false,
@@ -27,13 +27,20 @@ async function pictureDrawer(): Promise<DrawPicture> {
     plugins: [react()],
     build: { ssr: PICTURE_MODULE, write: false, sourcemap: false },
   })) as Rolldown.RolldownOutput;
-  rmSync(WORK_DIR, { recursive: true, force: true });
-  mkdirSync(WORK_DIR, { recursive: true });
-  for (const output of result.output)
-    if (output.type === 'chunk') writeFileSync(join(WORK_DIR, output.fileName), output.code);
-  const entry = result.output.find((output) => output.type === 'chunk' && output.isEntry)!;
-  const module = (await import(pathToFileURL(join(WORK_DIR, entry.fileName)).href)) as { preLoginPicture: DrawPicture };
-  return module.preLoginPicture;
+  mkdirSync(WORK_ROOT, { recursive: true });
+  // A folder of this build's own: two builds may run at once.
+  const workDir = mkdtempSync(join(WORK_ROOT, 'pre-login-pictures-'));
+  try {
+    for (const output of result.output)
+      if (output.type === 'chunk') writeFileSync(join(workDir, output.fileName), output.code);
+    const entry = result.output.find((output) => output.type === 'chunk' && output.isEntry)!;
+    const module = (await import(pathToFileURL(join(workDir, entry.fileName)).href)) as {
+      preLoginPicture: DrawPicture;
+    };
+    return await draw(module.preLoginPicture);
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
 }
 
 /**
@@ -54,14 +61,15 @@ export function preLoginPictures(styles: (bundle: Rolldown.OutputBundle) => Iter
           .map((file) => bundle[file])
           .map((asset) => (asset?.type === 'asset' ? String(asset.source) : ''))
           .join('\n');
-        const draw = await pictureDrawer();
         const english = stringsOf('en');
-        const pictures = await Promise.all(
-          LANGUAGES.map(async (language) => ({
-            language,
-            // The renderer asks for the pictures it draws ahead; the page does so by itself.
-            html: (await draw(language, stringsOf(language), english)).replace(/<link [^>]*>/g, ''),
-          })),
+        const pictures = await drawnWith((draw) =>
+          Promise.all(
+            LANGUAGES.map(async (language) => ({
+              language,
+              // The renderer asks for the pictures it draws ahead; the page does so by itself.
+              html: (await draw(language, stringsOf(language), english)).replace(/<link [^>]*>/g, ''),
+            })),
+          ),
         );
         return [{ language: 'styles', html: `<style>${css}</style>` }, ...pictures].map(({ language, html }) => ({
           tag: 'template',
