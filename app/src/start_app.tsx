@@ -7,6 +7,7 @@ import { StatusPage } from './pages/status_page';
 import { appRouterProvider, preloadFirstScreens } from './routes/app_router';
 import { startUp } from './start_up';
 import { FirebaseHelper } from './tools/analytics';
+import { frameDrawn } from './tools/frame_drawn';
 import { failureText } from './tools/report_failure';
 import './theme.css';
 
@@ -23,19 +24,6 @@ function appRoot(): Root {
     },
   });
   return root;
-}
-
-/** Resolves once the browser has drawn the frame after the current one. */
-function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        resolve();
-      }),
-    );
-  });
 }
 
 let drawn: Promise<void> | undefined;
@@ -63,7 +51,7 @@ function drawApp(): Promise<void> {
 
 async function showFirstScreen(): Promise<void> {
   await drawApp();
-  await nextFrameDrawn();
+  await frameDrawn(FRAME_WAIT_MS);
 }
 
 function showStartFailure(): void {
