@@ -15,6 +15,7 @@ import { MessageCenterRoute, MyDevicesRoute, PersonalInfoRoute, SettingsRoute } 
 import { NioCarPreRoute } from '../../routes/nio_car_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { ForwardArrow } from '../../uikit/forward_arrow';
+import { IconButton } from '../../uikit/icon_button';
 import { NetworkStateContainer } from '../../uikit/network_state_container';
 import { PullToRefresh } from '../../uikit/pull_to_refresh';
 import { RuvelBadge } from '../../uikit/ruvel_badge';
@@ -80,14 +81,9 @@ export function MePage() {
     <div className="me-page">
       <header className="me-page__bar">
         <NetworkStateContainer>
-          <button
-            type="button"
-            className="me-page__settings"
-            aria-label={t('settings')}
-            onClick={() => open(new SettingsRoute())}
-          >
+          <IconButton label={t('settings')} onClick={() => open(new SettingsRoute())}>
             {Assets.images.me.settings.svg({ width: 24, height: 24 })}
-          </button>
+          </IconButton>
         </NetworkStateContainer>
       </header>
       <PullToRefresh

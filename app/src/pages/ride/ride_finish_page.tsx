@@ -7,6 +7,7 @@ import { rideStateProvider } from '../../providers/ride_state';
 import { MainRoute } from '../../routes/main_routes';
 import { reportingFailure } from '../../tools/report_failure';
 import { RideRecordMap } from '../../uikit/map/ride_record_map/ride_record_map';
+import { IconButton } from '../../uikit/icon_button';
 import { PrimaryButton } from '../../uikit/primary_button';
 import { showRideShareDialog } from './ride_share_dialog';
 import './ride_records.css';
@@ -43,11 +44,11 @@ export function RideFinishPage({ record: opened }: { record: RideRecord }) {
     <div className="ride-finish">
       <div className="ride-finish__map">
         <RideRecordMap key={record.records.length} record={record} />
-        <button type="button" className="ride-finish__back" aria-label={t('back')} onClick={back}>
+        <IconButton className="ride-finish__back" label={t('back')} onClick={back}>
           <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
             <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth="2.4" />
           </svg>
-        </button>
+        </IconButton>
       </div>
       <section className="ride-finish__panel" aria-labelledby="ride-finish-title">
         <h1 id="ride-finish-title" className="ride-finish__title">

@@ -8,6 +8,7 @@ import type { Navigator } from '../../navigator/navigator';
 import type { ScreenRoute } from '../../navigator/screen_route';
 import { ImagePickerHelper } from '../../tools/image_picker_helper';
 import { ActivityIndicator } from '../../uikit/activity_indicator';
+import { IconButton } from '../../uikit/icon_button';
 import { RideRecordMap } from '../../uikit/map/ride_record_map/ride_record_map';
 import { showModal, useModalClose } from '../../uikit/modal';
 import { ToastTool } from '../../uikit/toast_tool';
@@ -93,11 +94,11 @@ export function RideShareDialog({ record }: { record: RideRecord }) {
   return (
     <div ref={dialog} className="ride-share" role="dialog" aria-modal="true" aria-label={t('share')}>
       <div className="ride-share__top">
-        <button type="button" className="ride-share__close" aria-label={t('close')} onClick={() => close(false)}>
+        <IconButton className="ride-share__close" label={t('close')} onClick={() => close(false)}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M6 6l12 12M18 6L6 18" stroke="currentColor" strokeWidth="2.4" strokeLinecap="round" />
           </svg>
-        </button>
+        </IconButton>
       </div>
       <div ref={card} className="ride-share__card">
         <div className="ride-share__brand">
