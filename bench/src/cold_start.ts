@@ -8,7 +8,7 @@ import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
 import { DEMO_ACCOUNT, demoPassword } from '../../devcloud/src/sim/demo_seed';
 import { chromiumPath } from '../../e2e/support/chromium_path';
 import { signInThroughPages } from '../../e2e/support/login_pages';
-import { printTable, verdict } from './measure';
+import { median, printTable, verdict } from './measure';
 
 /** A returning rider's home with the bike may take this much longer than a blank React page. */
 const RETURNING_START_GOAL = 1.3;
@@ -117,11 +117,6 @@ async function firstStart(browser: Browser, url: string): Promise<number> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 /**

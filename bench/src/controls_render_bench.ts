@@ -1,13 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import type { ControlsBench } from '../controls_page/controls_bench_api';
-import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
-import { chromiumPath } from '../../e2e/support/chromium_path';
+import { withBenchPage } from './bench_page';
 import { printTable } from './measure';
 
 /** A data-point report reaches the lock switch and is painted within one frame at 60 Hz. */
@@ -16,7 +10,6 @@ const ROUNDS = 200;
 const WARMUP = 20;
 
 const PAGE_DIR = fileURLToPath(new URL('../controls_page', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
 
 /** The views whose selection a report of the bike's lock changes: the switch, and the cards that need the bike unlocked. */
 const CHANGED_BY_LOCK = ['LockSwitchDashboard', '_PhoneKeyItem', '_LightsItem'];
@@ -44,30 +37,9 @@ function report(page: Page, ...args: Report) {
  * between, and no bound view may render for them.
  */
 export async function runControlsRenderBench(): Promise<boolean> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    console.info(`\nHome controls render: not measured. ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
-  const work = mkdtempSync(join(tmpdir(), 'ruvel-controls-bench-'));
-  let cloud: DevCloud | undefined;
-  let browser: Browser | undefined;
-  try {
-    const outDir = join(work, 'page');
-    await build({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: PUBLIC_DIR,
-      plugins: [react()],
-      // React's profiling build: `Profiler` tells which views rendered, in a production bundle.
-      resolve: { alias: [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }] },
-      build: { outDir, emptyOutDir: true },
-    });
-    cloud = await startDevCloud({ port: 0, dataDir: join(work, 'data'), appDir: outDir });
-    browser = await chromium.launch({ executablePath });
+  // React's profiling build: `Profiler` tells which views rendered, in a production bundle.
+  const profiling = [{ find: /^react-dom\/client$/, replacement: 'react-dom/profiling' }];
+  return withBenchPage('Home controls render', { root: PAGE_DIR, alias: profiling }, async (cloud, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(cloud.url);
@@ -108,9 +80,5 @@ export async function runControlsRenderBench(): Promise<boolean> {
     );
     if (process.env.CONTROLS_BENCH_SCREENSHOT) await page.screenshot({ path: process.env.CONTROLS_BENCH_SCREENSHOT });
     return fast && narrow;
-  } finally {
-    await browser?.close();
-    await cloud?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }

@@ -16,12 +16,12 @@ export function measureSideBySide(
       if (round >= warmup) times[name]!.push(performance.now() - start);
     }
   }
-  return Object.fromEntries(
-    names.map((name) => {
-      const sorted = times[name]!.sort((a, b) => a - b);
-      return [name, sorted[Math.floor(sorted.length / 2)]!];
-    }),
-  );
+  return Object.fromEntries(names.map((name) => [name, median(times[name]!)]));
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 export function printTable(title: string, rows: Record<string, number>, unit = 'ms'): void {

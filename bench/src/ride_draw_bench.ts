@@ -1,14 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { startDevCloud, type DevCloud } from '../../devcloud/src/dev_cloud';
-import { chromiumPath } from '../../e2e/support/chromium_path';
+import type { Page } from 'playwright-core';
 import type { RideDrawBench } from '../ride_draw_page/ride_draw_bench_api';
-import { printTable } from './measure';
+import { withBenchPage } from './bench_page';
+import { median, printTable } from './measure';
 
 /** A 4-hour ride is drawn within this, from its record to the first painted frame. */
 const GOAL_MS = 100;
@@ -18,7 +12,6 @@ const ROUNDS = 15;
 const WARMUP = 3;
 
 const PAGE_DIR = fileURLToPath(new URL('../ride_draw_page', import.meta.url));
-const PUBLIC_DIR = fileURLToPath(new URL('../../app/public', import.meta.url));
 
 type What = Parameters<RideDrawBench['draw']>[0];
 
@@ -28,11 +21,6 @@ const draw = (page: Page, what: What, samples: number) =>
     [what, samples] as const,
   );
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
 /**
  * A 4-hour ride (14,400 samples of each value and 14,400 track points) drawn as its speed chart,
  * its three charts and its record map, each from the record to the first painted frame, in
@@ -41,29 +29,7 @@ function median(values: number[]): number {
  * for the zoom level it shows.
  */
 export async function runRideDrawBench(): Promise<boolean> {
-  let executablePath: string;
-  try {
-    executablePath = chromiumPath();
-  } catch (error) {
-    console.info(`\nRide drawing: not measured. ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
-  const work = mkdtempSync(join(tmpdir(), 'ruvel-ride-draw-bench-'));
-  let cloud: DevCloud | undefined;
-  let browser: Browser | undefined;
-  try {
-    const outDir = join(work, 'page');
-    await build({
-      root: PAGE_DIR,
-      configFile: false,
-      logLevel: 'silent',
-      publicDir: PUBLIC_DIR,
-      plugins: [react()],
-      build: { outDir, emptyOutDir: true },
-    });
-    // The dev cloud serves the page and the map tiles.
-    cloud = await startDevCloud({ port: 0, dataDir: join(work, 'data'), appDir: outDir });
-    browser = await chromium.launch({ executablePath });
+  return withBenchPage('Ride drawing', { root: PAGE_DIR }, async (cloud, browser) => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
     await page.goto(cloud.url);
@@ -106,9 +72,5 @@ export async function runRideDrawBench(): Promise<boolean> {
       );
     }
     return ok;
-  } finally {
-    await browser?.close();
-    await cloud?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
